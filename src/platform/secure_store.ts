@@ -1,0 +1,6 @@
+/** Encrypted key-value store of the session. Every operation is asynchronous. */
+export interface SecureStore {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
