@@ -1,0 +1,34 @@
+/** Typed readers for JSON from the service: screens and services never poke at `unknown` directly. */
+export type JsonMap = Record<string, unknown>;
+
+export function isMap(value: unknown): value is JsonMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A fresh copy of a JSON object, or an empty map for anything else. */
+export function asMap(value: unknown): JsonMap {
+  return isMap(value) ? { ...value } : {};
+}
+
+/** A fresh copy of a JSON array, or an empty list for anything else. */
+export function asList(value: unknown): unknown[] {
+  return Array.isArray(value) ? [...value] : [];
+}
+
+/** The text form of a JSON value; absent (undefined or null) gives the empty text. */
+export function text(value: unknown): string {
+  if (value === undefined || value === null) return "";
+  if (typeof value === "string") return value;
+  if (typeof value === "object") return JSON.stringify(value);
+  return String(value);
+}
+
+/** A text when the value is one, otherwise undefined. */
+export function optionalText(value: unknown): string | undefined {
+  return typeof value === "string" ? value : undefined;
+}
+
+/** A finite JSON number, or the fallback when the value is missing or of another type. */
+export function asNumber(value: unknown, fallback = 0): number {
+  return typeof value === "number" && Number.isFinite(value) ? value : fallback;
+}
