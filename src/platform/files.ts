@@ -8,4 +8,6 @@ export interface WritableFile {
 export interface Files {
   /** Creates the file (and its folders), or truncates it when it exists. */
   openWrite(path: string): Promise<WritableFile>;
+  /** The whole file as a blob; rejects when the file is missing. */
+  read(path: string): Promise<Blob>;
 }
