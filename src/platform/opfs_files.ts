@@ -1,0 +1,67 @@
+import type { Files, WritableFile } from "./files";
+
+/** The app's private files on the Origin Private File System. */
+export class OpfsFiles implements Files {
+  async openWrite(path: string): Promise<WritableFile> {
+    const segments = splitPath(path);
+    const folder = await walk(segments.slice(0, -1), true);
+    const handle = await folder.getFileHandle(segments[segments.length - 1], { create: true });
+    if ("createWritable" in handle) return streamingFile(await handle.createWritable());
+    return bufferedFile(segments);
+  }
+
+  async read(path: string): Promise<Blob> {
+    const segments = splitPath(path);
+    const folder = await walk(segments.slice(0, -1), false);
+    const handle = await folder.getFileHandle(segments[segments.length - 1]);
+    return handle.getFile();
+  }
+}
+
+function splitPath(path: string): string[] {
+  const segments = path.split("/");
+  for (const segment of segments) {
+    if (segment === "" || segment === "." || segment === "..") {
+      throw new Error(`Invalid file path: ${JSON.stringify(path)}`);
+    }
+  }
+  return segments;
+}
+
+async function walk(folders: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let folder = await navigator.storage.getDirectory();
+  for (const name of folders) folder = await folder.getDirectoryHandle(name, { create });
+  return folder;
+}
+
+function streamingFile(stream: FileSystemWritableFileStream): WritableFile {
+  return {
+    write: (chunk) => stream.write(chunk as Uint8Array<ArrayBuffer>),
+    close: () => stream.close(),
+  };
+}
+
+// Safari has no createWritable() outside workers: its only way to write is a sync access handle,
+// which exists in dedicated workers only. So the chunks are kept in memory and handed to a worker
+// that writes the whole file once, on close.
+function bufferedFile(segments: readonly string[]): WritableFile {
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  return {
+    write: async (chunk) => {
+      chunks.push(chunk.slice());
+    },
+    close: () => writeInWorker(segments, new Blob(chunks)),
+  };
+}
+
+function writeInWorker(segments: readonly string[], data: Blob): Promise<void> {
+  const worker = new Worker(new URL("./opfs_write_worker.ts", import.meta.url), { type: "module" });
+  return new Promise<void>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<{ error?: string }>) => {
+      if (event.data.error === undefined) resolve();
+      else reject(new Error(event.data.error));
+    };
+    worker.onerror = (event) => reject(new Error(event.message || "File write failed"));
+    worker.postMessage({ segments, data });
+  }).finally(() => worker.terminate());
+}
