@@ -1,0 +1,280 @@
+import type { Files } from "../platform/files";
+import { OpfsFiles } from "../platform/opfs_files";
+import { asMap, isMap, type JsonMap, text } from "./json";
+
+const RELOGIN = "আবার লগইন করুন।";
+const SLOW = "সংযোগ ধীর। আবার চেষ্টা করুন।";
+const OFFLINE = "ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না। সংযোগ দেখে আবার চেষ্টা করুন।";
+const NOT_FOUND = "তথ্যটি পাওয়া যায়নি।";
+const TOO_MANY = "অনেকবার চেষ্টা করা হয়েছে। একটু পরে আবার চেষ্টা করুন।";
+const SERVER = "সার্ভারে সমস্যা হয়েছে। একটু পরে আবার চেষ্টা করুন।";
+const GENERIC = "কিছু একটা ভুল হয়েছে। আবার চেষ্টা করুন।";
+const FILE_NOT_FOUND = "ফাইলটি পাওয়া যায়নি।";
+const FILE_FAILED = "ফাইলটি ডাউনলোড করা যায়নি।";
+
+/** A failed request, with a message ready to show and the first message of each form field. */
+export class ApiException extends Error {
+  readonly errors: Readonly<Record<string, string>>;
+
+  constructor(message: string, errors: Record<string, string> = {}) {
+    super(message);
+    this.name = "ApiException";
+    this.errors = Object.freeze({ ...errors });
+  }
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+export interface ApiClientOptions {
+  files?: Files;
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+  downloadReceiveTimeoutMs?: number;
+}
+
+/** Raised only by the fetch call and the body reads, so it marks what the network did, not what we did. */
+class TransportFailure extends Error {
+  constructor(readonly timedOut: boolean) {
+    super(timedOut ? "time limit exceeded" : "transport failed");
+  }
+}
+
+/** Aborts the request when one wait outlasts its limit, and remembers that the abort was ours. */
+class Watchdog {
+  private readonly _controller = new AbortController();
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _expired = false;
+
+  get signal(): AbortSignal {
+    return this._controller.signal;
+  }
+
+  async wait<T>(limitMs: number | undefined, start: () => Promise<T>): Promise<T> {
+    if (limitMs !== undefined) {
+      this._timer = setTimeout(() => {
+        this._expired = true;
+        this._controller.abort();
+      }, limitMs);
+    }
+    try {
+      return await start();
+    } catch {
+      throw new TransportFailure(this._expired);
+    } finally {
+      clearTimeout(this._timer);
+    }
+  }
+
+  /** The body chunk by chunk; the silence limit is armed only while a read is pending. */
+  async *chunks(response: Response, limitMs: number): AsyncGenerator<Uint8Array> {
+    const reader = response.body?.getReader();
+    if (!reader) return;
+    let finished = false;
+    try {
+      for (;;) {
+        const result = await this.wait(limitMs, () => reader.read());
+        if (result.done) {
+          finished = true;
+          return;
+        }
+        yield result.value;
+      }
+    } finally {
+      // A consumer that stopped early must not leave the connection streaming into nowhere.
+      if (!finished) reader.cancel().catch(ignore);
+    }
+  }
+}
+
+function ignore(): void {}
+
+function parseBody(bytes: Uint8Array[]): JsonMap {
+  try {
+    return asMap(JSON.parse(new TextDecoder().decode(concat(bytes))));
+  } catch {
+    return {};
+  }
+}
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  const whole = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    whole.set(part, offset);
+    offset += part.length;
+  }
+  return whole;
+}
+
+/** The body's size when the bytes we read are the bytes the header counts: a compressed body's are not. */
+function knownLength(response: Response): number | undefined {
+  const encoding = response.headers.get("Content-Encoding");
+  if (encoding && encoding.trim().toLowerCase() !== "identity") return undefined;
+  const length = Number(response.headers.get("Content-Length") ?? Number.NaN);
+  return Number.isFinite(length) && length >= 1 ? length : undefined;
+}
+
+export class ApiClient {
+  token: string | undefined;
+  onUnauthorized: (() => void) | undefined;
+
+  private readonly _baseUrl: string;
+  private _files: Files | undefined;
+  private readonly _connectTimeoutMs: number;
+  private readonly _receiveTimeoutMs: number;
+  private readonly _downloadReceiveTimeoutMs: number;
+
+  constructor(baseUrl: string, options: ApiClientOptions = {}) {
+    this._baseUrl = baseUrl;
+    this._files = options.files;
+    this._connectTimeoutMs = options.connectTimeoutMs ?? 15_000;
+    this._receiveTimeoutMs = options.receiveTimeoutMs ?? 30_000;
+    this._downloadReceiveTimeoutMs = options.downloadReceiveTimeoutMs ?? 300_000;
+  }
+
+  get(path: string, options: { query?: Record<string, QueryValue> } = {}): Promise<JsonMap> {
+    const url = new URL(this._baseUrl + path);
+    for (const [key, value] of Object.entries(this._clean(options.query) ?? {})) {
+      url.searchParams.append(key, value);
+    }
+    return this._send(url.href, this._options("GET"));
+  }
+
+  post(path: string, options: { data?: JsonMap | FormData } = {}): Promise<JsonMap> {
+    return this._send(this._baseUrl + path, this._options("POST", options.data));
+  }
+
+  async download(
+    url: string,
+    savePath: string,
+    options: { onProgress?: (fraction: number | undefined) => void; authorized?: boolean } = {},
+  ): Promise<void> {
+    // The session token is the service's alone: an outside address gets a plain request whatever the caller asked.
+    const authorized = options.authorized === true && this._isOwnOrigin(url);
+    const limit = this._downloadReceiveTimeoutMs;
+    const request = new Watchdog();
+    try {
+      // No connection limit of its own, but waiting for the headers is silence too and ends at the same limit.
+      const response = await request.wait(limit, () =>
+        fetch(url, { headers: authorized ? this.authHeaders() : {}, signal: request.signal }),
+      );
+      const total = knownLength(response);
+      this._files ??= new OpfsFiles();
+      const file = await this._files.openWrite(savePath);
+      try {
+        let received = 0;
+        for await (const chunk of request.chunks(response, limit)) {
+          await file.write(chunk);
+          received += chunk.length;
+          options.onProgress?.(total === undefined ? undefined : Math.min(1, received / total));
+        }
+      } catch (error) {
+        await file.close().catch(ignore);
+        throw error;
+      }
+      await file.close();
+      const status = response.status;
+      if (status === 401 && authorized) {
+        this._notifyUnauthorized();
+        throw new ApiException(RELOGIN);
+      }
+      if (status >= 200 && status < 300) return;
+      throw new ApiException(status === 404 ? FILE_NOT_FOUND : FILE_FAILED);
+    } catch (error) {
+      throw error instanceof TransportFailure ? this._network(error) : error;
+    }
+  }
+
+  private async _send(url: string, init: RequestInit): Promise<JsonMap> {
+    const request = new Watchdog();
+    try {
+      const response = await request.wait(this._connectTimeoutMs, () =>
+        fetch(url, { ...init, signal: request.signal }),
+      );
+      const status = response.status;
+      if (status === 401) {
+        response.body?.cancel().catch(ignore);
+        this._notifyUnauthorized();
+        throw new ApiException(RELOGIN);
+      }
+      const parts: Uint8Array[] = [];
+      for await (const chunk of request.chunks(response, this._receiveTimeoutMs)) parts.push(chunk);
+      const body = parseBody(parts);
+      if (status >= 200 && status < 300) return body;
+      const errors = fieldErrors(body.errors);
+      const firstMessage = Object.values(errors).find((message) => message !== "");
+      throw new ApiException(firstMessage ?? this._messageFor(status, body.message), errors);
+    } catch (error) {
+      throw error instanceof TransportFailure ? this._network(error) : error;
+    }
+  }
+
+  private _options(method: "GET" | "POST", data?: JsonMap | FormData): RequestInit {
+    const headers = this.authHeaders();
+    if (data === undefined) return { method, headers };
+    // A form goes as it is, so that fetch writes the multipart boundary into the header itself.
+    if (data instanceof FormData) return { method, headers, body: data };
+    return {
+      method,
+      headers: { ...headers, "Content-Type": "application/json" },
+      body: JSON.stringify(data),
+    };
+  }
+
+  private authHeaders(): Record<string, string> {
+    const headers: Record<string, string> = { Accept: "application/json" };
+    if (this.token !== undefined) headers.Authorization = `Bearer ${this.token}`;
+    return headers;
+  }
+
+  private _clean(query: Record<string, QueryValue> | undefined): Record<string, string> | undefined {
+    if (query === undefined) return undefined;
+    const cleaned: Record<string, string> = {};
+    for (const [key, value] of Object.entries(query)) {
+      if (value !== null && value !== undefined) cleaned[key] = String(value);
+    }
+    return cleaned;
+  }
+
+  private _network(failure: TransportFailure): ApiException {
+    return new ApiException(failure.timedOut ? SLOW : OFFLINE);
+  }
+
+  private _messageFor(status: number, message: unknown): string {
+    if (status === 404) return NOT_FOUND;
+    if (status === 429) return TOO_MANY;
+    if (status >= 500) return SERVER;
+    if (typeof message === "string" && message !== "") return message;
+    return GENERIC;
+  }
+
+  /** The session ends in the background: whatever the callback does must neither delay nor replace our throw. */
+  private _notifyUnauthorized(): void {
+    const callback = this.onUnauthorized;
+    if (!callback) return;
+    try {
+      Promise.resolve(callback() as unknown).catch(ignore);
+    } catch {
+      // A failing callback is the session's own affair; the caller still hears about the 401.
+    }
+  }
+
+  private _isOwnOrigin(url: string): boolean {
+    try {
+      return new URL(url).origin === new URL(this._baseUrl).origin;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** First message of each field, in the body's order; fields without a non-empty list are skipped. */
+function fieldErrors(value: unknown): Record<string, string> {
+  if (!isMap(value)) return {};
+  const entries: [string, string][] = [];
+  for (const [field, messages] of Object.entries(value)) {
+    if (Array.isArray(messages) && messages.length > 0) entries.push([field, text(messages[0])]);
+  }
+  // fromEntries defines own properties, so a field named "__proto__" stays a field.
+  return Object.fromEntries(entries);
+}
