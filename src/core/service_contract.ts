@@ -1,3 +1,6 @@
+import { AppUser } from "./app_user";
+import { type JsonMap, text } from "./json";
+
 /** The service's endpoints, under the base path. Both the app and the stand-in service use these. */
 export const API_BASE_PATH = "/api/v1/app";
 
@@ -23,3 +26,33 @@ export const endpoints = {
   chapterModelTests: (chapterId: number) => `/chapters/${chapterId}/model-tests`,
   modelTest: (testId: number) => `/model-tests/${testId}`,
 } as const;
+
+// Readers of the session endpoints' answers. A malformed answer fails with a plain error, never an
+// ApiException, so callers can tell a broken contract from a refusal by the service.
+
+/** The answer of "/auth/login" and "/auth/register". */
+export function readSessionAnswer(answer: JsonMap): { token: string; user: AppUser } {
+  const token = answer.token;
+  if (typeof token !== "string") throw new TypeError('answer "token" is not text');
+  return { token, user: AppUser.fromJson(answer.user) };
+}
+
+/** The answer of "/auth/register/code": seconds before a new code may be asked for, or none when no code is needed. */
+export function readRegistrationCodeAnswer(answer: JsonMap): number | undefined {
+  if (answer.otp_required !== true) return undefined;
+  const resendIn = answer.resend_in;
+  if (resendIn === undefined || resendIn === null) return 60;
+  if (typeof resendIn !== "number" || !Number.isFinite(resendIn)) {
+    throw new TypeError('answer "resend_in" is not a number');
+  }
+  return Math.trunc(resendIn);
+}
+
+/** The answer of POST "/me": the saved user and the service's optional message. */
+export function readProfileAnswer(answer: JsonMap): { user: AppUser; message: string | undefined } {
+  const message = answer.message;
+  return {
+    user: AppUser.fromJson(answer.user),
+    message: message === undefined || message === null ? undefined : text(message),
+  };
+}

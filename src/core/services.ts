@@ -1,0 +1,47 @@
+import { WebSecureStore } from "../platform/web_secure_store";
+import { ApiClient } from "./api_client";
+import { UpdateChecker } from "./app_update";
+import { AuthController, AuthStatus } from "./auth_controller";
+import { DashboardStore } from "./dashboard_store";
+import { API_BASE_PATH } from "./service_contract";
+
+// Each singleton is made on first use and kept for the life of the process.
+let apiClient: ApiClient | undefined;
+let authController: AuthController | undefined;
+let updateChecker: UpdateChecker | undefined;
+let dashboardStore: DashboardStore | undefined;
+
+function serviceOrigin(): string {
+  const configured = import.meta.env.VITE_API_ORIGIN;
+  return configured ? configured : location.origin;
+}
+
+export function api(): ApiClient {
+  apiClient ??= new ApiClient(serviceOrigin() + API_BASE_PATH);
+  return apiClient;
+}
+
+export function auth(): AuthController {
+  authController ??= new AuthController(api(), new WebSecureStore());
+  return authController;
+}
+
+export function updates(): UpdateChecker {
+  updateChecker ??= new UpdateChecker(api(), async () => __APP_VERSION__);
+  return updateChecker;
+}
+
+export function dashboard(): DashboardStore {
+  dashboardStore ??= new DashboardStore(api(), auth());
+  return dashboardStore;
+}
+
+/** Empties the dashboard whenever the session ends, so no figures outlive their student. */
+export function attachSignOutListener(): void {
+  const session = auth();
+  session.addListener(() => {
+    if (session.status !== AuthStatus.signedOut) return;
+    const store = dashboard();
+    if (store.data !== undefined) store.clear();
+  });
+}
