@@ -1,0 +1,14 @@
+import { Spinner } from "../../ui/spinner";
+import { BrandMark } from "../../widgets/common";
+import "./splash_screen.css";
+
+/** Shown while the stored session is being read; the redirect replaces it once that is done. */
+export function SplashScreen() {
+  return (
+    <main class="vl-splash">
+      <BrandMark size={84} />
+      <h1>Velmora</h1>
+      <Spinner />
+    </main>
+  );
+}

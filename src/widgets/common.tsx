@@ -1,0 +1,29 @@
+interface BrandMarkProps {
+  size: number;
+}
+
+/** The logo: a blue rounded square holding a white "π". Decorative; the product name is beside it. */
+export function BrandMark({ size }: BrandMarkProps) {
+  return (
+    <div
+      aria-hidden="true"
+      style={{
+        width: `${size}px`,
+        height: `${size}px`,
+        flex: "none",
+        borderRadius: `${0.24 * size}px`,
+        background: "#2563EB",
+        color: "#FFFFFF",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        fontFamily: "serif",
+        fontWeight: 700,
+        fontSize: `${0.66 * size}px`,
+        lineHeight: 1,
+      }}
+    >
+      π
+    </div>
+  );
+}
