@@ -1,0 +1,82 @@
+// Set before any date is made in this file: the conversions below assume Dhaka (UTC+6, no DST).
+process.env.TZ = "Asia/Dhaka";
+
+import { describe, expect, it } from "vitest";
+import { bn, bnDate, greeting } from "./bn";
+
+describe("bn", () => {
+  it.each<[unknown, string]>([
+    [undefined, ""],
+    [null, ""],
+    [0, "০"],
+    [42, "৪২"],
+    [-12, "-১২"],
+    [3.5, "৩.৫"],
+    // One number type: a whole-valued real reads like an integer.
+    [5.0, "৫"],
+    ["Class 3", "Class ৩"],
+    ["১২৩", "১২৩"],
+    ["v1.0-rc2 (9/10)", "v১.০-rc২ (৯/১০)"],
+    ["", ""],
+  ])("bn(%o) is %o", (value, expected) => {
+    expect(bn(value)).toBe(expected);
+  });
+});
+
+describe("bnDate", () => {
+  it("runs in the Dhaka time zone", () => {
+    expect(new Date(Date.UTC(2025, 0, 1)).getTimezoneOffset()).toBe(-360);
+  });
+
+  it.each<[string | null | undefined, string]>([
+    [undefined, ""],
+    [null, ""],
+    ["", ""],
+    ["not a date", ""],
+    ["2025-03-05", "৫ মার্চ ২০২৫"],
+    ["2025-01-15", "১৫ জানুয\u09BCারি ২০২৫"],
+    ["2024-02-29", "২৯ ফেব্রুয\u09BCারি ২০২৪"],
+    ["2025-12-09T10:30:00", "৯ ডিসেম্বর ২০২৫"],
+    ["2025-12-09 23:59", "৯ ডিসেম্বর ২০২৫"],
+    // UTC late evening is already the next day (and year) in Dhaka.
+    ["2024-12-31T19:30:00Z", "১ জানুয\u09BCারি ২০২৫"],
+    ["2024-12-31T19:30:00.123456Z", "১ জানুয\u09BCারি ২০২৫"],
+    ["2024-12-31T17:59:59Z", "৩১ ডিসেম্বর ২০২৪"],
+    ["2025-06-30T20:00:00+02:00", "১ জুলাই ২০২৫"],
+    ["2025-07-01T02:00:00-0500", "১ জুলাই ২০২৫"],
+    ["2025-07-01T05:00:00+06:00", "১ জুলাই ২০২৫"],
+    ["2025-02-30", ""],
+    ["2023-02-29", ""],
+    ["2025-13-01", ""],
+    ["2025-04-31", ""],
+    ["2025-03-05T25:00:00", ""],
+    ["2025-3-5", ""],
+    ["2025-03-05Tjunk", ""],
+  ])("bnDate(%o) is %o", (iso, expected) => {
+    expect(bnDate(iso)).toBe(expected);
+  });
+
+  it("stores the first two month names with a separate nukta sign", () => {
+    expect(bnDate("2025-01-01")).not.toContain("\u09DF");
+    expect(bnDate("2025-01-01")).toContain("\u09AF\u09BC");
+    expect(bnDate("2025-02-01")).toContain("\u09AF\u09BC");
+  });
+});
+
+describe("greeting", () => {
+  it.each([
+    ["00:30", "শুভ সকাল"],
+    ["11:59", "শুভ সকাল"],
+    ["12:00", "শুভ দুপুর"],
+    ["14:59", "শুভ দুপুর"],
+    ["15:00", "শুভ বিকাল"],
+    ["17:59", "শুভ বিকাল"],
+    ["18:00", "শুভ সন্ধ্যা"],
+    ["19:59", "শুভ সন্ধ্যা"],
+    ["20:00", "শুভ রাত্রি"],
+    ["23:59", "শুভ রাত্রি"],
+  ])("at %s local time says %s", (time, expected) => {
+    const [hour, minute] = time.split(":").map(Number);
+    expect(greeting(new Date(2025, 5, 1, hour, minute))).toBe(expected);
+  });
+});
