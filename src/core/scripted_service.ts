@@ -70,7 +70,8 @@ export class ScriptedService {
     this.requests.push(request);
     const script = this._scripts.get(`${request.method} ${request.path}`);
     const reply = script ? await script(request) : { status: 404, body: {} };
-    res.writeHead(reply.status ?? 200, { "Content-Type": "application/json" });
+    // A fresh connection per request: a kept-alive socket of an earlier test must never be reused.
+    res.writeHead(reply.status ?? 200, { "Content-Type": "application/json", Connection: "close" });
     res.end(reply.body === undefined ? "" : JSON.stringify(reply.body));
   });
 
@@ -92,7 +93,6 @@ export class ScriptedService {
   }
 
   reset(): void {
-    this._server.closeAllConnections();
     this._scripts.clear();
     this.requests.length = 0;
   }

@@ -1,0 +1,196 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { SecureStore } from "../platform/secure_store";
+import { ApiClient, ApiException } from "./api_client";
+import { AuthController } from "./auth_controller";
+import { DashboardStore } from "./dashboard_store";
+import type { JsonMap } from "./json";
+import { ScriptedService } from "./scripted_service";
+
+class MemoryStore implements SecureStore {
+  readonly entries = new Map<string, string>();
+  async read(key: string) {
+    return this.entries.get(key);
+  }
+  async write(key: string, value: string) {
+    this.entries.set(key, value);
+  }
+  async delete(key: string) {
+    this.entries.delete(key);
+  }
+}
+
+const USER = { id: 7, name: "Rahim", phone: null, email: null, college: null, avatar_url: null };
+const PAYLOAD = {
+  user: { ...USER, name: "Rahim Uddin" },
+  stats: { exams: 3, avg: 71.5, best: 90, correct: 40, questions: 60 },
+  attempts: [{ id: 2, score: 18, exam: { title: "অধ্যায় ১" } }, { id: 1 }],
+  videos: [{ title: "ভেক্টর", url: "https://video.example/1" }],
+  site: { youtube: "https://yt.example", phone: "+8801700000000" },
+};
+const SERVER = "সার্ভারে সমস্যা হয়েছে। একটু পরে আবার চেষ্টা করুন।";
+
+let service: ScriptedService;
+let api: ApiClient;
+let secure: MemoryStore;
+let auth: AuthController;
+let store: DashboardStore;
+let notified: number;
+
+beforeAll(async () => {
+  service = await ScriptedService.start();
+});
+afterAll(() => service.stop());
+
+beforeEach(async () => {
+  service.reset();
+  api = new ApiClient(service.baseUrl);
+  secure = new MemoryStore();
+  secure.entries.set("vl_token", "tok");
+  secure.entries.set("vl_user", JSON.stringify(USER));
+  auth = new AuthController(api, secure);
+  await auth.bootstrap();
+  store = new DashboardStore(api, auth);
+  notified = 0;
+  store.addListener(() => notified++);
+});
+
+function answer(body: unknown, status = 200): void {
+  service.on("GET", "/me", { status, body });
+}
+
+describe("refresh", () => {
+  it("does nothing while signed out", async () => {
+    secure.entries.clear();
+    await auth.bootstrap();
+    await store.refresh();
+    expect(service.requests).toEqual([]);
+    expect(notified).toBe(0);
+  });
+
+  it("walks empty, failed, loaded, stale and back to empty, notifying twice per refresh", async () => {
+    answer({}, 500);
+    await store.refresh();
+    expect([store.data, store.error?.message, notified]).toEqual([undefined, SERVER, 2]);
+
+    answer(PAYLOAD);
+    await store.refresh();
+    expect([store.data, store.error, notified]).toEqual([PAYLOAD, undefined, 4]);
+
+    answer({ message: "x" }, 503);
+    await store.refresh();
+    expect([store.data, store.error?.message, notified]).toEqual([PAYLOAD, SERVER, 6]);
+
+    store.clear();
+    expect([store.data, store.error, notified]).toEqual([undefined, undefined, 7]);
+    store.clear();
+    expect(notified).toBe(8);
+    expect(service.requests.map((r) => `${r.method} ${r.path} ${r.headers.authorization}`)).toEqual(
+      Array(3).fill("GET /me Bearer tok"),
+    );
+  });
+
+  it("leaves the payload on screen while the request runs", async () => {
+    answer(PAYLOAD);
+    await store.refresh();
+    const seen: (JsonMap | undefined)[] = [];
+    store.addListener(() => seen.push(store.data));
+    answer({}, 500);
+    await store.refresh();
+    expect(seen).toEqual([PAYLOAD, PAYLOAD]);
+  });
+
+  it("passes the payload's user record to the session", async () => {
+    let sessionNotified = 0;
+    auth.addListener(() => sessionNotified++);
+    answer(PAYLOAD);
+    await store.refresh();
+    expect(auth.user?.name).toBe("Rahim Uddin");
+    expect(JSON.parse(secure.entries.get("vl_user") ?? "").name).toBe("Rahim Uddin");
+    expect(sessionNotified).toBe(1);
+  });
+
+  it("stores an answer without a user, notifies, then throws", async () => {
+    answer({}, 500);
+    await store.refresh();
+    answer({ stats: { exams: 1 } });
+    const failure = await store.refresh().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(ApiException);
+    expect([store.data, store.error, notified]).toEqual([{ stats: { exams: 1 } }, undefined, 4]);
+    expect(auth.user?.name).toBe("Rahim");
+  });
+
+  it("drops an answer that arrives after the session ended", async () => {
+    let release = () => {};
+    service.on("GET", "/me", () => new Promise((resolve) => (release = () => resolve({ body: PAYLOAD }))));
+    service.on("POST", "/auth/logout", { body: {} });
+    const refreshing = store.refresh();
+    await expect.poll(() => service.requests.length).toBe(1);
+    await auth.logout();
+    release();
+    await refreshing;
+    expect([store.data, store.error, notified]).toEqual([undefined, undefined, 2]);
+    expect(auth.user).toBeUndefined();
+    expect(secure.entries.has("vl_user")).toBe(false);
+  });
+
+  it("records no error for the 401 that ended the session", async () => {
+    answer({}, 401);
+    await store.refresh();
+    expect(auth.status).toBe("signedOut");
+    expect(store.error).toBeUndefined();
+  });
+});
+
+describe("accessors", () => {
+  it("read the payload's parts and are empty without a payload", async () => {
+    expect([store.stats, store.site, store.attempts, store.videos, store._list("attempts")]).toEqual([
+      {},
+      {},
+      [],
+      [],
+      [],
+    ]);
+    answer(PAYLOAD);
+    await store.refresh();
+    expect(store.stats).toEqual(PAYLOAD.stats);
+    expect(store.site).toEqual(PAYLOAD.site);
+    expect(store.attempts).toEqual(PAYLOAD.attempts);
+    expect(store.videos).toEqual(PAYLOAD.videos);
+  });
+
+  it.each<[string, JsonMap, JsonMap, JsonMap[]]>([
+    ["missing parts", { user: USER }, {}, []],
+    ["parts of the wrong type", { user: USER, stats: [1, 2], site: "x", attempts: { id: 1 } }, {}, []],
+    ["null parts", { user: USER, stats: null, site: null, attempts: null }, {}, []],
+    [
+      "list elements that are no objects",
+      { user: USER, attempts: [1, { id: 3 }, null, [4], "x"] },
+      {},
+      [{ id: 3 }],
+    ],
+  ])("%s read as empty or are skipped", async (_case, payload, map, list) => {
+    answer(payload);
+    await store.refresh();
+    expect([store.stats, store.site, store.attempts]).toEqual([map, map, list]);
+  });
+
+  it("hand out copies that the caller may change", async () => {
+    answer(PAYLOAD);
+    await store.refresh();
+    store.stats.exams = 99;
+    store.site.youtube = "changed";
+    store.attempts[0].score = 0;
+    (store.attempts[0].exam as JsonMap).title = "changed";
+    store.attempts.pop();
+    store.videos.length = 0;
+    (store.data?.stats as JsonMap).best = 0;
+    expect(store.data).toEqual(PAYLOAD);
+    expect([store.stats, store.site, store.attempts, store.videos]).toEqual([
+      PAYLOAD.stats,
+      PAYLOAD.site,
+      PAYLOAD.attempts,
+      PAYLOAD.videos,
+    ]);
+  });
+});
