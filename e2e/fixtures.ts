@@ -1,0 +1,63 @@
+import { existsSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { test as base } from "@playwright/test";
+import { createServer } from "vite";
+import { type RunningService, startService } from "../service/server";
+
+const repoRoot = fileURLToPath(new URL("..", import.meta.url));
+
+/** Pages that drive the real platform layers, served by a dev server; never part of the build. */
+export const harnessTest = base.extend<object, { harness: string }>({
+  harness: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
+    async ({}, use) => {
+      const server = await createServer({
+        root: repoRoot,
+        configFile: join(repoRoot, "vite.config.ts"),
+        logLevel: "silent",
+        clearScreen: false,
+        // Other work goes on in this checkout: no watcher, no reloads, no shared dependency cache.
+        server: { host: "127.0.0.1", port: 0, hmr: false, watch: null },
+        optimizeDeps: { noDiscovery: true, include: [] },
+      });
+      await server.listen();
+      const url = server.resolvedUrls?.local[0];
+      if (url === undefined) throw new Error("The harness server has no address");
+      await use(url.replace(/\/$/, ""));
+      await server.close();
+    },
+    { scope: "worker" },
+  ],
+});
+
+/** The built app served by the stand-in service with a fresh data folder; `baseURL` points at it. */
+export const test = harnessTest.extend<object, { service: RunningService }>({
+  service: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
+    async ({}, use) => {
+      const appDir = join(repoRoot, "dist");
+      if (!existsSync(join(appDir, "index.html"))) {
+        throw new Error("dist/index.html is missing: run `npm run build` before the browser tests");
+      }
+      const dataDir = await mkdtemp(join(tmpdir(), "velmora-e2e-"));
+      const service = await startService({
+        port: 0,
+        dataDir,
+        appDir,
+        fixedCode: "123456",
+        faultControl: true,
+        log: () => {},
+      });
+      await use(service);
+      await service.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ service }, use) => use(service.url),
+});
+
+export { expect } from "@playwright/test";
