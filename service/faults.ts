@@ -1,0 +1,96 @@
+import { addError, type FieldErrors, validationError } from "./http_reply";
+
+/** A misbehaviour the browser tests ask for on one path, to see how the app copes. */
+export interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+  body?: Record<string, unknown>;
+  delayMs?: number;
+  stallMs?: number;
+  drop?: boolean;
+  malformed?: boolean;
+  /** How many requests it still applies to; absent means until cleared. */
+  times?: number;
+}
+
+const MAX_WAIT_MS = 120_000;
+
+function optionalInteger(
+  errors: FieldErrors,
+  body: Record<string, unknown>,
+  key: string,
+  min: number,
+  max: number,
+) {
+  const value = body[key];
+  if (value === undefined) return undefined;
+  if (!Number.isInteger(value) || (value as number) < min || (value as number) > max) {
+    addError(errors, key, `${key}: ${min} থেকে ${max} এর মধ্যে একটি পূর্ণসংখ্যা দিন।`);
+    return undefined;
+  }
+  return value as number;
+}
+
+function optionalFlag(errors: FieldErrors, body: Record<string, unknown>, key: string) {
+  const value = body[key];
+  if (value === undefined || typeof value === "boolean") return value;
+  addError(errors, key, `${key}: true অথবা false দিন।`);
+  return undefined;
+}
+
+export function readFault(body: Record<string, unknown>): Fault {
+  const errors: FieldErrors = {};
+  const { path, method, body: answer } = body;
+  if (typeof path !== "string" || !path.startsWith("/"))
+    addError(errors, "path", "path: '/' দিয়ে শুরু হওয়া পথ দিন।");
+  if (method !== undefined && typeof method !== "string") addError(errors, "method", "method: টেক্সট দিন।");
+  if (answer !== undefined && (typeof answer !== "object" || answer === null || Array.isArray(answer))) {
+    addError(errors, "body", "body: একটি JSON অবজেক্ট দিন।");
+  }
+  const fault: Fault = {
+    path: path as string,
+    method: typeof method === "string" ? method.toUpperCase() : undefined,
+    status: optionalInteger(errors, body, "status", 100, 599),
+    body: answer as Record<string, unknown> | undefined,
+    delayMs: optionalInteger(errors, body, "delayMs", 0, MAX_WAIT_MS),
+    stallMs: optionalInteger(errors, body, "stallMs", 0, MAX_WAIT_MS),
+    drop: optionalFlag(errors, body, "drop"),
+    malformed: optionalFlag(errors, body, "malformed"),
+    times: optionalInteger(errors, body, "times", 1, 1_000_000),
+  };
+  if (Object.keys(errors).length > 0) throw validationError(errors);
+  return fault;
+}
+
+export class FaultTable {
+  private faults: Fault[] = [];
+
+  /** A new fault replaces an older one for the same path and method. */
+  add(fault: Fault): void {
+    this.faults = this.faults.filter((old) => old.path !== fault.path || old.method !== fault.method);
+    this.faults.push(fault);
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  /** The fault for this request, counting it against its `times`; one for the exact method wins over one for any. */
+  take(method: string, path: string): Fault | undefined {
+    const candidates = this.faults.filter((fault) => fault.path === path);
+    const fault =
+      candidates.find((c) => c.method === method) ?? candidates.find((c) => c.method === undefined);
+    if (fault?.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.faults = this.faults.filter((other) => other !== fault);
+    }
+    return fault;
+  }
+}
+
+export function faultStatusBody(status: number): { message: string } {
+  return {
+    message: status >= 500 ? "সার্ভারে সমস্যা হয়েছে। একটু পরে আবার চেষ্টা করুন।" : "অনুরোধটি সম্পন্ন করা যায়নি।",
+  };
+}

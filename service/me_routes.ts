@@ -1,0 +1,84 @@
+import { randomBytes } from "node:crypto";
+import { mkdir, rename, rm } from "node:fs/promises";
+import { join } from "node:path";
+import { endpoints } from "../src/core/service_contract";
+import { readProfile } from "./account_rules";
+import { attemptJson, siteLinks, statsOf, videoList } from "./dashboard";
+import { addError, HttpError, isMultipart, jsonReply, messages, validationError } from "./http_reply";
+import { type ProfileUpload, readProfileUpload } from "./profile_upload";
+import { publicUser, type RequestContext, type Route, requireSession } from "./routing";
+import { hashPassword } from "./secrets";
+import type { UserRecord } from "./state_store";
+
+const avatarMessages = {
+  tooLarge: "ছবির আকার ৫ MB-এর বেশি হতে পারবে না।",
+  notImage: "ছবিটি JPEG, PNG বা WebP ধরনের হতে হবে।",
+};
+const PROFILE_SAVED = "প্রোফাইল আপডেট হয়েছে।";
+
+export function avatarsDir(dataDir: string): string {
+  return join(dataDir, "media", "avatars");
+}
+
+function checkedUpload(ctx: RequestContext, user: UserRecord, upload: ProfileUpload) {
+  const { form, errors } = readProfile(ctx.store, user.id, upload.fields);
+  const avatar = upload.avatar;
+  if (avatar?.tooLarge) addError(errors, "avatar", avatarMessages.tooLarge);
+  else if (avatar && !avatar.kind) addError(errors, "avatar", avatarMessages.notImage);
+  return { form, errors };
+}
+
+export function meRoutes(dataDir: string): Route[] {
+  const show = async (ctx: RequestContext) => {
+    const { user } = requireSession(ctx);
+    const attempts = ctx.store.attemptsOf(user.id);
+    return jsonReply(200, {
+      user: publicUser(user, ctx.origin),
+      stats: statsOf(attempts),
+      attempts: attempts.map(attemptJson),
+      videos: videoList(ctx.origin),
+      site: siteLinks,
+    });
+  };
+
+  const update = async (ctx: RequestContext) => {
+    const { user } = requireSession(ctx);
+    if (!isMultipart(ctx.req)) throw new HttpError(415, { message: messages.unsupportedType });
+    const upload = await readProfileUpload(ctx.req, join(dataDir, "tmp"));
+    let placed: string | undefined;
+    try {
+      const first = checkedUpload(ctx, user, upload);
+      if (Object.keys(first.errors).length > 0) throw validationError(first.errors);
+      const passwordHash = first.form.password === "" ? undefined : await hashPassword(first.form.password);
+      if (upload.avatar?.kind) {
+        await mkdir(avatarsDir(dataDir), { recursive: true });
+        placed = `${randomBytes(16).toString("hex")}.${upload.avatar.kind}`;
+        await rename(upload.avatar.tempPath, join(avatarsDir(dataDir), placed));
+      }
+      // Checked again after the waits: another account may have taken the number meanwhile.
+      const { form, errors } = checkedUpload(ctx, user, upload);
+      if (Object.keys(errors).length > 0) throw validationError(errors);
+
+      const previous = user.avatar;
+      user.name = form.name;
+      user.phone = form.phone;
+      user.college = form.college;
+      user.email = form.email;
+      if (passwordHash) user.passwordHash = passwordHash;
+      if (placed) user.avatar = placed;
+      placed = undefined;
+      await ctx.store.save();
+      if (previous && previous !== user.avatar)
+        await rm(join(avatarsDir(dataDir), previous), { force: true });
+      return jsonReply(200, { user: publicUser(user, ctx.origin), message: PROFILE_SAVED });
+    } finally {
+      if (upload.avatar) await rm(upload.avatar.tempPath, { force: true });
+      if (placed) await rm(join(avatarsDir(dataDir), placed), { force: true });
+    }
+  };
+
+  return [
+    { method: "GET", path: endpoints.me, handler: show },
+    { method: "POST", path: endpoints.me, handler: update },
+  ];
+}

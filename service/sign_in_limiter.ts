@@ -1,0 +1,39 @@
+/** Counts failed sign-ins per key (an identifier, a client address) over a sliding window. */
+export class SignInLimiter {
+  private readonly failures = new Map<string, number[]>();
+
+  constructor(
+    private readonly maxFailures = 5,
+    private readonly windowMs = 60_000,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private recent(key: string): number[] {
+    const since = this.now() - this.windowMs;
+    const list = (this.failures.get(key) ?? []).filter((time) => time > since);
+    if (list.length === 0) this.failures.delete(key);
+    else this.failures.set(key, list);
+    return list;
+  }
+
+  /** Seconds until the busiest of the keys may try again; 0 when none is blocked. */
+  retryAfter(keys: string[]): number {
+    let wait = 0;
+    for (const key of keys) {
+      const list = this.recent(key);
+      if (list.length >= this.maxFailures) {
+        const freeAt = list[list.length - this.maxFailures] + this.windowMs;
+        wait = Math.max(wait, Math.ceil((freeAt - this.now()) / 1000));
+      }
+    }
+    return wait;
+  }
+
+  fail(keys: string[]): void {
+    for (const key of keys) this.failures.set(key, [...this.recent(key), this.now()]);
+  }
+
+  clear(key: string): void {
+    this.failures.delete(key);
+  }
+}

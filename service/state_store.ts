@@ -1,0 +1,172 @@
+import { randomBytes } from "node:crypto";
+import { mkdir, open, readFile, rename, rm } from "node:fs/promises";
+import { join } from "node:path";
+
+export interface UserRecord {
+  id: number;
+  name: string;
+  /** Normalised to the 11-digit form "01XXXXXXXXX", or null for older e-mail-only accounts. */
+  phone: string | null;
+  email: string | null;
+  college: string;
+  passwordHash: string;
+  /** File name under the media folder's "avatars/", never a path from a client. */
+  avatar: string | null;
+  createdAt: string;
+}
+
+export interface TokenRecord {
+  /** SHA-256 of the token; the token itself is never kept. */
+  hash: string;
+  userId: number;
+  deviceName: string;
+  createdAt: string;
+}
+
+interface AttemptBase {
+  id: number;
+  userId: number;
+  category: string;
+  chapter: string | null;
+  set: string;
+  createdAt: string;
+}
+
+export interface McqAttempt extends AttemptBase {
+  type: "mcq";
+  percentage: number;
+  obtainedMarks: number;
+  totalMarks: number;
+  correct: number;
+  total: number;
+}
+
+export interface CqAttempt extends AttemptBase {
+  type: "cq";
+  filesCount: number;
+}
+
+export type AttemptRecord = McqAttempt | CqAttempt;
+
+export interface ServiceState {
+  nextUserId: number;
+  nextAttemptId: number;
+  users: UserRecord[];
+  tokens: TokenRecord[];
+  attempts: AttemptRecord[];
+}
+
+const STATE_FILE = "state.json";
+
+export function emptyState(): ServiceState {
+  return { nextUserId: 1, nextAttemptId: 1, users: [], tokens: [], attempts: [] };
+}
+
+function listOf(value: unknown, key: string): unknown[] {
+  if (!Array.isArray(value)) throw new Error(`${STATE_FILE}: "${key}" is not a list`);
+  return value;
+}
+
+function readState(raw: string): ServiceState {
+  const value: unknown = JSON.parse(raw);
+  if (typeof value !== "object" || value === null) throw new Error(`${STATE_FILE} is not an object`);
+  const map = value as Record<string, unknown>;
+  const nextUserId = map.nextUserId;
+  const nextAttemptId = map.nextAttemptId;
+  if (!Number.isInteger(nextUserId) || !Number.isInteger(nextAttemptId)) {
+    throw new Error(`${STATE_FILE}: counters are missing`);
+  }
+  // The file is only ever written by this service, so records are trusted once the frame is sound.
+  return {
+    nextUserId: nextUserId as number,
+    nextAttemptId: nextAttemptId as number,
+    users: listOf(map.users, "users") as UserRecord[],
+    tokens: listOf(map.tokens, "tokens") as TokenRecord[],
+    attempts: listOf(map.attempts, "attempts") as AttemptRecord[],
+  };
+}
+
+/** Writes to a temporary file, flushes it to disk and renames it over the target, so a crash never leaves half a file. */
+export async function writeFileAtomic(path: string, data: string | Buffer): Promise<void> {
+  const temp = `${path}.${randomBytes(6).toString("hex")}.tmp`;
+  const handle = await open(temp, "w", 0o600);
+  try {
+    await handle.writeFile(data);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  try {
+    await rename(temp, path);
+  } catch (error) {
+    await rm(temp, { force: true });
+    throw error;
+  }
+}
+
+/** The service's data, held in memory and saved whole to one JSON file after every change. */
+export class StateStore {
+  private writing: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly file: string,
+    readonly state: ServiceState,
+  ) {}
+
+  /** Loads the saved state; `fresh` is true when there was none yet. A damaged file stops the start. */
+  static async open(dataDir: string): Promise<{ store: StateStore; fresh: boolean }> {
+    await mkdir(dataDir, { recursive: true });
+    const file = join(dataDir, STATE_FILE);
+    let raw: string;
+    try {
+      raw = await readFile(file, "utf8");
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+      return { store: new StateStore(file, emptyState()), fresh: true };
+    }
+    return { store: new StateStore(file, readState(raw)), fresh: false };
+  }
+
+  /** Saves the state as it is when this write's turn comes; writes never overlap. */
+  save(): Promise<void> {
+    const next = this.writing.then(() => writeFileAtomic(this.file, JSON.stringify(this.state, null, 1)));
+    this.writing = next.catch(() => {});
+    return next;
+  }
+
+  flush(): Promise<void> {
+    return this.writing;
+  }
+
+  userById(id: number): UserRecord | undefined {
+    return this.state.users.find((user) => user.id === id);
+  }
+
+  userByPhone(phone: string): UserRecord | undefined {
+    return this.state.users.find((user) => user.phone === phone);
+  }
+
+  userByEmail(email: string): UserRecord | undefined {
+    const wanted = email.trim().toLowerCase();
+    return this.state.users.find((user) => user.email !== null && user.email.toLowerCase() === wanted);
+  }
+
+  addUser(fields: Omit<UserRecord, "id" | "createdAt">): UserRecord {
+    const user: UserRecord = { id: this.state.nextUserId++, createdAt: new Date().toISOString(), ...fields };
+    this.state.users.push(user);
+    return user;
+  }
+
+  addAttempt(attempt: Omit<McqAttempt, "id"> | Omit<CqAttempt, "id">): AttemptRecord {
+    const record = { ...attempt, id: this.state.nextAttemptId++ } as AttemptRecord;
+    this.state.attempts.push(record);
+    return record;
+  }
+
+  /** The account's attempts, newest first. */
+  attemptsOf(userId: number): AttemptRecord[] {
+    return this.state.attempts
+      .filter((attempt) => attempt.userId === userId)
+      .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt) || b.id - a.id);
+  }
+}

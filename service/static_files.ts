@@ -1,0 +1,93 @@
+import { createReadStream } from "node:fs";
+import { realpath, stat } from "node:fs/promises";
+import { extname, resolve, sep } from "node:path";
+import type { Reply } from "./http_reply";
+
+const CONTENT_TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json",
+  ".map": "application/json; charset=utf-8",
+  ".txt": "text/plain; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".webp": "image/webp",
+  ".gif": "image/gif",
+  ".ico": "image/x-icon",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".pdf": "application/pdf",
+  ".wasm": "application/wasm",
+  ".apk": "application/vnd.android.package-archive",
+};
+
+const IMMUTABLE = "public, max-age=31536000, immutable";
+/** Build output names like "index-B7x_2kQa.js" carry a content hash. */
+const HASHED_NAME = /[-.][A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
+
+/**
+ * The file under `root` named by a URL path (still percent-encoded), or undefined when the path
+ * could reach outside: "..", encoded slashes or dots, backslashes and NUL are refused outright.
+ */
+export function resolveInside(root: string, urlPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes("\0") || decoded.includes("\\")) return undefined;
+  if (decoded.split("/").some((segment) => segment === ".." || segment === ".")) return undefined;
+  const full = resolve(root, `.${decoded.startsWith("/") ? "" : "/"}${decoded}`);
+  return full === root || full.startsWith(root + sep) ? full : undefined;
+}
+
+export type FileLookup = { kind: "file"; reply: Reply } | { kind: "missing" } | { kind: "refused" };
+
+function cacheControl(urlPath: string): string {
+  if (urlPath.startsWith("/assets/") && !urlPath.endsWith(".html") && HASHED_NAME.test(urlPath))
+    return IMMUTABLE;
+  return "no-cache";
+}
+
+/** A file answer for `urlPath` relative to `root`; `cachePath` is the public path the caching rule looks at. */
+export async function lookupFile(
+  root: string,
+  urlPath: string,
+  cachePath: string,
+  head: boolean,
+): Promise<FileLookup> {
+  const absoluteRoot = resolve(root);
+  const candidate = resolveInside(absoluteRoot, urlPath);
+  if (!candidate) return { kind: "refused" };
+  let real: string;
+  try {
+    real = await realpath(candidate);
+  } catch {
+    return { kind: "missing" };
+  }
+  // A link inside the folder must not lead out of it.
+  const realRoot = await realpath(absoluteRoot).catch(() => absoluteRoot);
+  if (real !== realRoot && !real.startsWith(realRoot + sep)) return { kind: "refused" };
+  const info = await stat(real);
+  if (!info.isFile()) return { kind: "missing" };
+  return {
+    kind: "file",
+    reply: {
+      status: 200,
+      headers: {
+        "Content-Type": CONTENT_TYPES[extname(real).toLowerCase()] ?? "application/octet-stream",
+        "Content-Length": String(info.size),
+        "Cache-Control": cacheControl(cachePath),
+        "Last-Modified": info.mtime.toUTCString(),
+        "X-Content-Type-Options": "nosniff",
+      },
+      body: head ? Buffer.alloc(0) : createReadStream(real),
+    },
+  };
+}
