@@ -37,11 +37,15 @@ export function dashboard(): DashboardStore {
 }
 
 /** Empties the dashboard whenever the session ends, so no figures outlive their student. */
-export function attachSignOutListener(): void {
-  const session = auth();
+export function clearOnSignOut(session: AuthController, store: () => DashboardStore): void {
   session.addListener(() => {
     if (session.status !== AuthStatus.signedOut) return;
-    const store = dashboard();
-    if (store.data !== undefined) store.clear();
+    const dashboardStore = store();
+    // A store with only an error, or nothing, is left alone and not notified.
+    if (dashboardStore.data !== undefined) dashboardStore.clear();
   });
+}
+
+export function attachSignOutListener(): void {
+  clearOnSignOut(auth(), dashboard);
 }
