@@ -132,7 +132,7 @@ export class ApiClient {
     this._downloadReceiveTimeoutMs = options.downloadReceiveTimeoutMs ?? 300_000;
   }
 
-  get(path: string, options: { query?: Record<string, QueryValue> } = {}): Promise<JsonMap> {
+  async get(path: string, options: { query?: Record<string, QueryValue> } = {}): Promise<JsonMap> {
     const url = new URL(this._baseUrl + path);
     for (const [key, value] of Object.entries(this._clean(options.query) ?? {})) {
       url.searchParams.append(key, value);
@@ -140,7 +140,7 @@ export class ApiClient {
     return this._send(url.href, this._options("GET"));
   }
 
-  post(path: string, options: { data?: JsonMap | FormData } = {}): Promise<JsonMap> {
+  async post(path: string, options: { data?: JsonMap | FormData } = {}): Promise<JsonMap> {
     return this._send(this._baseUrl + path, this._options("POST", options.data));
   }
 
@@ -160,7 +160,10 @@ export class ApiClient {
       );
       const total = knownLength(response);
       this._files ??= new OpfsFiles();
-      const file = await this._files.openWrite(savePath);
+      const file = await this._files.openWrite(savePath).catch((error: unknown) => {
+        response.body?.cancel().catch(ignore);
+        throw error;
+      });
       try {
         let received = 0;
         for await (const chunk of request.chunks(response, limit)) {
