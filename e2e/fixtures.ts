@@ -14,20 +14,24 @@ export const harnessTest = base.extend<object, { harness: string }>({
   harness: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
     async ({}, use) => {
+      const cacheDir = await mkdtemp(join(tmpdir(), "velmora-harness-"));
       const server = await createServer({
         root: repoRoot,
         configFile: join(repoRoot, "vite.config.ts"),
         logLevel: "silent",
         clearScreen: false,
-        // Other work goes on in this checkout: no watcher, no reloads, no shared dependency cache.
+        // Other work goes on in this checkout, and workers run side by side: no watcher, no reloads,
+        // and a dependency cache of this worker's own.
+        cacheDir,
         server: { host: "127.0.0.1", port: 0, hmr: false, watch: null },
-        optimizeDeps: { noDiscovery: true, include: [] },
+        optimizeDeps: { noDiscovery: true },
       });
       await server.listen();
       const url = server.resolvedUrls?.local[0];
       if (url === undefined) throw new Error("The harness server has no address");
       await use(url.replace(/\/$/, ""));
       await server.close();
+      await rm(cacheDir, { recursive: true, force: true });
     },
     { scope: "worker" },
   ],
