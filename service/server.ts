@@ -198,8 +198,10 @@ export async function startService(partial: Partial<ServiceSettings> = {}): Prom
     let reply: Reply;
     try {
       if (!path.startsWith("/")) throw new HttpError(400, { message: messages.notFound });
-      if (settings.faultControl && path === FAULTS_PATH) {
-        reply = await controlFaults(req);
+      if (path === FAULTS_PATH) {
+        reply = settings.faultControl
+          ? await controlFaults(req)
+          : jsonReply(404, { message: messages.notFound });
       } else {
         fault = faults.take(req.method ?? "GET", path);
         if (fault?.drop) {
