@@ -3,6 +3,7 @@ import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { resolveInside } from "./static_files";
 import { DEMO, startTestService, type TestService } from "./test_support";
 
 const SECRET = "do-not-serve-this";
@@ -95,6 +96,19 @@ describe("static files", () => {
     expect(response.body).not.toContain(SECRET);
     expect(response.body).not.toContain("passwordHash");
     expect(response.body).not.toContain("import");
+  });
+});
+
+describe("resolveInside", () => {
+  it.each(["/../x", "/a/%2e%2e/%2e%2e/x", "/a/./b", "/a%5c..%5cx", "/a%00", "/%ZZ"])(
+    "refuses %s by itself",
+    (path) => {
+      expect(resolveInside("/srv/app", path)).toBeUndefined();
+    },
+  );
+
+  it("keeps ordinary names, Bengali ones included, inside the root", () => {
+    expect(resolveInside("/srv/app", "/assets/%E0%A6%95.js")).toBe("/srv/app/assets/ক.js");
   });
 });
 

@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { DEMO_EMAIL_ONLY, DEMO_PHONE } from "./seed";
+import { DEMO_EMAIL_ONLY, DEMO_PASSWORD, DEMO_PHONE } from "./seed";
 import { type ServiceSettings, startService } from "./server";
 
 function settingsFromEnvironment(env: NodeJS.ProcessEnv): Partial<ServiceSettings> {
@@ -29,7 +29,7 @@ if (settings.appDir && !existsSync(settings.appDir)) {
 }
 
 const service = await startService(settings);
-const password = settings.demoPassword ?? "velmora2026";
+const password = settings.demoPassword ?? DEMO_PASSWORD;
 console.log(`Velmora stand-in service: open ${service.url}`);
 console.log(`Demo account: ${DEMO_PHONE} / ${password} (e-mail-only account: ${DEMO_EMAIL_ONLY})`);
 console.log(`Data folder: ${settings.dataDir}`);

@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { rm } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
@@ -121,6 +122,8 @@ export async function startService(partial: Partial<ServiceSettings> = {}): Prom
     await seedDemoData(store, settings.demoPassword);
     await store.save();
   }
+  // Uploads cut off by a crash leave their partial files here; none of them is in use at start.
+  await rm(join(settings.dataDir, "tmp"), { recursive: true, force: true });
   const colleges = await loadColleges();
   const faults = new FaultTable();
   const routes: Route[] = [
