@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "./api_client";
 import { AppUpdate, compareVersions, UpdateChecker } from "./app_update";
-import { ScriptedService } from "./scripted_service";
+import { ScriptedService } from "./test_support/scripted_service";
 
 const HOURS_3 = 3 * 60 * 60 * 1000;
 const START = new Date("2025-05-01T08:00:00Z");

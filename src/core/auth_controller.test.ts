@@ -1,34 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Files } from "../platform/files";
-import type { SecureStore } from "../platform/secure_store";
 import { ApiClient, ApiException } from "./api_client";
 import { AppUser } from "./app_user";
 import { AuthController, AuthStatus } from "./auth_controller";
 import { RegistrationForm } from "./registration_form";
-import { ScriptedService, type SentPart } from "./scripted_service";
-
-/** Secure storage in memory; writes, deletes and the controller's notifications share one log. */
-class RecordingStore implements SecureStore {
-  readonly entries = new Map<string, string>();
-  failReads = false;
-
-  constructor(private readonly _log: string[]) {}
-
-  async read(key: string): Promise<string | undefined> {
-    if (this.failReads) throw new Error("store cannot be read");
-    return this.entries.get(key);
-  }
-
-  async write(key: string, value: string): Promise<void> {
-    this._log.push(`write ${key}`);
-    this.entries.set(key, value);
-  }
-
-  async delete(key: string): Promise<void> {
-    this._log.push(`delete ${key}`);
-    this.entries.delete(key);
-  }
-}
+import { MemoryStore } from "./test_support/memory_store";
+import { ScriptedService, type SentPart } from "./test_support/scripted_service";
 
 class PictureFiles implements Files {
   readonly pictures = new Map<string, Uint8Array<ArrayBuffer>>();
@@ -50,7 +27,7 @@ const STORED_RAHIM = JSON.stringify({ ...RAHIM, avatar_url: null });
 let service: ScriptedService;
 let api: ApiClient;
 let log: string[];
-let store: RecordingStore;
+let store: MemoryStore;
 let files: PictureFiles;
 let auth: AuthController;
 
@@ -63,7 +40,7 @@ beforeEach(() => {
   service.reset();
   api = new ApiClient(service.baseUrl);
   log = [];
-  store = new RecordingStore(log);
+  store = new MemoryStore(log);
   files = new PictureFiles();
   auth = new AuthController(api, store, files);
   auth.addListener(() => log.push(`notify ${auth.status}`));

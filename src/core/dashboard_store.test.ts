@@ -1,23 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { SecureStore } from "../platform/secure_store";
 import { ApiClient, ApiException } from "./api_client";
 import { AuthController } from "./auth_controller";
 import { DashboardStore } from "./dashboard_store";
 import type { JsonMap } from "./json";
-import { ScriptedService } from "./scripted_service";
-
-class MemoryStore implements SecureStore {
-  readonly entries = new Map<string, string>();
-  async read(key: string) {
-    return this.entries.get(key);
-  }
-  async write(key: string, value: string) {
-    this.entries.set(key, value);
-  }
-  async delete(key: string) {
-    this.entries.delete(key);
-  }
-}
+import { MemoryStore } from "./test_support/memory_store";
+import { ScriptedService } from "./test_support/scripted_service";
 
 const USER = { id: 7, name: "Rahim", phone: null, email: null, college: null, avatar_url: null };
 const PAYLOAD = {

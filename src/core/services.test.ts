@@ -1,24 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { SecureStore } from "../platform/secure_store";
 import { ApiClient } from "./api_client";
 import { AuthController } from "./auth_controller";
 import { DashboardStore } from "./dashboard_store";
-import { ScriptedService } from "./scripted_service";
 import { API_BASE_PATH } from "./service_contract";
 import { api, auth, clearOnSignOut, dashboard, updates } from "./services";
-
-class MemoryStore implements SecureStore {
-  readonly entries = new Map<string, string>();
-  async read(key: string) {
-    return this.entries.get(key);
-  }
-  async write(key: string, value: string) {
-    this.entries.set(key, value);
-  }
-  async delete(key: string) {
-    this.entries.delete(key);
-  }
-}
+import { MemoryStore } from "./test_support/memory_store";
+import { ScriptedService } from "./test_support/scripted_service";
 
 let service: ScriptedService;
 

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import busboy from "busboy";
-import { API_BASE_PATH } from "./service_contract";
+import { API_BASE_PATH } from "../service_contract";
 
 /** One part of a multipart body, in the order it was sent. */
 export interface SentPart {

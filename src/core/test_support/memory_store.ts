@@ -1,0 +1,24 @@
+import type { SecureStore } from "../../platform/secure_store";
+
+/** Secure storage in memory for tests; writes and deletes go to `log` when one is given. */
+export class MemoryStore implements SecureStore {
+  readonly entries = new Map<string, string>();
+  failReads = false;
+
+  constructor(private readonly _log?: string[]) {}
+
+  async read(key: string): Promise<string | undefined> {
+    if (this.failReads) throw new Error("store cannot be read");
+    return this.entries.get(key);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this._log?.push(`write ${key}`);
+    this.entries.set(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    this._log?.push(`delete ${key}`);
+    this.entries.delete(key);
+  }
+}
