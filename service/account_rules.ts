@@ -8,7 +8,7 @@ const COLLEGE_MAX = 255;
 const EMAIL_MAX = 254;
 const PASSWORD_MIN = 8;
 
-export const ruleMessages = {
+const ruleMessages = {
   nameRequired: "নাম লিখুন।",
   nameTooLong: "নাম ১০০ অক্ষরের বেশি হতে পারবে না।",
   phoneRequired: "মোবাইল নম্বর লিখুন।",

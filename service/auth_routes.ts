@@ -5,6 +5,7 @@ import {
   type FieldErrors,
   fieldText,
   HttpError,
+  hasErrors,
   jsonReply,
   readJsonObject,
   validationError,
@@ -90,7 +91,7 @@ export function authRoutes(deps: AuthDeps): Route[] {
 
   const requestCode = async (ctx: RequestContext) => {
     const { form, errors } = readRegistration(ctx.store, await readJsonObject(ctx.req));
-    if (Object.keys(errors).length > 0) throw validationError(errors);
+    if (hasErrors(errors)) throw validationError(errors);
     if (!deps.otpRequired) return jsonReply(200, { otp_required: false });
     const wait = deps.codes.waitBeforeResend(form.phone);
     if (wait > 0) throw tooMany(authMessages.resendTooSoon, wait);
@@ -103,7 +104,7 @@ export function authRoutes(deps: AuthDeps): Route[] {
     const body = await readJsonObject(ctx.req);
     const { form, errors } = readRegistration(ctx.store, body);
     // Form fields first: a taken number must send the student back to the form, not to the code.
-    if (Object.keys(errors).length > 0) throw validationError(errors);
+    if (hasErrors(errors)) throw validationError(errors);
     if (deps.otpRequired) {
       const result = deps.codes.check(form.phone, fieldText(body.code).trim());
       if (result === "wrong") throw validationError({ code: [authMessages.codeWrong] });

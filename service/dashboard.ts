@@ -17,8 +17,6 @@ const videos = [
   { title: "যোগজীকরণ: প্রতিস্থাপন পদ্ধতি ধাপে ধাপে", thumb: "integral", id: "VLintegr04d" },
 ] as const;
 
-export const THUMBNAIL_NAMES = videos.map((video) => video.thumb);
-
 export function videoList(origin: string): Record<string, string>[] {
   return videos.map((video) => ({
     title: video.title,

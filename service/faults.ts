@@ -1,4 +1,5 @@
-import { addError, type FieldErrors, validationError } from "./http_reply";
+import { isMap } from "../src/core/json";
+import { addError, type FieldErrors, hasErrors, validationError } from "./http_reply";
 
 /** A misbehaviour the browser tests ask for on one path, to see how the app copes. */
 export interface Fault {
@@ -45,7 +46,7 @@ export function readFault(body: Record<string, unknown>): Fault {
   if (typeof path !== "string" || !path.startsWith("/"))
     addError(errors, "path", "path: '/' দিয়ে শুরু হওয়া পথ দিন।");
   if (method !== undefined && typeof method !== "string") addError(errors, "method", "method: টেক্সট দিন।");
-  if (answer !== undefined && (typeof answer !== "object" || answer === null || Array.isArray(answer))) {
+  if (answer !== undefined && !isMap(answer)) {
     addError(errors, "body", "body: একটি JSON অবজেক্ট দিন।");
   }
   const fault: Fault = {
@@ -59,7 +60,7 @@ export function readFault(body: Record<string, unknown>): Fault {
     malformed: optionalFlag(errors, body, "malformed"),
     times: optionalInteger(errors, body, "times", 1, 1_000_000),
   };
-  if (Object.keys(errors).length > 0) throw validationError(errors);
+  if (hasErrors(errors)) throw validationError(errors);
   return fault;
 }
 

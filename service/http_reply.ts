@@ -1,5 +1,6 @@
 import type { IncomingMessage } from "node:http";
 import type { Readable } from "node:stream";
+import { isMap } from "../src/core/json";
 
 /** What a handler answers; the server sends it, so a fault can stall or cut it on the way. */
 export interface Reply {
@@ -91,10 +92,10 @@ export async function readJsonObject(req: IncomingMessage): Promise<Record<strin
   } catch {
     throw new HttpError(400, { message: messages.badJson });
   }
-  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
+  if (!isMap(parsed)) {
     throw new HttpError(400, { message: messages.badJson });
   }
-  return parsed as Record<string, unknown>;
+  return parsed;
 }
 
 /** The text of a form value: numbers keep their digits, anything else non-textual is empty. */

@@ -4,7 +4,15 @@ import { join } from "node:path";
 import { endpoints } from "../src/core/service_contract";
 import { readProfile } from "./account_rules";
 import { attemptJson, siteLinks, statsOf, videoList } from "./dashboard";
-import { addError, HttpError, isMultipart, jsonReply, messages, validationError } from "./http_reply";
+import {
+  addError,
+  HttpError,
+  hasErrors,
+  isMultipart,
+  jsonReply,
+  messages,
+  validationError,
+} from "./http_reply";
 import { type ProfileUpload, readProfileUpload } from "./profile_upload";
 import { publicUser, type RequestContext, type Route, requireSession } from "./routing";
 import { hashPassword } from "./secrets";
@@ -16,7 +24,7 @@ const avatarMessages = {
 };
 const PROFILE_SAVED = "প্রোফাইল আপডেট হয়েছে।";
 
-export function avatarsDir(dataDir: string): string {
+function avatarsDir(dataDir: string): string {
   return join(dataDir, "media", "avatars");
 }
 
@@ -48,7 +56,7 @@ export function meRoutes(dataDir: string): Route[] {
     let placed: string | undefined;
     try {
       const first = checkedUpload(ctx, user, upload);
-      if (Object.keys(first.errors).length > 0) throw validationError(first.errors);
+      if (hasErrors(first.errors)) throw validationError(first.errors);
       const passwordHash = first.form.password === "" ? undefined : await hashPassword(first.form.password);
       if (upload.avatar?.kind) {
         await mkdir(avatarsDir(dataDir), { recursive: true });
@@ -57,7 +65,7 @@ export function meRoutes(dataDir: string): Route[] {
       }
       // Checked again after the waits: another account may have taken the number meanwhile.
       const { form, errors } = checkedUpload(ctx, user, upload);
-      if (Object.keys(errors).length > 0) throw validationError(errors);
+      if (hasErrors(errors)) throw validationError(errors);
 
       const previous = user.avatar;
       user.name = form.name;

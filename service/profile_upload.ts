@@ -8,7 +8,7 @@ import { pipeline } from "node:stream/promises";
 import busboy from "busboy";
 import { HttpError, messages } from "./http_reply";
 
-export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
+const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 
 export type ImageKind = "jpg" | "png" | "webp";
 
@@ -19,7 +19,7 @@ export interface ProfileUpload {
 }
 
 /** The picture's kind by its first bytes; the declared media type is the client's word only. */
-export function imageKind(head: Buffer): ImageKind | undefined {
+function imageKind(head: Buffer): ImageKind | undefined {
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return "jpg";
   if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return "png";
   if (head.toString("latin1", 0, 4) === "RIFF" && head.toString("latin1", 8, 12) === "WEBP") return "webp";

@@ -29,7 +29,7 @@ export function originOf(req: IncomingMessage, fallbackHost: string): string {
   return `http://${host && HOST_PATTERN.test(host) ? host : fallbackHost}`;
 }
 
-export function bearerToken(req: IncomingMessage): string | undefined {
+function bearerToken(req: IncomingMessage): string | undefined {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? "");
   return match?.[1];
 }

@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { mkdir, open, readFile, rename, rm } from "node:fs/promises";
 import { join } from "node:path";
+import { isMap } from "../src/core/json";
 
 export interface UserRecord {
   id: number;
@@ -58,7 +59,7 @@ export interface ServiceState {
 
 const STATE_FILE = "state.json";
 
-export function emptyState(): ServiceState {
+function emptyState(): ServiceState {
   return { nextUserId: 1, nextAttemptId: 1, users: [], tokens: [], attempts: [] };
 }
 
@@ -69,10 +70,9 @@ function listOf(value: unknown, key: string): unknown[] {
 
 function readState(raw: string): ServiceState {
   const value: unknown = JSON.parse(raw);
-  if (typeof value !== "object" || value === null) throw new Error(`${STATE_FILE} is not an object`);
-  const map = value as Record<string, unknown>;
-  const nextUserId = map.nextUserId;
-  const nextAttemptId = map.nextAttemptId;
+  if (!isMap(value)) throw new Error(`${STATE_FILE} is not an object`);
+  const nextUserId = value.nextUserId;
+  const nextAttemptId = value.nextAttemptId;
   if (!Number.isInteger(nextUserId) || !Number.isInteger(nextAttemptId)) {
     throw new Error(`${STATE_FILE}: counters are missing`);
   }
@@ -80,9 +80,9 @@ function readState(raw: string): ServiceState {
   return {
     nextUserId: nextUserId as number,
     nextAttemptId: nextAttemptId as number,
-    users: listOf(map.users, "users") as UserRecord[],
-    tokens: listOf(map.tokens, "tokens") as TokenRecord[],
-    attempts: listOf(map.attempts, "attempts") as AttemptRecord[],
+    users: listOf(value.users, "users") as UserRecord[],
+    tokens: listOf(value.tokens, "tokens") as TokenRecord[],
+    attempts: listOf(value.attempts, "attempts") as AttemptRecord[],
   };
 }
 
