@@ -1,0 +1,25 @@
+/** An 11-digit Bangladeshi mobile number, optionally after the country code 88 or +88. */
+export const _phonePattern = /^(?:\+?88)?01[3-9]\d{8}$/;
+
+const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+export type Check = (text: string | undefined) => string | undefined;
+
+// Spaces and dashes between the digit groups are accepted; the field still sends them as typed.
+export const requiredPhone: Check = (text) => {
+  const digits = (text ?? "").replace(/[\s-]/g, "");
+  if (digits === "") return "মোবাইল নম্বর লিখুন।";
+  if (!_phonePattern.test(digits)) return "সঠিক মোবাইল নম্বর দিন (যেমন 01712345678)।";
+  return undefined;
+};
+
+export const requiredField: Check = (text) => ((text ?? "").trim() === "" ? "এই ঘরটি পূরণ করুন।" : undefined);
+
+export const emailField: Check = (text) => {
+  const trimmed = (text ?? "").trim();
+  if (trimmed === "") return "ইমেইল লিখুন।";
+  if (!EMAIL_PATTERN.test(trimmed)) return "সঠিক ইমেইল লিখুন।";
+  return undefined;
+};
+
+export const optionalEmail: Check = (text) => ((text ?? "").trim() === "" ? undefined : emailField(text));
