@@ -1,3 +1,5 @@
+import { showSnack } from "../ui/snack";
+
 interface BrandMarkProps {
   size: number;
 }
@@ -26,4 +28,9 @@ export function BrandMark({ size }: BrandMarkProps) {
       π
     </div>
   );
+}
+
+/** A snack message for 4 s: red for failures, replacing whatever message is on screen. */
+export function showMessage(message: string, options: { error?: boolean } = {}): void {
+  showSnack({ text: message, error: options.error ?? false });
 }
