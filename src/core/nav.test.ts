@@ -1,0 +1,196 @@
+import { describe, expect, it } from "vitest";
+import { AuthStatus } from "./auth_controller";
+import { Listenable } from "./listenable";
+import { Navigation, redirect } from "./nav";
+
+describe("redirect", () => {
+  it.each([
+    [AuthStatus.unknown, "/splash", undefined],
+    [AuthStatus.unknown, "/", "/splash"],
+    [AuthStatus.unknown, "/login", "/splash"],
+    [AuthStatus.unknown, "/home", "/splash"],
+    [AuthStatus.signedOut, "/login", undefined],
+    [AuthStatus.signedOut, "/register", undefined],
+    [AuthStatus.signedOut, "/splash", "/login"],
+    [AuthStatus.signedOut, "/profile", "/login"],
+    [AuthStatus.signedOut, "/", "/login"],
+    [AuthStatus.signedIn, "/login", "/home"],
+    [AuthStatus.signedIn, "/register", "/home"],
+    [AuthStatus.signedIn, "/splash", "/home"],
+    [AuthStatus.signedIn, "/home", undefined],
+    [AuthStatus.signedIn, "/prep", undefined],
+    [AuthStatus.signedIn, "/exams?x=1", undefined],
+    [AuthStatus.signedIn, "/profile", undefined],
+    [AuthStatus.signedIn, "/nowhere", "/home"],
+    [AuthStatus.signedIn, "/home/extra", "/home"],
+  ])("%s at %s goes to %s", (status, location, target) => {
+    expect(redirect(status, location)).toBe(target);
+  });
+});
+
+class FakeSession extends Listenable {
+  status: AuthStatus = AuthStatus.unknown;
+  set(status: AuthStatus): void {
+    this.status = status;
+    this.notifyListeners();
+  }
+}
+
+/** Session history as a browser keeps it: traversals land a task later and fire popstate. */
+class FakeWindow extends EventTarget {
+  entries: { url: string; state: unknown }[];
+  index = 0;
+  traversals = 0;
+
+  constructor(url: string, state: unknown = null, depthBelow = 0) {
+    super();
+    this.entries = Array.from({ length: depthBelow + 1 }, (_, i) => ({
+      url,
+      state: i === 0 ? null : { vlDepth: i },
+    }));
+    this.index = depthBelow;
+    this.entries[this.index].state = state ?? this.entries[this.index].state;
+  }
+
+  get location() {
+    const url = new URL(this.entries[this.index].url, "http://app.test");
+    return { pathname: url.pathname, search: url.search, hash: url.hash };
+  }
+
+  readonly history = {
+    get state(): unknown {
+      return fake.entries[fake.index].state;
+    },
+    pushState: (state: unknown, _title: string, url: string) => {
+      this.entries.splice(this.index + 1, Infinity, { url, state });
+      this.index++;
+    },
+    replaceState: (state: unknown, _title: string, url: string) => {
+      this.entries[this.index] = { url, state };
+    },
+    go: (delta: number) => {
+      this.traversals++;
+      setTimeout(() => this._land(this.index + delta));
+    },
+  };
+
+  back(): Promise<void> {
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        this._land(this.index - 1);
+        resolve();
+      }),
+    );
+  }
+
+  private _land(index: number): void {
+    this.index = Math.max(0, Math.min(index, this.entries.length - 1));
+    const event = new Event("popstate") as Event & { state: unknown };
+    event.state = this.entries[this.index].state;
+    this.dispatchEvent(event);
+  }
+
+  get url(): string {
+    return this.entries[this.index].url;
+  }
+}
+
+let fake: FakeWindow;
+
+function setUp(url = "/", status: AuthStatus = AuthStatus.unknown) {
+  fake = new FakeWindow(url);
+  const session = new FakeSession();
+  session.status = status;
+  const nav = new Navigation(session, fake as unknown as Window);
+  return { nav, session };
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+describe("Navigation", () => {
+  it("follows the session from the start location to sign-in and home, replacing the one entry", () => {
+    const { nav, session } = setUp("/");
+    expect(nav.location).toBe("/splash");
+    session.set(AuthStatus.signedOut);
+    expect(nav.location).toBe("/login");
+    nav.go("/register");
+    expect(fake.url).toBe("/register");
+    session.set(AuthStatus.signedIn);
+    expect(nav.location).toBe("/home");
+    nav.go("/login");
+    expect(nav.location).toBe("/home");
+    expect(fake.entries).toHaveLength(1);
+  });
+
+  it("runs the top entry's callback once on back, and releases others without running them", async () => {
+    const { nav } = setUp("/home", AuthStatus.signedIn);
+    const calls: string[] = [];
+    nav.pushBackEntry(() => calls.push("a"));
+    const b = nav.pushBackEntry(() => calls.push("b"));
+    nav.pushBackEntry(() => calls.push("c"));
+    expect(fake.entries).toHaveLength(4);
+
+    await fake.back();
+    expect(calls).toEqual(["c"]);
+    b.release();
+    await settled();
+    expect(fake.index).toBe(1);
+    await fake.back();
+    expect(calls).toEqual(["c", "a"]);
+    expect(fake.index).toBe(0);
+    expect(fake.url).toBe("/home");
+  });
+
+  it("drops a released entry lying under a live one once the live one goes", async () => {
+    const { nav } = setUp("/home", AuthStatus.signedIn);
+    const calls: string[] = [];
+    const below = nav.pushBackEntry(() => calls.push("below"));
+    nav.pushBackEntry(() => calls.push("top"));
+    below.release();
+    await settled();
+    expect(fake.index).toBe(2);
+    await fake.back();
+    await settled();
+    expect(calls).toEqual(["top"]);
+    expect(fake.index).toBe(0);
+  });
+
+  it("pushes made while a release is stepping back land above the right entry", async () => {
+    const { nav } = setUp("/home", AuthStatus.signedIn);
+    const calls: string[] = [];
+    const first = nav.pushBackEntry(() => calls.push("first"));
+    first.release();
+    nav.pushBackEntry(() => calls.push("second"));
+    nav.go("/prep");
+    await settled();
+    expect(fake.entries.slice(0, fake.index + 1).map((e) => e.state)).toEqual([null, { vlDepth: 1 }]);
+    expect(fake.url).toBe("/prep");
+    await fake.back();
+    expect(calls).toEqual(["second"]);
+    expect(fake.url).toBe("/prep");
+  });
+
+  it("releasing a whole stack at once steps back in one traversal and keeps the new location", async () => {
+    const { nav, session } = setUp("/home", AuthStatus.signedIn);
+    const entries = [nav.pushBackEntry(() => {}), nav.pushBackEntry(() => {}), nav.pushBackEntry(() => {})];
+    const before = fake.traversals;
+    for (const entry of entries.reverse()) entry.release();
+    session.set(AuthStatus.signedOut);
+    await settled();
+    expect(fake.traversals - before).toBe(1);
+    expect(fake.index).toBe(0);
+    expect(fake.url).toBe("/login");
+  });
+
+  it("after a reload steps back over the entries of pages that are gone", async () => {
+    fake = new FakeWindow("/prep", null, 2);
+    const session = new FakeSession();
+    const nav = new Navigation(session, fake as unknown as Window);
+    await settled();
+    expect(fake.index).toBe(0);
+    expect(fake.url).toBe("/splash");
+    session.set(AuthStatus.signedIn);
+    expect(nav.location).toBe("/home");
+    expect(fake.url).toBe("/home");
+  });
+});
