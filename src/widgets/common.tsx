@@ -1,5 +1,10 @@
 import { showSnack } from "../ui/snack";
 
+export { AsyncView, type AsyncViewProps } from "./async_view";
+export { Avatar, type AvatarProps } from "./avatar";
+export { MessageView, type MessageViewProps } from "./message_view";
+export { TileList, type TileListProps } from "./tile_list";
+
 interface BrandMarkProps {
   size: number;
 }
