@@ -1,0 +1,144 @@
+import atSign from "@material-symbols/svg-400/outlined/alternate_email.svg?raw";
+import lock from "@material-symbols/svg-400/outlined/lock.svg?raw";
+import mobile from "@material-symbols/svg-400/outlined/mobile.svg?raw";
+import { useRef, useState } from "preact/hooks";
+import { ApiException } from "../../core/api_client";
+import { go } from "../../core/nav";
+import { auth } from "../../core/services";
+import { Button } from "../../ui/button";
+import { showMessage } from "../../widgets/common";
+import { AuthField, type FieldMessages, hasMessage } from "./auth_field";
+import { AuthFrame } from "./auth_frame";
+import { BusyButton } from "./busy_button";
+import { requiredPhone } from "./form_checks";
+import { dropFocus, useMounted } from "./use_mounted";
+
+const identifierOrEmail = (text: string) => (text.trim() === "" ? "ইমেইল অথবা মোবাইল নম্বর লিখুন।" : undefined);
+const passwordGiven = (text: string) => (text === "" ? "পাসওয়ার্ড লিখুন।" : undefined);
+
+/** Sign-in by mobile number, or for older accounts by e-mail address or number. */
+export function LoginScreen() {
+  const [emailMode, setEmailMode] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [fieldErrors, setFieldErrors] = useState<FieldMessages>({});
+  const [checks, setChecks] = useState<FieldMessages>({});
+  const [identifier, setIdentifier] = useState("");
+  const [password, setPassword] = useState("");
+  const mounted = useMounted();
+  // State lags a render behind; a second tap in the same frame must not start a second sign-in.
+  const running = useRef(false);
+
+  const submit = async () => {
+    if (running.current) return;
+    dropFocus();
+    setFieldErrors({});
+    const messages = {
+      identifier: emailMode ? identifierOrEmail(identifier) : requiredPhone(identifier),
+      password: passwordGiven(password),
+    };
+    setChecks(messages);
+    if (hasMessage(messages)) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await auth().login(identifier, password);
+    } catch (error) {
+      if (!(error instanceof ApiException)) {
+        running.current = false;
+        if (mounted.current) setBusy(false);
+        throw error;
+      }
+      if (mounted.current) {
+        if (Object.keys(error.errors).length > 0) setFieldErrors(error.errors);
+        else showMessage(error.message, { error: true });
+      }
+    }
+    running.current = false;
+    if (mounted.current) setBusy(false);
+  };
+
+  const toggleEmail = () => {
+    setEmailMode(!emailMode);
+    setIdentifier("");
+    setFieldErrors({});
+    setChecks({ password: checks.password });
+  };
+
+  return (
+    <AuthFrame
+      title="স্বাগতম 👋"
+      subtitle={
+        emailMode
+          ? "আপনার ইমেইল অথবা মোবাইল নম্বর ও পাসওয়ার্ড দিয়ে লগইন করুন।"
+          : "আপনার মোবাইল নম্বর ও পাসওয়ার্ড দিয়ে লগইন করুন।"
+      }
+    >
+      <form
+        class="vl-auth-form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void submit();
+        }}
+      >
+        {emailMode ? (
+          <AuthField
+            key="email"
+            value={identifier}
+            onInput={setIdentifier}
+            label="ইমেইল / মোবাইল"
+            icon={atSign}
+            type="email"
+            inputMode="email"
+            autoComplete="username"
+            name="username"
+            action="next"
+            checkMessage={checks.identifier}
+            errorText={fieldErrors.phone}
+          />
+        ) : (
+          <AuthField
+            key="phone"
+            value={identifier}
+            onInput={setIdentifier}
+            label="মোবাইল নম্বর"
+            icon={mobile}
+            hint="01XXXXXXXXX"
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel"
+            name="phone"
+            action="next"
+            checkMessage={checks.identifier}
+            errorText={fieldErrors.phone}
+          />
+        )}
+        <AuthField
+          value={password}
+          onInput={setPassword}
+          label="পাসওয়ার্ড"
+          icon={lock}
+          obscure={passwordHidden}
+          onToggleObscure={() => setPasswordHidden(!passwordHidden)}
+          autoComplete="current-password"
+          name="password"
+          action="done"
+          onSubmitted={() => void submit()}
+          checkMessage={checks.password}
+          errorText={fieldErrors.password}
+        />
+        <BusyButton label="লগইন" busy={busy} onPressed={() => void submit()} />
+      </form>
+      <div class="vl-auth-row">
+        <span>অ্যাকাউন্ট নেই?</span>
+        <Button variant="text" class="vl-auth-strong" disabled={busy} onClick={() => go("/register")}>
+          রেজিস্ট্রেশন করুন
+        </Button>
+      </div>
+      <Button variant="text" class="vl-auth-quiet" disabled={busy} onClick={toggleEmail}>
+        {emailMode ? "শুধু মোবাইল নম্বর দিয়ে লগইন করুন" : "পুরনো অ্যাকাউন্টে নম্বর নেই? ইমেইল দিয়ে লগইন"}
+      </Button>
+    </AuthFrame>
+  );
+}
