@@ -1,0 +1,27 @@
+import arrowBack from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
+import type { ComponentChild, ComponentChildren } from "preact";
+import { Icon } from "./icon";
+import "./app_bar.css";
+
+interface AppBarProps {
+  title: ComponentChild;
+  onBack?: () => void;
+  actions?: ComponentChildren;
+  /** Set while content scrolls under the bar. */
+  raised?: boolean;
+}
+
+/** The white top bar: back arrow, start-aligned title, actions at the end. */
+export function AppBar({ title, onBack, actions, raised }: AppBarProps) {
+  return (
+    <header class={raised ? "vl-app-bar is-raised" : "vl-app-bar"}>
+      {onBack !== undefined && (
+        <button type="button" class="vl-app-bar-button" aria-label="ফিরে যান" onClick={onBack}>
+          <Icon svg={arrowBack} />
+        </button>
+      )}
+      <h1 class="vl-app-bar-title">{title}</h1>
+      {actions !== undefined && <div class="vl-app-bar-actions">{actions}</div>}
+    </header>
+  );
+}
