@@ -3,6 +3,7 @@ import { showSnack } from "../ui/snack";
 export { AsyncView, type AsyncViewProps } from "./async_view";
 export { Avatar, type AvatarProps } from "./avatar";
 export { MessageView, type MessageViewProps } from "./message_view";
+export { NavTile, type NavTileProps } from "./nav_tile";
 export { TileList, type TileListProps } from "./tile_list";
 
 interface BrandMarkProps {

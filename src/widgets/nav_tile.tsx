@@ -1,0 +1,53 @@
+import chevronRight from "@material-symbols/svg-400/outlined/chevron_right.svg?raw";
+import type { ComponentChild } from "preact";
+import { Card } from "../ui/card";
+import { Icon } from "../ui/icon";
+import "./common.css";
+
+export interface NavTileProps {
+  title: string;
+  icon: string;
+  overline?: string;
+  subtitle?: string;
+  trailing?: ComponentChild;
+  /** "#RRGGBB" */
+  color: string;
+  onTap?: () => void;
+}
+
+function withOpacity(hex: string, alpha: number): string {
+  if (!/^#[0-9a-f]{6}$/i.test(hex)) return "transparent";
+  const value = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${value >> 16} ${(value >> 8) & 0xff} ${value & 0xff} / ${alpha})`;
+}
+
+/** One list row on a card; without `onTap` it is dimmed and does nothing. */
+export function NavTile({ title, icon, overline, subtitle, trailing, color, onTap }: NavTileProps) {
+  return (
+    <Card
+      class={onTap ? "vl-nav-tile" : "vl-nav-tile vl-nav-tile--inert"}
+      onClick={onTap}
+      label={onTap ? (subtitle ? `${title}, ${subtitle}` : title) : undefined}
+    >
+      <span class="vl-nav-tile__row">
+        <span class="vl-nav-tile__box" style={{ background: withOpacity(color, 0.1), color }}>
+          <Icon svg={icon} size={24} />
+        </span>
+        <span class="vl-nav-tile__text">
+          {overline && (
+            <span class="vl-nav-tile__overline vl-text-labelSmall" style={{ color }}>
+              {overline}
+            </span>
+          )}
+          <span class="vl-nav-tile__title vl-text-titleMedium">{title}</span>
+          {subtitle && <span class="vl-nav-tile__subtitle vl-text-bodySmall">{subtitle}</span>}
+        </span>
+        {trailing ?? (
+          <span class="vl-nav-tile__chevron">
+            <Icon svg={chevronRight} size={24} />
+          </span>
+        )}
+      </span>
+    </Card>
+  );
+}
