@@ -1,0 +1,161 @@
+import { Component, createRef } from "preact";
+import { text } from "../core/json";
+import { openExternal as launch } from "../platform/launcher";
+import { IframeWebView, type NavigationDecision, type WebViewController } from "../platform/web_view";
+import { Spinner } from "../ui/spinner";
+import "./paper_view.css";
+
+export const PAPER_ASSET = "assets/web/paper.html";
+const CHANNEL = "VLBridge";
+const BACKGROUND = "#F8FAFC";
+
+/** The part of a paper view that its controller drives. */
+interface Scriptable {
+  _run(script: string): void;
+}
+
+/** Created by the owning screen; follows the newest `PaperView` it was handed to. */
+export class PaperController {
+  _attached: Scriptable | undefined;
+
+  setReveal(flag: boolean): void {
+    this._attached?._run(`VL.setReveal(${flag ? "true" : "false"})`);
+  }
+}
+
+export interface PaperViewProps {
+  payload: Record<string, unknown>;
+  onAnswer?: (id: number, index: number, answered: number) => void;
+  controller?: PaperController;
+  /** The web view in which the page runs; tests hand in their own. */
+  createWebView?: (container: HTMLElement) => WebViewController;
+  /** Opens an address outside the app. */
+  openExternal?: (url: string) => Promise<boolean>;
+}
+
+interface PaperViewState {
+  ready: boolean;
+}
+
+function createIframe(container: HTMLElement): WebViewController {
+  return new IframeWebView(container, "প্রশ্নপত্র");
+}
+
+function isOwnAddress(url: string, origin: string): boolean {
+  try {
+    return new URL(url).origin === origin;
+  } catch {
+    return false;
+  }
+}
+
+/** The question page in a web view, with a cover until the page reports that it is ready. */
+export class PaperView extends Component<PaperViewProps, PaperViewState> implements Scriptable {
+  state: PaperViewState = { ready: false };
+  private _web: WebViewController | undefined;
+  private _ready = false;
+  private _shown = false;
+  private readonly host = createRef<HTMLDivElement>();
+
+  componentDidMount(): void {
+    this._shown = true;
+    const { controller, createWebView = createIframe } = this.props;
+    if (controller) controller._attached = this;
+    const host = this.host.current;
+    if (host === null) return;
+    const web = createWebView(host);
+    this._web = web;
+    web.setBackgroundColor(BACKGROUND);
+    web.addJavaScriptChannel(CHANNEL, (message) => this._onMessage(message));
+    web.setNavigationDelegate((url) => this._navigate(url));
+    web.loadAsset(PAPER_ASSET);
+  }
+
+  componentDidUpdate(previous: PaperViewProps): void {
+    const { controller, payload } = this.props;
+    if (controller) controller._attached = this;
+    if (payload !== previous.payload && this._ready) this._load();
+  }
+
+  componentWillUnmount(): void {
+    this._shown = false;
+    const { controller } = this.props;
+    if (controller && controller._attached === this) controller._attached = undefined;
+    this._web?.dispose();
+  }
+
+  _run(script: string): void {
+    if (!this._ready || this._web === undefined) return;
+    // Fire and forget: the page's own failures are not the app's to report.
+    this._web.runJavaScript(script).catch(() => {});
+  }
+
+  private _load(): void {
+    this._run(`VL.load(${PaperView._js(this.props.payload)})`);
+  }
+
+  /** JSON that is also valid inside script source, where U+2028 and U+2029 end a line. */
+  private static _js(map: Record<string, unknown>): string {
+    return JSON.stringify(map).replace(/[\u2028\u2029]/g, (c) => (c === "\u2028" ? "\\u2028" : "\\u2029"));
+  }
+
+  private _onMessage(message: string): void {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(message);
+    } catch {
+      return;
+    }
+    if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) return;
+    const data = decoded as Record<string, unknown>;
+    switch (data.type) {
+      case "ready":
+        if (!this._shown) return;
+        this._ready = true;
+        this.setState({ ready: true });
+        this._load();
+        return;
+      case "answer": {
+        const { id, index, answered } = data;
+        if (this.props.onAnswer === undefined) return;
+        if (!Number.isInteger(id) || !Number.isInteger(index) || !Number.isInteger(answered)) return;
+        this.props.onAnswer(id as number, index as number, answered as number);
+        return;
+      }
+      case "link":
+        void this._open(text(data.url));
+        return;
+    }
+  }
+
+  private _navigate(url: string): NavigationDecision {
+    const web = this._web;
+    if (web !== undefined && isOwnAddress(url, web.origin)) return "navigate";
+    void this._open(url);
+    return "prevent";
+  }
+
+  private async _open(address: string): Promise<void> {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      return;
+    }
+    if (url.protocol !== "http:" && url.protocol !== "https:") return;
+    await (this.props.openExternal ?? launch)(url.href).catch(() => false);
+  }
+
+  render() {
+    return (
+      <div class="vl-paper">
+        <div class="vl-paper__web" ref={this.host} />
+        {!this.state.ready && (
+          <div class="vl-paper__cover">
+            <Spinner />
+          </div>
+        )}
+      </div>
+    );
+  }
+}
