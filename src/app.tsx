@@ -1,11 +1,46 @@
-import { AuthStatus } from "./core/auth_controller";
-import { auth } from "./core/services";
-import { SplashScreen } from "./screens/auth/splash_screen";
-import { useListenable } from "./ui/use_listenable";
+import { useEffect, useLayoutEffect } from "preact/hooks";
+import { checkForUpdate } from "./app_update_check";
+import { auth, updates } from "./core/services";
+import { buildTheme, themeCssVariables } from "./core/theme";
+import { type NavContext, Router, rootNavigatorKey } from "./router";
+import { OverlayHost } from "./ui/overlay";
+import { SnackHost } from "./ui/snack";
+import { showUpdateSheet } from "./widgets/update_prompt";
 
-/** The root view: the splash while the stored session is read, then the app's pages. */
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function offerUpdate(): void {
+  void checkForUpdate<NavContext>({
+    updates: updates(),
+    session: auth(),
+    sleep,
+    rootContext: () => rootNavigatorKey.current,
+    showUpdateSheet,
+  });
+}
+
+/** The root view: theme, router and the app-wide overlay and snack hosts; offers updates on start and resume. */
 export function VelmoraApp() {
-  const session = useListenable(auth());
-  if (session.status === AuthStatus.unknown) return <SplashScreen />;
-  return <div class="vl-blank" />;
+  const variables = themeCssVariables(buildTheme());
+  useLayoutEffect(() => {
+    const style = document.documentElement.style;
+    for (const [name, value] of Object.entries(variables)) style.setProperty(name, value);
+  });
+
+  useEffect(() => {
+    offerUpdate();
+    const onVisibility = () => {
+      if (document.visibilityState === "visible") offerUpdate();
+    };
+    // Kept for the life of the page: the root view is never taken down.
+    document.addEventListener("visibilitychange", onVisibility);
+  }, []);
+
+  return (
+    <>
+      <Router />
+      <OverlayHost />
+      <SnackHost />
+    </>
+  );
 }

@@ -4,7 +4,7 @@ import { attachSignOutListener, auth } from "./core/services";
 import "./ui/base.css";
 
 async function main(): Promise<void> {
-  // No platform plug-in needs a registration on the web.
+  // No platform plug-in needs a registration on the web: each facility is a module of src/platform.
   const session = auth();
   attachSignOutListener();
   const root = document.getElementById("app");

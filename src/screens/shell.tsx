@@ -1,0 +1,97 @@
+import examsIcon from "@material-symbols/svg-400/outlined/assignment_turned_in.svg?raw";
+import examsFilled from "@material-symbols/svg-400/outlined/assignment_turned_in-fill.svg?raw";
+import homeIcon from "@material-symbols/svg-400/outlined/home.svg?raw";
+import homeFilled from "@material-symbols/svg-400/outlined/home-fill.svg?raw";
+import prepIcon from "@material-symbols/svg-400/outlined/menu_book.svg?raw";
+import prepFilled from "@material-symbols/svg-400/outlined/menu_book-fill.svg?raw";
+import personIcon from "@material-symbols/svg-400/outlined/person.svg?raw";
+import personFilled from "@material-symbols/svg-400/outlined/person-fill.svg?raw";
+import { useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
+import { type BackEntry, go, pushBackEntry, tabPaths } from "../core/nav";
+import { tabNavigators } from "../router";
+import { BottomNav, type BottomNavItem } from "../ui/bottom_nav";
+import { useListenable } from "../ui/use_listenable";
+import { LazyView } from "./shell/lazy_view";
+import { PageStack, StackView, useNav } from "./shell/page_stack";
+import type { TabRoots } from "./shell/tab_roots";
+import "./shell.css";
+
+const items: readonly BottomNavItem[] = [
+  { label: "হোম", icon: homeIcon, selectedIcon: homeFilled },
+  { label: "প্রস্তুতি", icon: prepIcon, selectedIcon: prepFilled },
+  { label: "মডেল টেস্ট", icon: examsIcon, selectedIcon: examsFilled },
+  { label: "প্রোফাইল", icon: personIcon, selectedIcon: personFilled },
+];
+
+// Snack messages float this far above the bottom edge while the bar is shown (the bar and a gap).
+const SNACK_ABOVE_BAR = "80px";
+
+interface ShellProps {
+  tabs: TabRoots;
+  /** The current tab, from the location. */
+  index: number;
+}
+
+/** The four tabs, each with its own page stack kept alive while hidden, over the bottom bar. */
+export function ShellScreen({ tabs, index }: ShellProps) {
+  const root = useNav();
+  useListenable(root);
+  const stacks = useMemo(() => tabs.map(() => new PageStack(root)), [tabs, root]);
+  // A tab's root is first built when the tab is first shown.
+  const built = useRef(new Set<number>()).current;
+  built.add(index);
+  const tabEntry = useRef<BackEntry | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    stacks.forEach((stack, i) => {
+      tabNavigators[i].current = stack;
+    });
+    return () => {
+      tabEntry.current?.release();
+      tabEntry.current = undefined;
+      stacks.forEach((stack, i) => {
+        stack.dispose();
+        if (tabNavigators[i].current === stack) tabNavigators[i].current = undefined;
+      });
+    };
+  }, [stacks]);
+
+  useLayoutEffect(() => {
+    // Only the shown tab's pages hold history entries, above the entry that turns a back on another
+    // tab's root into a switch to home.
+    stacks.forEach((stack, i) => {
+      if (i !== index) stack.setActive(false);
+    });
+    tabEntry.current?.release();
+    tabEntry.current = index === 0 ? undefined : pushBackEntry(() => go(tabPaths[0]));
+    stacks[index].setActive(true);
+  }, [stacks, index]);
+
+  const covered = root.depth > 0;
+  useEffect(() => {
+    if (covered) return;
+    const style = document.documentElement.style;
+    style.setProperty("--vl-snack-bottom", SNACK_ABOVE_BAR);
+    return () => style.removeProperty("--vl-snack-bottom");
+  }, [covered]);
+
+  const select = (tapped: number) => {
+    if (tapped === index) tabNavigators[tapped].current?.popToRoot();
+    else go(tabPaths[tapped]);
+  };
+
+  return (
+    <div class="vl-shell">
+      <div class="vl-shell-body">
+        {tabs.map((load, i) =>
+          built.has(i) ? (
+            <div key={tabPaths[i]} class="vl-shell-tab" hidden={i !== index}>
+              <StackView stack={stacks[i]} base={<LazyView load={load} props={{}} />} />
+            </div>
+          ) : null,
+        )}
+      </div>
+      <BottomNav items={items} selected={index} onSelect={select} label="প্রধান বিভাগ" />
+    </div>
+  );
+}

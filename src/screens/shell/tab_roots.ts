@@ -1,0 +1,11 @@
+import type { ScreenLoader } from "./lazy_view";
+
+/** The root screen of each tab, in tab order; each loads its code when the tab is first shown. */
+export type TabRoots = readonly [ScreenLoader, ScreenLoader, ScreenLoader, ScreenLoader];
+
+export const defaultTabRoots: TabRoots = [
+  () => import("./tab_placeholders").then((m) => m.HomePlaceholder),
+  () => import("./tab_placeholders").then((m) => m.PrepPlaceholder),
+  () => import("./tab_placeholders").then((m) => m.ExamsPlaceholder),
+  () => import("./tab_placeholders").then((m) => m.ProfilePlaceholder),
+];
