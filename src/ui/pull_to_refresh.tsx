@@ -60,11 +60,14 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       setPull(distance);
       return true;
     };
-    const end = () => {
-      const reached = startY !== undefined && distance >= THRESHOLD_PX;
+    const cancel = () => {
       startY = undefined;
       distance = 0;
       setPull(0);
+    };
+    const end = () => {
+      const reached = startY !== undefined && distance >= THRESHOLD_PX;
+      cancel();
       if (!reached || busy) return;
       busy = true;
       setRefreshing(true);
@@ -93,8 +96,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       window.removeEventListener("pointermove", onPointerMove);
       window.removeEventListener("pointerup", onPointerUp);
       window.removeEventListener("pointercancel", stopPointer);
-      startY = undefined;
-      setPull(0);
+      cancel();
     };
     const onPointerUp = () => {
       window.removeEventListener("pointermove", onPointerMove);
@@ -122,14 +124,15 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
     // Not passive: while the list is being pulled the browser must neither scroll nor reload the page.
     root.addEventListener("touchmove", onTouchMove, { passive: false });
     root.addEventListener("touchend", end, { passive: true });
-    root.addEventListener("touchcancel", end, { passive: true });
+    // The system took the touch (a call, a gesture of its own): that is no pull.
+    root.addEventListener("touchcancel", cancel, { passive: true });
     root.addEventListener("pointerdown", onPointerDown);
     return () => {
       alive = false;
       root.removeEventListener("touchstart", onTouchStart);
       root.removeEventListener("touchmove", onTouchMove);
       root.removeEventListener("touchend", end);
-      root.removeEventListener("touchcancel", end);
+      root.removeEventListener("touchcancel", cancel);
       root.removeEventListener("pointerdown", onPointerDown);
       window.removeEventListener("pointermove", onPointerMove);
       window.removeEventListener("pointerup", onPointerUp);
