@@ -1,8 +1,10 @@
 // Gzip budgets of the production build: what the sign-in screen needs before it can show, and each
-// chunk loaded later. Run after `vite build`.
-import { existsSync, readFileSync } from "node:fs";
+// chunk loaded later; and the fonts of that path, which must be the two subsets of our one face.
+// Run after `vite build`.
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import { PRELOADED_FONTS } from "./font_preload";
 
 const DIST = "dist";
 const CRITICAL_BUDGET = 60 * 1024;
@@ -12,6 +14,7 @@ interface ManifestChunk {
   file: string;
   imports?: string[];
   css?: string[];
+  assets?: string[];
 }
 
 const manifestPath = join(DIST, ".vite", "manifest.json");
@@ -29,11 +32,14 @@ if (entry === undefined) {
 const gzipSize = (file: string) => gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
+const FONT_FILE = /\.(woff2?|ttf|otf|eot)$/i;
 const critical = new Set<string>();
+const criticalFonts = new Set<string>();
 const visit = (chunk: ManifestChunk) => {
   if (critical.has(chunk.file)) return;
   critical.add(chunk.file);
   for (const css of chunk.css ?? []) critical.add(css);
+  for (const asset of chunk.assets ?? []) if (FONT_FILE.test(asset)) criticalFonts.add(asset);
   for (const key of chunk.imports ?? []) {
     const imported = manifest[key];
     if (imported !== undefined) visit(imported);
@@ -52,6 +58,47 @@ for (const file of critical) {
 console.log(`  ${"total".padEnd(52)} ${kb(criticalTotal).padStart(9)} of ${kb(CRITICAL_BUDGET)}`);
 if (criticalTotal > CRITICAL_BUDGET) {
   failures.push(`critical path is ${kb(criticalTotal)}, over its budget of ${kb(CRITICAL_BUDGET)}`);
+}
+
+// Fonts reach the first screen through its style sheets and through the preloads of the entry page.
+for (const file of critical) {
+  if (!file.endsWith(".css")) continue;
+  for (const [, url] of readFileSync(join(DIST, file), "utf8").matchAll(
+    /url\(\s*["']?([^"')]+)["']?\s*\)/g,
+  )) {
+    if (FONT_FILE.test(url))
+      criticalFonts.add(url.replace(/^(\.\.?\/|\/)+/, "").replace(/^(assets\/)?/, "assets/"));
+  }
+}
+const entryHtml = readFileSync(join(DIST, "index.html"), "utf8");
+const preloaded = new Set<string>();
+for (const [link] of entryHtml.matchAll(/<link\b[^>]*>/g)) {
+  if (!/\bas=["']?font\b/.test(link)) continue;
+  const href = /\bhref=["']?([^"'\s>]+)/.exec(link)?.[1];
+  if (href !== undefined) {
+    const file = href.replace(/^\/+/, "");
+    preloaded.add(file);
+    criticalFonts.add(file);
+  }
+}
+const fontPattern = (font: string) =>
+  new RegExp(
+    `^assets/${font.replace(/\.woff2$/, "").replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}-[\\w-]+\\.woff2$`,
+  );
+const expectedFonts = PRELOADED_FONTS.map((font) => ({ font, pattern: fontPattern(font) }));
+console.log("fonts of the critical path (not counted in the budget):");
+for (const file of criticalFonts) {
+  const known = existsSync(join(DIST, file));
+  const size = known ? kb(statSync(join(DIST, file)).size) : "missing";
+  console.log(`  ${file.padEnd(52)} ${size.padStart(9)}${preloaded.has(file) ? "  (preloaded)" : ""}`);
+  if (!expectedFonts.some(({ pattern }) => pattern.test(file))) {
+    failures.push(`${file} is on the critical path; only the Bengali and Latin subsets of the face may be`);
+  }
+}
+for (const { font, pattern } of expectedFonts) {
+  const file = [...criticalFonts].find((candidate) => pattern.test(candidate));
+  if (file === undefined) failures.push(`${font} is not on the critical path`);
+  else if (!preloaded.has(file)) failures.push(`${file} is not preloaded by index.html`);
 }
 
 const lazy = [...new Set(Object.values(manifest).map((chunk) => chunk.file))].filter(
