@@ -1,0 +1,300 @@
+import lock from "@material-symbols/svg-400/outlined/lock.svg?raw";
+import mobile from "@material-symbols/svg-400/outlined/mobile.svg?raw";
+import person from "@material-symbols/svg-400/outlined/person.svg?raw";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { ApiException } from "../../core/api_client";
+import { bn } from "../../core/bn";
+import { go } from "../../core/nav";
+import { RegistrationForm } from "../../core/registration_form";
+import { auth } from "../../core/services";
+import { Button } from "../../ui/button";
+import { TextField } from "../../ui/text_field";
+import { CollegeField, collegeRequired } from "../../widgets/college_field";
+import { showMessage } from "../../widgets/common";
+import { AuthField, type FieldMessages, hasMessage } from "./auth_field";
+import { AuthFrame } from "./auth_frame";
+import { BusyButton } from "./busy_button";
+import { requiredField, requiredPhone } from "./form_checks";
+import { dropFocus, useMounted } from "./use_mounted";
+import "./register_screen.css";
+
+const longEnough = (text: string) => (text.length < 8 ? "পাসওয়ার্ড কমপক্ষে ৮ অক্ষরের হতে হবে।" : undefined);
+
+/** Registration: the form, then, when the service sends one, the SMS code; one screen, one state. */
+export function RegisterScreen() {
+  const [busy, setBusy] = useState(false);
+  const [passwordsHidden, setPasswordsHidden] = useState(true);
+  const [fieldErrors, setFieldErrors] = useState<FieldMessages>({});
+  const [checks, setChecks] = useState<FieldMessages>({});
+  const [checkRound, setCheckRound] = useState(0);
+  const [pending, setPendingState] = useState<RegistrationForm | undefined>(undefined);
+  const [secondsLeft, setSecondsLeftState] = useState(0);
+  const [name, setName] = useState("");
+  const [phone, setPhone] = useState("");
+  const [college, setCollege] = useState("");
+  const [password, setPassword] = useState("");
+  const [confirmation, setConfirmation] = useState("");
+  const [code, setCode] = useState("");
+  const mounted = useMounted();
+  const running = useRef(false);
+  // Mirrors of state that callbacks read after a wait, when their render's values are stale.
+  const pendingNow = useRef<RegistrationForm | undefined>(undefined);
+  const secondsNow = useRef(0);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const codeInput = useRef<HTMLInputElement | null>(null);
+
+  useEffect(() => () => clearInterval(timer.current), []);
+
+  const setPending = (form: RegistrationForm | undefined) => {
+    pendingNow.current = form;
+    setPendingState(form);
+  };
+  const setSecondsLeft = (seconds: number) => {
+    secondsNow.current = seconds;
+    setSecondsLeftState(seconds);
+  };
+
+  const startCountdown = (seconds: number) => {
+    clearInterval(timer.current);
+    setSecondsLeft(seconds);
+    timer.current = setInterval(() => {
+      if (!mounted.current || secondsNow.current <= 1) {
+        clearInterval(timer.current);
+        timer.current = undefined;
+        if (mounted.current) setSecondsLeft(0);
+      } else {
+        setSecondsLeft(secondsNow.current - 1);
+      }
+    }, 1000);
+  };
+
+  const run = async (action: () => Promise<void>, inlineErrors = true) => {
+    if (running.current) return;
+    dropFocus();
+    setFieldErrors({});
+    running.current = true;
+    setBusy(true);
+    try {
+      await action();
+    } catch (error) {
+      if (!(error instanceof ApiException)) {
+        running.current = false;
+        if (mounted.current) setBusy(false);
+        throw error;
+      }
+      if (mounted.current) showFailure(error, inlineErrors);
+    }
+    running.current = false;
+    if (mounted.current) setBusy(false);
+  };
+
+  const showFailure = (error: ApiException, inlineErrors: boolean) => {
+    if (!inlineErrors) {
+      showMessage(error.message, { error: true });
+      return;
+    }
+    const fields = Object.keys(error.errors);
+    // Messages about the form's own fields can only be read and fixed on the form.
+    if (pendingNow.current !== undefined && fields.length > 0 && !fields.includes("code")) {
+      setPending(undefined);
+      setChecks({});
+    }
+    setFieldErrors(error.errors);
+    const onCodeStep = pendingNow.current !== undefined;
+    if (onCodeStep ? !fields.includes("code") : fields.length === 0)
+      showMessage(error.message, { error: true });
+  };
+
+  const formData = () =>
+    new RegistrationForm({ name, phone, college, password, passwordConfirmation: confirmation });
+
+  const submitForm = () => {
+    if (running.current) return;
+    setFieldErrors({});
+    const collegeMessage = collegeRequired(college);
+    const messages = {
+      name: requiredField(name),
+      phone: requiredPhone(phone),
+      password: longEnough(password),
+      confirmation: confirmation === password ? undefined : "দুটি পাসওয়ার্ড মিলছে না।",
+    };
+    setChecks(messages);
+    setCheckRound(checkRound + 1);
+    if (!hasMessage(messages) && collegeMessage === undefined) {
+      void run(async () => {
+        const form = formData();
+        const seconds = await auth().requestRegistrationCode(form);
+        if (seconds === undefined) {
+          await auth().register(form);
+          return;
+        }
+        if (!mounted.current) return;
+        setCode("");
+        setPending(form);
+        startCountdown(seconds);
+      });
+    } else if (collegeMessage !== undefined) {
+      setFieldErrors({ college: collegeMessage });
+    }
+  };
+
+  const submitCode = () => {
+    const form = pendingNow.current;
+    if (running.current || form === undefined) return;
+    const typed = code.trim();
+    if (typed.length === 6) void run(() => auth().register(form, { code: typed }));
+    else setFieldErrors({ ...fieldErrors, code: "৬ সংখ্যার কোডটি লিখুন।" });
+  };
+
+  const resend = () => {
+    const form = pendingNow.current;
+    if (form === undefined) return;
+    void run(async () => {
+      const seconds = await auth().requestRegistrationCode(form);
+      if (!mounted.current) return;
+      startCountdown(seconds ?? 60);
+      showMessage("নতুন কোড পাঠানো হয়েছে।");
+    }, false);
+  };
+
+  const changeNumber = () => {
+    setPending(undefined);
+    setFieldErrors({});
+    setChecks({});
+  };
+
+  const typeCode = (text: string) => {
+    const digits = text.replace(/\D/g, "").slice(0, 6);
+    setCode(digits);
+    // A refused character leaves the state unchanged, so nothing would re-render it away.
+    if (codeInput.current !== null && codeInput.current.value !== digits) codeInput.current.value = digits;
+  };
+
+  if (pending !== undefined) {
+    return (
+      <AuthFrame
+        title="নম্বর যাচাই করুন"
+        subtitle={`${pending.phone.trim()} নম্বরে SMS-এ ৬ সংখ্যার একটি কোড পাঠানো হয়েছে। কোডটি নিচে লিখুন।`}
+      >
+        <form
+          class="vl-auth-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            submitCode();
+          }}
+        >
+          <TextField
+            key="code"
+            label="যাচাই কোড"
+            hideLabel
+            value={code}
+            onInput={typeCode}
+            hint="••••••"
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            name="code"
+            maxLength={6}
+            enterKeyHint="done"
+            onEnter={submitCode}
+            autoFocus
+            inputRef={codeInput}
+            inputClass="vl-code-input"
+            error={fieldErrors.code}
+          />
+          <BusyButton label="যাচাই করে অ্যাকাউন্ট খুলুন" busy={busy} onPressed={submitCode} />
+        </form>
+        <div class="vl-code-actions">
+          {secondsLeft >= 1 ? (
+            <p class="vl-code-wait">আবার কোড পাঠানো যাবে {bn(secondsLeft)} সেকেন্ড পরে</p>
+          ) : (
+            <Button variant="text" class="vl-auth-center" disabled={busy} onClick={resend}>
+              কোড আবার পাঠান
+            </Button>
+          )}
+          <Button variant="text" class="vl-auth-center" disabled={busy} onClick={changeNumber}>
+            নম্বর পরিবর্তন করুন
+          </Button>
+        </div>
+      </AuthFrame>
+    );
+  }
+
+  return (
+    <AuthFrame title="নতুন অ্যাকাউন্ট" subtitle="আপনার মোবাইল নম্বর দিয়ে বিনামূল্যে রেজিস্ট্রেশন করুন।">
+      <form
+        class="vl-auth-form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          submitForm();
+        }}
+      >
+        <AuthField
+          value={name}
+          onInput={setName}
+          label="নাম"
+          icon={person}
+          autoComplete="name"
+          name="name"
+          action="next"
+          checkMessage={checks.name}
+          errorText={fieldErrors.name}
+        />
+        <AuthField
+          value={phone}
+          onInput={setPhone}
+          label="মোবাইল নম্বর"
+          icon={mobile}
+          hint="01XXXXXXXXX"
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel"
+          name="phone"
+          maxLength={14}
+          action="next"
+          checkMessage={checks.phone}
+          errorText={fieldErrors.phone}
+        />
+        <CollegeField
+          value={college}
+          onInput={setCollege}
+          errorText={fieldErrors.college}
+          checkRound={checkRound}
+        />
+        <AuthField
+          value={password}
+          onInput={setPassword}
+          label="পাসওয়ার্ড"
+          icon={lock}
+          obscure={passwordsHidden}
+          onToggleObscure={() => setPasswordsHidden(!passwordsHidden)}
+          autoComplete="new-password"
+          name="password"
+          action="next"
+          checkMessage={checks.password}
+          errorText={fieldErrors.password}
+        />
+        <AuthField
+          value={confirmation}
+          onInput={setConfirmation}
+          label="পাসওয়ার্ড আবার লিখুন"
+          icon={lock}
+          obscure={passwordsHidden}
+          autoComplete="new-password"
+          name="password_confirmation"
+          action="done"
+          onSubmitted={submitForm}
+          checkMessage={checks.confirmation}
+        />
+        <BusyButton label="পরবর্তী" busy={busy} onPressed={submitForm} />
+      </form>
+      <div class="vl-auth-row">
+        <span>আগে থেকেই অ্যাকাউন্ট আছে?</span>
+        <Button variant="text" class="vl-auth-strong" disabled={busy} onClick={() => go("/login")}>
+          লগইন
+        </Button>
+      </div>
+    </AuthFrame>
+  );
+}

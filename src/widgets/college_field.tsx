@@ -1,0 +1,115 @@
+import edit from "@material-symbols/svg-400/outlined/edit.svg?raw";
+import arrowDown from "@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw";
+import school from "@material-symbols/svg-400/outlined/school.svg?raw";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { ApiException } from "../core/api_client";
+import { dropFocus, useMounted } from "../screens/auth/use_mounted";
+import { TextField } from "../ui/text_field";
+import { loadColleges } from "./college_list";
+import { openCollegeSheet, otherCollege } from "./college_sheet";
+import "./college_field.css";
+
+export { College, collegeRequired, loadColleges } from "./college_list";
+
+const OTHERS = "অন্যান্য (Others)";
+
+interface CollegeFieldProps {
+  /** The form's college text; the form owns it and sends it as "college". */
+  value: string;
+  onInput(value: string): void;
+  /** The form's field error under "college": its own `collegeRequired` message or the service's. */
+  errorText?: string;
+  /** Raised by the form at every submit; the free-text input then runs its own check. */
+  checkRound?: number;
+}
+
+const nameGiven = (text: string) => (text.trim() === "" ? "কলেজের নাম লিখুন।" : undefined);
+
+/** A picker box over the college list, or, for a college that is not listed, a free-text input. */
+export function CollegeField({ value, onInput, errorText, checkRound }: CollegeFieldProps) {
+  const [otherMode, setOtherMode] = useState(false);
+  const [freeTextMessage, setFreeTextMessage] = useState<string | undefined>(undefined);
+  const freeText = useRef<HTMLInputElement | null>(null);
+  const focusFreeText = useRef(false);
+  const mounted = useMounted();
+  const latest = useRef(value);
+  latest.current = value;
+
+  // A college typed by hand earlier reopens as free text, and so does any text while the list is unreachable.
+  const detectOther = async () => {
+    const text = value.trim();
+    if (text === "") return;
+    try {
+      const colleges = await loadColleges();
+      if (mounted.current && !colleges.some((college) => college.name === text)) setOtherMode(true);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (mounted.current) setOtherMode(true);
+    }
+  };
+
+  useEffect(() => {
+    void detectOther();
+  }, []);
+
+  const lastRound = useRef(checkRound);
+  useEffect(() => {
+    if (checkRound === lastRound.current) return;
+    lastRound.current = checkRound;
+    setFreeTextMessage(otherMode ? nameGiven(latest.current) : undefined);
+  }, [checkRound]);
+
+  useEffect(() => {
+    if (!otherMode || !focusFreeText.current) return;
+    focusFreeText.current = false;
+    freeText.current?.focus();
+  }, [otherMode]);
+
+  const pick = async () => {
+    dropFocus();
+    const choice = await openCollegeSheet();
+    if (!mounted.current || choice === undefined) return;
+    setFreeTextMessage(undefined);
+    if (choice === otherCollege) {
+      focusFreeText.current = true;
+      setOtherMode(true);
+      onInput("");
+      // Already in free-text mode: no mode change will run the focusing effect.
+      if (otherMode) freeText.current?.focus();
+    } else {
+      setOtherMode(false);
+      onInput(choice.name);
+    }
+  };
+
+  return (
+    <div class="vl-college-field">
+      <TextField
+        label="কলেজের নাম"
+        value={otherMode ? OTHERS : value}
+        onInput={() => undefined}
+        readOnly
+        onClick={() => void pick()}
+        icon={school}
+        trailingIcon={arrowDown}
+        hint="কলেজ খুঁজুন বা বেছে নিন"
+        error={otherMode ? undefined : errorText}
+        inputClass="vl-college-box"
+      />
+      {otherMode && (
+        <TextField
+          label="আপনার কলেজের নাম লিখুন"
+          value={value}
+          onInput={onInput}
+          icon={edit}
+          maxLength={255}
+          autoCapitalize="words"
+          enterKeyHint="next"
+          name="college"
+          inputRef={freeText}
+          error={freeTextMessage ?? errorText}
+        />
+      )}
+    </div>
+  );
+}
