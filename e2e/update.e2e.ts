@@ -1,0 +1,134 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { type RunningService, startService } from "../service/server";
+import { test as base, expect } from "./fixtures";
+
+declare global {
+  interface Window {
+    heldStorageOpens: number;
+    releaseStorage: () => void;
+    opens: string[];
+  }
+}
+
+// A second service of this worker, announcing a newer version than the build's.
+const test = base.extend<object, { announcing: RunningService }>({
+  announcing: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
+    async ({}, use) => {
+      const dataDir = await mkdtemp(join(tmpdir(), "velmora-update-"));
+      const service = await startService({
+        port: 0,
+        dataDir,
+        appDir: join(import.meta.dirname, "..", "dist"),
+        announcedVersion: "9.9.0",
+        announcedSizeMb: 23.6,
+        log: () => {},
+      });
+      await use(service);
+      await service.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ announcing }, use) => use(announcing.url),
+});
+
+// Holds back the success of every IndexedDB open until the test releases it, so the session stays
+// unknown (and the splash shown) for as long as the test needs.
+function holdStorage(): void {
+  const held: IDBOpenDBRequest[] = [];
+  let released = false;
+  window.heldStorageOpens = 0;
+  window.releaseStorage = () => {
+    released = true;
+    for (const request of held.splice(0)) request.dispatchEvent(new Event("success"));
+  };
+  const open = IDBFactory.prototype.open;
+  IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+    const request = open.call(this, name, version);
+    request.addEventListener("success", (event) => {
+      if (released || !event.isTrusted) return;
+      event.stopImmediatePropagation();
+      held.push(request);
+      window.heldStorageOpens++;
+    });
+    return request;
+  };
+}
+
+function countOpens(): void {
+  window.opens = [];
+  const open = window.open.bind(window);
+  window.open = (url?: string | URL, target?: string, features?: string) => {
+    window.opens.push(String(url));
+    return open(url, target, features);
+  };
+}
+
+const sheet = (page: Page) => page.getByRole("dialog", { name: "নতুন আপডেট এসেছে" });
+
+test("the sheet waits for the session, is offered once, and 'পরে' only closes it", async ({ page }) => {
+  await page.clock.install();
+  await page.addInitScript(holdStorage);
+  const versionAnswer = page.waitForResponse((r) => r.url().endsWith("/api/v1/app/version"));
+  await page.goto("/");
+  await versionAnswer;
+  await page.waitForFunction(() => window.heldStorageOpens > 0);
+
+  await page.clock.runFor(5000);
+  await expect(page.getByRole("heading", { name: "Velmora" })).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  await page.evaluate(() => window.releaseStorage());
+  await expect(page.getByRole("button", { name: "লগইন", exact: true })).toBeVisible();
+  await page.clock.runFor(599);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await page.clock.runFor(1000);
+  await expect(sheet(page)).toBeVisible();
+  await expect(sheet(page).getByText("সংস্করণ ৯.৯.০ · ২৪ MB")).toBeVisible();
+  await expect(sheet(page).getByRole("heading", { name: "নতুন আপডেট এসেছে" })).toBeVisible();
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await page.screenshot({ path: "screenshots/update_sheet.png", animations: "disabled" });
+
+  const popups: Page[] = [];
+  page.on("popup", (popup) => popups.push(popup));
+  await sheet(page).getByRole("button", { name: "পরে" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+  await page.clock.runFor(3000);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  expect(popups).toEqual([]);
+});
+
+test("'আপডেট করুন' closes the sheet and opens the download address in a new page", async ({
+  page,
+  announcing,
+}) => {
+  await page.goto("/");
+  await expect(sheet(page)).toBeVisible();
+  const popup = page.waitForEvent("popup");
+  await sheet(page).getByRole("button", { name: "আপডেট করুন" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  expect((await popup).url()).toBe(`${announcing.url}/downloads/velmora-9.9.0.apk`);
+});
+
+test("an address that is not a web page opens nothing", async ({ page }) => {
+  await page.addInitScript(countOpens);
+  await page.route("**/api/v1/app/version", (route) =>
+    route.fulfill({ json: { android: { version: "9.9.0", url: "javascript:alert(1)", size_mb: 23.6 } } }),
+  );
+  const popups: Page[] = [];
+  page.on("popup", (popup) => popups.push(popup));
+  page.on("dialog", (dialog) => void dialog.dismiss());
+  await page.goto("/");
+  await expect(sheet(page)).toBeVisible();
+  await sheet(page).getByRole("button", { name: "আপডেট করুন" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "লগইন", exact: true })).toBeVisible();
+  expect(await page.evaluate(() => window.opens)).toEqual([]);
+  expect(popups).toEqual([]);
+});
