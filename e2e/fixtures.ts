@@ -65,3 +65,57 @@ export const test = harnessTest.extend<object, { service: RunningService }>({
 });
 
 export { expect } from "@playwright/test";
+
+/**
+ * The harness pages with the stand-in service behind the dev server's proxy, so a page's real
+ * `ApiClient` talks to the real service on its own origin. `proxiedHarness` is the origin.
+ */
+export const proxiedHarnessTest = base.extend<
+  object,
+  { harnessService: RunningService; proxiedHarness: string }
+>({
+  harnessService: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
+    async ({}, use) => {
+      const dataDir = await mkdtemp(join(tmpdir(), "velmora-proxied-"));
+      const service = await startService({
+        port: 0,
+        dataDir,
+        fixedCode: "123456",
+        faultControl: true,
+        log: () => {},
+      });
+      await use(service);
+      await service.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+    { scope: "worker" },
+  ],
+  proxiedHarness: [
+    async ({ harnessService }, use) => {
+      const cacheDir = await mkdtemp(join(tmpdir(), "velmora-harness-"));
+      const server = await createServer({
+        root: repoRoot,
+        configFile: join(repoRoot, "vite.config.ts"),
+        logLevel: "silent",
+        clearScreen: false,
+        cacheDir,
+        server: {
+          host: "127.0.0.1",
+          port: 0,
+          hmr: false,
+          watch: null,
+          proxy: { "/api": harnessService.url, "/__test": harnessService.url },
+        },
+        optimizeDeps: { noDiscovery: true },
+      });
+      await server.listen();
+      const url = server.resolvedUrls?.local[0];
+      if (url === undefined) throw new Error("The harness server has no address");
+      await use(url.replace(/\/$/, ""));
+      await server.close();
+      await rm(cacheDir, { recursive: true, force: true });
+    },
+    { scope: "worker" },
+  ],
+});

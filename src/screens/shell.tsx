@@ -82,7 +82,7 @@ export function ShellScreen({ tabs, index }: ShellProps) {
 
   return (
     <div class="vl-shell">
-      <div class="vl-shell-body">
+      <main class="vl-shell-body">
         {tabs.map((load, i) =>
           built.has(i) ? (
             <div key={tabPaths[i]} class="vl-shell-tab" hidden={i !== index}>
@@ -90,7 +90,7 @@ export function ShellScreen({ tabs, index }: ShellProps) {
             </div>
           ) : null,
         )}
-      </div>
+      </main>
       <BottomNav items={items} selected={index} onSelect={select} label="প্রধান বিভাগ" />
     </div>
   );

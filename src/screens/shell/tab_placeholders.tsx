@@ -5,9 +5,9 @@ import "./tab_placeholders.css";
 
 export function HomePlaceholder() {
   return (
-    <main class="vl-tab-placeholder">
+    <div class="vl-tab-placeholder">
       <h1 class="vl-text-titleLarge">Velmora</h1>
-    </main>
+    </div>
   );
 }
 
