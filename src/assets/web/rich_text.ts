@@ -1,0 +1,140 @@
+// Question texts come from the service: they are sanitized to a small set of formatting elements
+// first, and only then is math drawn, from the formula sources, by KaTeX. Nothing in a text can run
+// script, load a frame, submit a form or restyle the page.
+import DOMPurify from "dompurify";
+import katex from "katex";
+import { mayHoldMath, splitMath } from "./math_split";
+
+const ALLOWED_TAGS = [
+  "a",
+  "b",
+  "blockquote",
+  "br",
+  "caption",
+  "code",
+  "del",
+  "div",
+  "em",
+  "hr",
+  "i",
+  "img",
+  "ins",
+  "li",
+  "mark",
+  "ol",
+  "p",
+  "pre",
+  "s",
+  "small",
+  "span",
+  "strong",
+  "sub",
+  "sup",
+  "table",
+  "tbody",
+  "td",
+  "tfoot",
+  "th",
+  "thead",
+  "tr",
+  "u",
+  "ul",
+];
+const ALLOWED_ATTR = ["href", "src", "alt", "title", "colspan", "rowspan", "width", "height"];
+
+const purify = DOMPurify(window);
+
+/** A picture address the page may load: http(s), same-origin or an inline image. */
+export function pictureAddress(src: string): string | undefined {
+  if (/^data:image\//i.test(src.trim())) return src.trim();
+  return webAddress(src);
+}
+
+function webAddress(address: string): string | undefined {
+  try {
+    const url = new URL(address, document.baseURI);
+    return url.protocol === "http:" || url.protocol === "https:" ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function linkAddress(href: string): string | undefined {
+  try {
+    const url = new URL(href, document.baseURI);
+    return ["http:", "https:", "mailto:", "tel:"].includes(url.protocol) ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+purify.addHook("afterSanitizeAttributes", (node) => {
+  if (node.nodeName === "A") {
+    const href = node.getAttribute("href");
+    const safe = href === null ? undefined : linkAddress(href);
+    if (safe === undefined) node.removeAttribute("href");
+    else node.setAttribute("href", safe);
+  } else if (node.nodeName === "IMG") {
+    const src = node.getAttribute("src");
+    const safe = src === null ? undefined : pictureAddress(src);
+    if (safe === undefined) node.removeAttribute("src");
+    else node.setAttribute("src", safe);
+    node.setAttribute("loading", "lazy");
+    node.setAttribute("decoding", "async");
+    node.setAttribute("referrerpolicy", "no-referrer");
+  }
+});
+
+const KATEX_OPTIONS = { throwOnError: false, strict: "ignore", errorColor: "#64748B" } as const;
+
+function formula(source: string, display: boolean): HTMLElement {
+  const holder = document.createElement("span");
+  holder.className = display ? "vl-math vl-math--display" : "vl-math";
+  try {
+    katex.render(source, holder, { ...KATEX_OPTIONS, displayMode: display });
+  } catch {
+    // Errors other than parse errors still throw; the source is the most useful thing to show.
+    holder.textContent = source;
+    holder.classList.add("vl-math--source");
+  }
+  return holder;
+}
+
+function drawMath(root: Node): void {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const found: Text[] = [];
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const text = node as Text;
+    if (mayHoldMath(text.data) && text.parentElement?.closest("code, pre") == null) found.push(text);
+  }
+  for (const text of found) {
+    const pieces = splitMath(text.data);
+    if (!pieces.some((piece) => piece.math)) continue;
+    text.replaceWith(
+      ...pieces.map((piece) =>
+        piece.math ? formula(piece.source, piece.display) : document.createTextNode(piece.text),
+      ),
+    );
+  }
+}
+
+/** A question's HTML fragment, sanitized, with its math drawn. */
+export function richText(html: string): DocumentFragment {
+  // Most option texts are plain: no markup to parse, so the sanitizer's parse is skipped.
+  if (!/[<&]/.test(html)) {
+    const plain = document.createDocumentFragment();
+    plain.append(html);
+    drawMath(plain);
+    return plain;
+  }
+  const fragment = purify.sanitize(html, {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    RETURN_DOM_FRAGMENT: true,
+  });
+  if (fragment === null) return document.createDocumentFragment();
+  drawMath(fragment);
+  return fragment;
+}
