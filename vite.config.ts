@@ -2,13 +2,14 @@ import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { fontPreload } from "./scripts/font_preload";
+import { questionPage } from "./scripts/question_page";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
 
 export default defineConfig({
-  plugins: [preact(), fontPreload()],
+  plugins: [preact(), fontPreload(), questionPage()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: { manifest: true, target: "es2022" },
 });
