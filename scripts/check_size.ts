@@ -104,10 +104,18 @@ for (const { font, pattern } of expectedFonts) {
 const lazy = [...new Set(Object.values(manifest).map((chunk) => chunk.file))].filter(
   (file) => file.endsWith(".js") && !critical.has(file),
 );
-console.log("other chunks (gzip; PDF viewer exempt):");
+// The question page's math renderer is one library that only that page loads, in a chunk of its own;
+// the page's own code stays under the budget.
+const mathChunks = new Set(
+  (manifest["src/assets/web/paper.html"]?.imports ?? [])
+    .map((key) => manifest[key])
+    .filter((chunk) => chunk !== undefined && /^assets\/katex-[\w-]+\.js$/.test(chunk.file))
+    .map((chunk) => chunk.file),
+);
+console.log("other chunks (gzip; PDF viewer and the question page's KaTeX exempt):");
 for (const file of lazy) {
   const size = gzipSize(file);
-  const exempt = file.toLowerCase().includes("pdf");
+  const exempt = file.toLowerCase().includes("pdf") || mathChunks.has(file);
   console.log(`  ${file.padEnd(52)} ${kb(size).padStart(9)}${exempt ? "  (exempt)" : ""}`);
   if (!exempt && size > CHUNK_BUDGET) failures.push(`${file} is ${kb(size)}, over ${kb(CHUNK_BUDGET)}`);
 }
