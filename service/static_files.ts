@@ -47,6 +47,12 @@ export function resolveInside(root: string, urlPath: string): string | undefined
   return full === root || full.startsWith(root + sep) ? full : undefined;
 }
 
+/** Served with the question page: it draws content from the service, so nothing but its own script may run. */
+export const QUESTION_PAGE_CSP =
+  "default-src 'none'; script-src 'self'; style-src 'self'; font-src 'self' data:; " +
+  "img-src 'self' data: http: https:; base-uri 'none'; form-action 'none'; frame-ancestors 'self'";
+const QUESTION_PAGE = "/assets/web/paper.html";
+
 export type FileLookup = { kind: "file"; reply: Reply } | { kind: "missing" } | { kind: "refused" };
 
 function cacheControl(urlPath: string): string {
@@ -86,6 +92,7 @@ export async function lookupFile(
         "Cache-Control": cacheControl(cachePath),
         "Last-Modified": info.mtime.toUTCString(),
         "X-Content-Type-Options": "nosniff",
+        ...(cachePath === QUESTION_PAGE ? { "Content-Security-Policy": QUESTION_PAGE_CSP } : {}),
       },
       body: head ? Buffer.alloc(0) : createReadStream(real),
     },
