@@ -149,3 +149,25 @@ test("a list that cannot be loaded offers a retry and keeps Others usable", asyn
   await expect(sheet(page).getByRole("button", { name: "Notre Dame College" })).toBeVisible();
   await expect(failure).toHaveCount(0);
 });
+
+test("a college typed by hand comes back as free text when the form is shown again", async ({ page }) => {
+  await page.request.post("/__test/faults", {
+    data: { path: "/api/v1/app/auth/register/code", times: 1, status: 200, body: { otp_required: true } },
+  });
+  await openRegister(page);
+  await page.getByRole("textbox", { name: "নাম", exact: true }).fill("রাফি");
+  await page.getByRole("textbox", { name: "মোবাইল নম্বর" }).fill("01812345670");
+  await box(page).click();
+  await sheet(page)
+    .getByRole("button", { name: /অন্যান্য \(Others\)/ })
+    .click();
+  await freeText(page).fill("Shapla Model College");
+  await page.getByLabel("পাসওয়ার্ড", { exact: true }).fill("velmora2026");
+  await page.getByLabel("পাসওয়ার্ড আবার লিখুন").fill("velmora2026");
+  await page.getByRole("button", { name: "পরবর্তী" }).click();
+  await expect(page.getByText("আবার কোড পাঠানো যাবে ৬০ সেকেন্ড পরে")).toBeVisible();
+
+  await page.getByRole("button", { name: "নম্বর পরিবর্তন করুন" }).click();
+  await expect(box(page)).toHaveValue("অন্যান্য (Others)");
+  await expect(freeText(page)).toHaveValue("Shapla Model College");
+});
