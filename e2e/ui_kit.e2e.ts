@@ -80,6 +80,10 @@ test.describe("the sheet", () => {
     await page.getByRole("button", { name: "শিট খুলুন" }).click();
     const sheet = page.getByRole("dialog", { name: "কলেজের তালিকা" });
     await expect(sheet).toBeVisible();
+    // Measured where it comes to rest, not on its way up.
+    await sheet
+      .locator(".vl-overlay-panel")
+      .evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)));
     const panel = await sheet.locator(".vl-overlay-panel").boundingBox();
     if (panel === null) throw new Error("sheet not laid out");
     return { sheet, panel };

@@ -129,6 +129,20 @@ function OverlayFrame({ entry }: { entry: OverlayEntry }) {
     };
   }, [entry]);
 
+  // A sheet that does not scroll can be dragged by touch from anywhere; one whose content scrolls
+  // leaves touch panning to that content and is dragged by its handle.
+  useLayoutEffect(() => {
+    const element = panel.current;
+    if (!sheet || element === null || typeof ResizeObserver === "undefined") return;
+    const update = () =>
+      element.classList.toggle("is-overflowing", element.scrollHeight > element.clientHeight + 1);
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    for (const child of element.children) observer.observe(child);
+    update();
+    return () => observer.disconnect();
+  }, [sheet]);
+
   const style: Record<string, string> = { "--vl-keyboard-inset": `${keyboard}px` };
   if (sheet && entry.height !== "auto") style["--vl-sheet-height"] = `${entry.height * 100}dvh`;
 
