@@ -140,7 +140,7 @@ export function renderQuestion(question: Question, position: number, paper: Pape
   const isMcq = paper.mode !== "cq";
   if (isMcq && paper.submitted && question.options.length > 0) {
     const badge = verdict(question, chosen);
-    if (badge) card.querySelector(".q-head")?.append(badge);
+    if (badge) card.append(badge);
   }
   const pictures = question.images.map(picture).filter((image) => image !== undefined);
   if (pictures.length > 0) card.append(el("div", "q-images", ...pictures));
