@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { FrameLocator, Page } from "@playwright/test";
+import type { FrameLocator, Locator, Page } from "@playwright/test";
 import { expect, harnessTest, test } from "./fixtures";
 import { asExam, CQ_QUESTIONS, mcqQuestions } from "./harness/paper_questions";
 
@@ -20,9 +20,17 @@ async function show(page: Page, payload: Record<string, unknown>, key = 0): Prom
   );
 }
 
-/** Waits until the page has added every question of its latest payload. */
-async function rendered(frame: FrameLocator): Promise<void> {
-  await expect(frame.locator("#paper")).toHaveAttribute("aria-busy", "false");
+/** Waits until the page has added every question of its latest payload and drawn all its math. */
+async function rendered(frame: FrameLocator | Locator): Promise<void> {
+  const paper = frame.locator("#paper");
+  await expect(paper).toHaveAttribute("aria-busy", "false");
+  await expect
+    .poll(() =>
+      paper.evaluate(
+        (root) => root.dataset.typeset !== undefined && root.dataset.typeset === root.dataset.rendered,
+      ),
+    )
+    .toBe(true);
 }
 
 // Chromium warns about every frame with both allow-scripts and allow-same-origin. The frame holds
@@ -433,7 +441,7 @@ test.describe("the built question page as the stand-in service serves it", () =>
         (p) => (window as unknown as { VL: { load(p: unknown): void } }).VL.load(p),
         payload,
       );
-      await expect(page.locator("#paper")).toHaveAttribute("aria-busy", "false");
+      await rendered(page.locator("html"));
       await expect(page.locator(".katex").first()).toBeVisible();
       const { violations } = await new AxeBuilder({ page }).analyze();
       expect(violations.map((v) => `${mode}: ${v.id}`)).toEqual([]);

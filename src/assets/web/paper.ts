@@ -5,14 +5,17 @@ import "katex/dist/katex.min.css";
 import "./paper.css";
 import { type Paper, readPaper } from "../../core/question_format";
 import { renderFrame, renderQuestion } from "./paper_render";
+import { typeset } from "./rich_text";
 
 type Message =
   | { type: "ready" }
   | { type: "answer"; id: number; index: number; answered: number }
   | { type: "link"; url: string };
 
-/** Questions are added in slices of about this many milliseconds, so the page stays responsive. */
+/** Work is done in slices of about this many milliseconds, so the page stays responsive. */
 const SLICE_MS = 8;
+/** About one phone screen of questions: their math is drawn before the page is first shown. */
+const FIRST_SCREEN = 3;
 
 function post(message: Message): void {
   window.parent.postMessage(
@@ -26,37 +29,68 @@ let shown: Paper | undefined;
 let generation = 0;
 const chosen = new Map<number, number>();
 
+// Questions near the screen get their math first; the rest follow in the background.
+const nearScreen = new IntersectionObserver(
+  (entries) => {
+    for (const entry of entries) {
+      if (!entry.isIntersecting) continue;
+      nearScreen.unobserve(entry.target);
+      typeset(entry.target);
+    }
+  },
+  { rootMargin: "100% 0px" },
+);
+
+function sliced(work: (index: number) => void, count: number, current: number, done: () => void): void {
+  let next = 0;
+  const slice = () => {
+    if (current !== generation) return;
+    const until = performance.now() + SLICE_MS;
+    while (next < count) {
+      work(next);
+      next += 1;
+      if (performance.now() >= until) break;
+    }
+    if (next < count) setTimeout(slice, 0);
+    else done();
+  };
+  slice();
+}
+
 function load(payload: unknown): void {
   const paper = readPaper(payload);
   shown = paper;
   generation += 1;
   const current = generation;
   chosen.clear();
+  nearScreen.disconnect();
   root.dataset.mode = paper.mode;
   root.classList.toggle("is-submitted", paper.submitted);
   root.classList.toggle("is-revealed", paper.reveal);
   root.setAttribute("aria-busy", "true");
   const { nodes, list } = renderFrame(paper);
   root.replaceChildren(...nodes);
+  typeset(root);
   window.scrollTo(0, 0);
-  let next = 0;
-  const slice = () => {
-    if (current !== generation) return;
-    const until = performance.now() + SLICE_MS;
-    do {
-      list.append(renderQuestion(paper.questions[next], next, paper));
-      next += 1;
-    } while (next < paper.questions.length && performance.now() < until);
-    if (next < paper.questions.length) {
-      setTimeout(slice, 0);
-      return;
-    }
+  const cards: HTMLElement[] = [];
+  const add = (index: number) => {
+    const card = renderQuestion(paper.questions[index], index, paper);
+    if (index < FIRST_SCREEN) typeset(card);
+    else nearScreen.observe(card);
+    list.append(card);
+    cards.push(card);
+  };
+  const typesetRest = () => {
+    nearScreen.disconnect();
+    root.dataset.typeset = String(current);
+    performance.mark("vl-typeset");
+  };
+  sliced(add, paper.questions.length, current, () => {
     root.setAttribute("aria-busy", "false");
     root.dataset.rendered = String(current);
     performance.mark("vl-rendered");
-  };
-  if (paper.questions.length > 0) slice();
-  else root.setAttribute("aria-busy", "false");
+    sliced((index) => typeset(cards[index]), cards.length, current, typesetRest);
+  });
 }
 
 function setReveal(flag: boolean): void {

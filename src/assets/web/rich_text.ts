@@ -87,9 +87,21 @@ purify.addHook("afterSanitizeAttributes", (node) => {
 
 const KATEX_OPTIONS = { throwOnError: false, strict: "ignore", errorColor: "#64748B" } as const;
 
+// Formulas wait as their source until `typeset` draws them: the page draws the ones on screen
+// first and the rest in the background, so a long paper is ready long before its last formula.
+const waiting = new WeakMap<HTMLElement, { source: string; display: boolean }>();
+const WAITING = "vl-math--waiting";
+
 function formula(source: string, display: boolean): HTMLElement {
   const holder = document.createElement("span");
-  holder.className = display ? "vl-math vl-math--display" : "vl-math";
+  holder.className = display ? `vl-math vl-math--display ${WAITING}` : `vl-math ${WAITING}`;
+  holder.textContent = source;
+  waiting.set(holder, { source, display });
+  return holder;
+}
+
+function draw(holder: HTMLElement, source: string, display: boolean): void {
+  holder.classList.remove(WAITING);
   try {
     katex.render(source, holder, { ...KATEX_OPTIONS, displayMode: display });
   } catch {
@@ -97,7 +109,16 @@ function formula(source: string, display: boolean): HTMLElement {
     holder.textContent = source;
     holder.classList.add("vl-math--source");
   }
-  return holder;
+}
+
+/** Draws every formula under `root` that is still waiting. */
+export function typeset(root: ParentNode): void {
+  for (const holder of root.querySelectorAll<HTMLElement>(`.${WAITING}`)) {
+    const math = waiting.get(holder);
+    if (math === undefined) continue;
+    waiting.delete(holder);
+    draw(holder, math.source, math.display);
+  }
 }
 
 function drawMath(root: Node): void {
@@ -118,7 +139,7 @@ function drawMath(root: Node): void {
   }
 }
 
-/** A question's HTML fragment, sanitized, with its math drawn. */
+/** A question's HTML fragment, sanitized, with its formulas waiting for `typeset`. */
 export function richText(html: string): DocumentFragment {
   // Most option texts are plain: no markup to parse, so the sanitizer's parse is skipped.
   if (!/[<&]/.test(html)) {
