@@ -133,6 +133,11 @@ test("the service's field message shows under its field; switching modes clears 
 for (const [name, trouble, text] of [
   ["a 429", { status: 429 }, "অনেকবার চেষ্টা করা হয়েছে। একটু পরে আবার চেষ্টা করুন।"],
   ["a dropped connection", { drop: true }, "ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না। সংযোগ দেখে আবার চেষ্টা করুন।"],
+  [
+    "a field message for a field the form does not show",
+    { status: 422, body: { message: "Invalid.", errors: { device_name: ["যন্ত্রের নাম দিন।"] } } },
+    "যন্ত্রের নাম দিন।",
+  ],
 ] as const) {
   test(`${name} shows its red snack message and keeps what was typed`, async ({ page }) => {
     await page.goto("/login");

@@ -14,6 +14,7 @@ import { requiredPhone } from "./form_checks";
 import { dropFocus, useMounted } from "./use_mounted";
 
 const identifierOrEmail = (text: string) => (text.trim() === "" ? "ইমেইল অথবা মোবাইল নম্বর লিখুন।" : undefined);
+const shownFields = ["phone", "password"];
 const passwordGiven = (text: string) => (text === "" ? "পাসওয়ার্ড লিখুন।" : undefined);
 
 /** Sign-in by mobile number, or for older accounts by e-mail address or number. */
@@ -50,7 +51,8 @@ export function LoginScreen() {
         throw error;
       }
       if (mounted.current) {
-        if (Object.keys(error.errors).length > 0) setFieldErrors(error.errors);
+        // Messages for fields this form does not show would leave the student with no word at all.
+        if (shownFields.some((field) => field in error.errors)) setFieldErrors(error.errors);
         else showMessage(error.message, { error: true });
       }
     }

@@ -18,6 +18,7 @@ import { requiredField, requiredPhone } from "./form_checks";
 import { dropFocus, useMounted } from "./use_mounted";
 import "./register_screen.css";
 
+const shownFields = ["name", "phone", "college", "password", "code"];
 const longEnough = (text: string) => (text.length < 8 ? "পাসওয়ার্ড কমপক্ষে ৮ অক্ষরের হতে হবে।" : undefined);
 
 /** Registration: the form, then, when the service sends one, the SMS code; one screen, one state. */
@@ -93,7 +94,8 @@ export function RegisterScreen() {
       showMessage(error.message, { error: true });
       return;
     }
-    const fields = Object.keys(error.errors);
+    // Messages for fields no step shows are left to the snack message, or the student would see none.
+    const fields = Object.keys(error.errors).filter((field) => shownFields.includes(field));
     // Messages about the form's own fields can only be read and fixed on the form.
     if (pendingNow.current !== undefined && fields.length > 0 && !fields.includes("code")) {
       setPending(undefined);
