@@ -3,8 +3,8 @@ import arrowDown from "@material-symbols/svg-400/outlined/keyboard_arrow_down.sv
 import school from "@material-symbols/svg-400/outlined/school.svg?raw";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { ApiException } from "../core/api_client";
-import { dropFocus, useMounted } from "../screens/auth/use_mounted";
 import { TextField } from "../ui/text_field";
+import { dropFocus, useMounted } from "../ui/use_mounted";
 import { loadColleges } from "./college_list";
 import { openCollegeSheet, otherCollege } from "./college_sheet";
 import "./college_field.css";

@@ -2,13 +2,13 @@ import addCircle from "@material-symbols/svg-400/outlined/add_circle.svg?raw";
 import search from "@material-symbols/svg-400/outlined/search.svg?raw";
 import { useEffect, useMemo, useState } from "preact/hooks";
 import { ApiException } from "../core/api_client";
-import { useMounted } from "../screens/auth/use_mounted";
 import { Button } from "../ui/button";
 import { Icon } from "../ui/icon";
 import { showSheet } from "../ui/overlay";
 import { rippleFrom } from "../ui/ripple";
 import { Spinner } from "../ui/spinner";
 import { TextField } from "../ui/text_field";
+import { useMounted } from "../ui/use_mounted";
 import { type College, collegeRows, loadColleges } from "./college_list";
 import "./college_sheet.css";
 

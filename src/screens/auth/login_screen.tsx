@@ -6,12 +6,12 @@ import { ApiException } from "../../core/api_client";
 import { go } from "../../core/nav";
 import { auth } from "../../core/services";
 import { Button } from "../../ui/button";
+import { dropFocus, useMounted } from "../../ui/use_mounted";
 import { showMessage } from "../../widgets/common";
 import { AuthField, type FieldMessages, hasMessage } from "./auth_field";
 import { AuthFrame } from "./auth_frame";
 import { BusyButton } from "./busy_button";
 import { requiredPhone } from "./form_checks";
-import { dropFocus, useMounted } from "./use_mounted";
 
 const identifierOrEmail = (text: string) => (text.trim() === "" ? "ইমেইল অথবা মোবাইল নম্বর লিখুন।" : undefined);
 const shownFields = ["phone", "password"];

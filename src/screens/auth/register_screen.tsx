@@ -9,13 +9,13 @@ import { RegistrationForm } from "../../core/registration_form";
 import { auth } from "../../core/services";
 import { Button } from "../../ui/button";
 import { TextField } from "../../ui/text_field";
+import { dropFocus, useMounted } from "../../ui/use_mounted";
 import { CollegeField, collegeRequired } from "../../widgets/college_field";
 import { showMessage } from "../../widgets/common";
 import { AuthField, type FieldMessages, hasMessage } from "./auth_field";
 import { AuthFrame } from "./auth_frame";
 import { BusyButton } from "./busy_button";
 import { requiredField, requiredPhone } from "./form_checks";
-import { dropFocus, useMounted } from "./use_mounted";
 import "./register_screen.css";
 
 const shownFields = ["name", "phone", "college", "password", "code"];
