@@ -43,9 +43,10 @@ export function questionPage(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(html, ctx) {
-        // The dev server injects each stylesheet as a <style> element; the build links files only.
+        // The dev server injects each stylesheet as a <style> element and its client keeps a socket
+        // to the server; the build links files only and connects nowhere.
         if (ctx.server === undefined || !ctx.path.endsWith("/assets/web/paper.html")) return html;
-        return html.replace("style-src 'self'", "style-src 'self' 'unsafe-inline'");
+        return html.replace("style-src 'self'", "style-src 'self' 'unsafe-inline'; connect-src 'self'");
       },
     },
     generateBundle: {
