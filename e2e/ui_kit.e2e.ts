@@ -19,13 +19,9 @@ test("filled and outlined buttons span their space at 52 px; every control is a 
     const box = await page.getByRole("button", { name }).boundingBox();
     expect(box, name).toMatchObject({ width: inner, height: 52 });
   }
-  // The tonal button is 46 px high by design, the one exception.
   const tonal = page.getByRole("button", { name: "আবার চেষ্টা করুন" });
-  expect((await tonal.boundingBox())?.height).toBe(46);
-  const controls = page
-    .getByRole("button")
-    .or(page.getByRole("switch"))
-    .and(page.locator(":not(.vl-button--tonal)"));
+  expect((await tonal.boundingBox())?.height).toBe(48);
+  const controls = page.getByRole("button").or(page.getByRole("switch"));
   for (const control of await controls.all()) {
     const box = await control.boundingBox();
     if (box === null) continue;

@@ -141,7 +141,8 @@ export function buildTheme(): Theme {
     components: {
       touchTarget: 48,
       buttonHeight: 52,
-      tonalButtonHeight: 46,
+      // Views ask for at least 46; 48 is the smallest comfortable touch target.
+      tonalButtonHeight: 48,
       filledButtonWeight: 700,
       outlinedButtonWeight: 600,
       appBarHeight: 56,

@@ -17,7 +17,7 @@ interface ButtonProps {
   "aria-label"?: string;
 }
 
-/** Filled and outlined buttons span their space at 52 px; tonal at 46 px; text buttons are compact. */
+/** Filled and outlined buttons span their space at 52 px; tonal at 48 px; text buttons are compact. */
 export function Button({
   variant = "filled",
   children,
