@@ -47,7 +47,7 @@ describe("theme", () => {
       "--vl-radius-snack": "12px",
       "--vl-radius-dialog": "22px",
       "--vl-button-height": "52px",
-      "--vl-tonal-button-height": "46px",
+      "--vl-tonal-button-height": "48px",
       "--vl-nav-bar-height": "68px",
       "--vl-app-bar-title-size": "19px",
       "--vl-app-bar-title-weight": "700",
