@@ -11,6 +11,7 @@ declare global {
     heldStorageOpens: number;
     releaseStorage: () => void;
     opens: string[];
+    firstSeen: Record<string, number>;
   }
 }
 
@@ -69,11 +70,24 @@ function countOpens(): void {
   };
 }
 
+// Notes the page clock's time at which the sign-in button and a dialog first appear.
+function noteArrivals(): void {
+  window.firstSeen = {};
+  new MutationObserver(() => {
+    const seen = window.firstSeen;
+    if (seen.login === undefined && document.querySelector("form.vl-auth-form") !== null)
+      seen.login = performance.now();
+    if (seen.dialog === undefined && document.querySelector("dialog[open]") !== null)
+      seen.dialog = performance.now();
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+}
+
 const sheet = (page: Page) => page.getByRole("dialog", { name: "নতুন আপডেট এসেছে" });
 
 test("the sheet waits for the session, is offered once, and 'পরে' only closes it", async ({ page }) => {
   await page.clock.install();
   await page.addInitScript(holdStorage);
+  await page.addInitScript(noteArrivals);
   const versionAnswer = page.waitForResponse((r) => r.url().endsWith("/api/v1/app/version"));
   await page.goto("/");
   await versionAnswer;
@@ -85,10 +99,11 @@ test("the sheet waits for the session, is offered once, and 'পরে' only clo
 
   await page.evaluate(() => window.releaseStorage());
   await expect(page.getByRole("button", { name: "লগইন", exact: true })).toBeVisible();
-  await page.clock.runFor(599);
-  await expect(page.getByRole("dialog")).toHaveCount(0);
   await page.clock.runFor(1000);
   await expect(sheet(page)).toBeVisible();
+  // The page clock also flows on its own while the test waits, so the delay is measured, not raced.
+  const { login, dialog } = await page.evaluate(() => window.firstSeen);
+  expect(dialog - login).toBeGreaterThanOrEqual(590);
   await expect(sheet(page).getByText("সংস্করণ ৯.৯.০ · ২৪ MB")).toBeVisible();
   await expect(sheet(page).getByRole("heading", { name: "নতুন আপডেট এসেছে" })).toBeVisible();
   expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
