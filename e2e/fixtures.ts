@@ -5,33 +5,70 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { test as base } from "@playwright/test";
 import { createServer } from "vite";
-import { type RunningService, startService } from "../service/server";
+import { type RunningService, type ServiceSettings, startService } from "../service/server";
 
 const repoRoot = fileURLToPath(new URL("..", import.meta.url));
+
+/** Runs `body` with a stand-in service on a free loopback port and a fresh data folder, removed after. */
+export async function withStandInService(
+  settings: Partial<ServiceSettings>,
+  body: (service: RunningService) => Promise<void>,
+): Promise<void> {
+  const dataDir = await mkdtemp(join(tmpdir(), "velmora-e2e-"));
+  const service = await startService({ port: 0, dataDir, log: () => {}, ...settings });
+  try {
+    await body(service);
+  } finally {
+    await service.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The built app's folder, checked to exist. */
+export function builtApp(): string {
+  const appDir = join(repoRoot, "dist");
+  if (!existsSync(join(appDir, "index.html"))) {
+    throw new Error("dist/index.html is missing: run `npm run build` before the browser tests");
+  }
+  return appDir;
+}
+
+// A dev server for the test-only pages under e2e/harness/, optionally proxying paths to a service.
+async function startHarnessServer(
+  proxy?: Record<string, string>,
+): Promise<{ url: string; close(): Promise<void> }> {
+  const cacheDir = await mkdtemp(join(tmpdir(), "velmora-harness-"));
+  const server = await createServer({
+    root: repoRoot,
+    configFile: join(repoRoot, "vite.config.ts"),
+    logLevel: "silent",
+    clearScreen: false,
+    // Other work goes on in this checkout, and workers run side by side: no watcher, no reloads,
+    // and a dependency cache of this worker's own.
+    cacheDir,
+    server: { host: "127.0.0.1", port: 0, hmr: false, watch: null, proxy },
+    optimizeDeps: { noDiscovery: true },
+  });
+  await server.listen();
+  const url = server.resolvedUrls?.local[0];
+  if (url === undefined) throw new Error("The harness server has no address");
+  return {
+    url: url.replace(/\/$/, ""),
+    close: async () => {
+      await server.close();
+      await rm(cacheDir, { recursive: true, force: true });
+    },
+  };
+}
 
 /** Pages that drive the real platform layers, served by a dev server; never part of the build. */
 export const harnessTest = base.extend<object, { harness: string }>({
   harness: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
     async ({}, use) => {
-      const cacheDir = await mkdtemp(join(tmpdir(), "velmora-harness-"));
-      const server = await createServer({
-        root: repoRoot,
-        configFile: join(repoRoot, "vite.config.ts"),
-        logLevel: "silent",
-        clearScreen: false,
-        // Other work goes on in this checkout, and workers run side by side: no watcher, no reloads,
-        // and a dependency cache of this worker's own.
-        cacheDir,
-        server: { host: "127.0.0.1", port: 0, hmr: false, watch: null },
-        optimizeDeps: { noDiscovery: true },
-      });
-      await server.listen();
-      const url = server.resolvedUrls?.local[0];
-      if (url === undefined) throw new Error("The harness server has no address");
-      await use(url.replace(/\/$/, ""));
+      const server = await startHarnessServer();
+      await use(server.url);
       await server.close();
-      await rm(cacheDir, { recursive: true, force: true });
     },
     { scope: "worker" },
   ],
@@ -42,22 +79,7 @@ export const test = harnessTest.extend<object, { service: RunningService }>({
   service: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
     async ({}, use) => {
-      const appDir = join(repoRoot, "dist");
-      if (!existsSync(join(appDir, "index.html"))) {
-        throw new Error("dist/index.html is missing: run `npm run build` before the browser tests");
-      }
-      const dataDir = await mkdtemp(join(tmpdir(), "velmora-e2e-"));
-      const service = await startService({
-        port: 0,
-        dataDir,
-        appDir,
-        fixedCode: "123456",
-        faultControl: true,
-        log: () => {},
-      });
-      await use(service);
-      await service.close();
-      await rm(dataDir, { recursive: true, force: true });
+      await withStandInService({ appDir: builtApp(), fixedCode: "123456", faultControl: true }, use);
     },
     { scope: "worker" },
   ],
@@ -77,44 +99,15 @@ export const proxiedHarnessTest = base.extend<
   harnessService: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
     async ({}, use) => {
-      const dataDir = await mkdtemp(join(tmpdir(), "velmora-proxied-"));
-      const service = await startService({
-        port: 0,
-        dataDir,
-        fixedCode: "123456",
-        faultControl: true,
-        log: () => {},
-      });
-      await use(service);
-      await service.close();
-      await rm(dataDir, { recursive: true, force: true });
+      await withStandInService({ fixedCode: "123456", faultControl: true }, use);
     },
     { scope: "worker" },
   ],
   proxiedHarness: [
     async ({ harnessService }, use) => {
-      const cacheDir = await mkdtemp(join(tmpdir(), "velmora-harness-"));
-      const server = await createServer({
-        root: repoRoot,
-        configFile: join(repoRoot, "vite.config.ts"),
-        logLevel: "silent",
-        clearScreen: false,
-        cacheDir,
-        server: {
-          host: "127.0.0.1",
-          port: 0,
-          hmr: false,
-          watch: null,
-          proxy: { "/api": harnessService.url, "/__test": harnessService.url },
-        },
-        optimizeDeps: { noDiscovery: true },
-      });
-      await server.listen();
-      const url = server.resolvedUrls?.local[0];
-      if (url === undefined) throw new Error("The harness server has no address");
-      await use(url.replace(/\/$/, ""));
+      const server = await startHarnessServer({ "/api": harnessService.url, "/__test": harnessService.url });
+      await use(server.url);
       await server.close();
-      await rm(cacheDir, { recursive: true, force: true });
     },
     { scope: "worker" },
   ],

@@ -1,11 +1,6 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { startService } from "../service/server";
-import { expect, test } from "./fixtures";
+import { seriousViolations } from "./axe";
+import { builtApp, expect, test, withStandInService } from "./fixtures";
 
 const CODE_PATH = "/api/v1/app/auth/register/code";
 const TAKEN = "এই মোবাইল নম্বর দিয়ে আগেই অ্যাকাউন্ট খোলা হয়েছে।";
@@ -15,11 +10,6 @@ let nextNumber = 0;
 function freshNumber(): string {
   nextNumber++;
   return `019${String(process.pid % 10_000).padStart(4, "0")}${String(nextNumber).padStart(4, "0")}`;
-}
-
-async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id);
 }
 
 function form(page: Page) {
@@ -250,22 +240,11 @@ test("the sign-in link goes back to the sign-in screen", async ({ page }) => {
 
 test.describe("a service that needs no code", () => {
   test("registers straight from the form", async ({ page }) => {
-    const dataDir = await mkdtemp(join(tmpdir(), "velmora-e2e-nocode-"));
-    const service = await startService({
-      port: 0,
-      dataDir,
-      appDir: fileURLToPath(new URL("../dist", import.meta.url)),
-      otpRequired: false,
-      log: () => {},
-    });
-    try {
+    await withStandInService({ appDir: builtApp(), otpRequired: false }, async (service) => {
       await openRegister(page, service.url);
       await fillForm(page, freshNumber());
       await form(page).next.click();
       await expect(page.getByText("হোম", { exact: true })).toBeVisible();
-    } finally {
-      await service.close();
-      await rm(dataDir, { recursive: true, force: true });
-    }
+    });
   });
 });

@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { seriousViolations } from "./axe";
 import { expect, test } from "./fixtures";
 
 const LOGIN_PATH = "/api/v1/app/auth/login";
@@ -7,11 +7,6 @@ const LOGIN_PATH = "/api/v1/app/auth/login";
 async function fault(page: Page, body: Record<string, unknown>): Promise<void> {
   const response = await page.request.post("/__test/faults", { data: body });
   expect(response.ok()).toBe(true);
-}
-
-async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id);
 }
 
 function fields(page: Page) {

@@ -1,35 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test } from "./fixtures";
-
-declare global {
-  interface Window {
-    heldStorageOpens: number;
-    releaseStorage: () => void;
-  }
-}
-
-// Holds back the success of every IndexedDB open until the test releases it, so the session read at
-// start-up cannot finish before the splash has been looked at.
-function holdStorage(): void {
-  const held: IDBOpenDBRequest[] = [];
-  let released = false;
-  window.heldStorageOpens = 0;
-  window.releaseStorage = () => {
-    released = true;
-    for (const request of held.splice(0)) request.dispatchEvent(new Event("success"));
-  };
-  const open = IDBFactory.prototype.open;
-  IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
-    const request = open.call(this, name, version);
-    request.addEventListener("success", (event) => {
-      if (released || !event.isTrusted) return;
-      event.stopImmediatePropagation();
-      held.push(request);
-      window.heldStorageOpens++;
-    });
-    return request;
-  };
-}
+import { holdStorage } from "./hold_storage";
 
 test("the splash shows while the stored session is read, then gives way", async ({ page }) => {
   const errors: string[] = [];

@@ -1,15 +1,11 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { type RunningService, startService } from "../service/server";
-import { test as base, expect } from "./fixtures";
+import type { RunningService } from "../service/server";
+import { test as base, builtApp, expect, withStandInService } from "./fixtures";
+import { holdStorage } from "./hold_storage";
 
 declare global {
   interface Window {
-    heldStorageOpens: number;
-    releaseStorage: () => void;
     opens: string[];
     firstSeen: Record<string, number>;
   }
@@ -20,46 +16,12 @@ const test = base.extend<object, { announcing: RunningService }>({
   announcing: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
     async ({}, use) => {
-      const dataDir = await mkdtemp(join(tmpdir(), "velmora-update-"));
-      const service = await startService({
-        port: 0,
-        dataDir,
-        appDir: join(import.meta.dirname, "..", "dist"),
-        announcedVersion: "9.9.0",
-        announcedSizeMb: 23.6,
-        log: () => {},
-      });
-      await use(service);
-      await service.close();
-      await rm(dataDir, { recursive: true, force: true });
+      await withStandInService({ appDir: builtApp(), announcedVersion: "9.9.0", announcedSizeMb: 23.6 }, use);
     },
     { scope: "worker" },
   ],
   baseURL: async ({ announcing }, use) => use(announcing.url),
 });
-
-// Holds back the success of every IndexedDB open until the test releases it, so the session stays
-// unknown (and the splash shown) for as long as the test needs.
-function holdStorage(): void {
-  const held: IDBOpenDBRequest[] = [];
-  let released = false;
-  window.heldStorageOpens = 0;
-  window.releaseStorage = () => {
-    released = true;
-    for (const request of held.splice(0)) request.dispatchEvent(new Event("success"));
-  };
-  const open = IDBFactory.prototype.open;
-  IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
-    const request = open.call(this, name, version);
-    request.addEventListener("success", (event) => {
-      if (released || !event.isTrusted) return;
-      event.stopImmediatePropagation();
-      held.push(request);
-      window.heldStorageOpens++;
-    });
-    return request;
-  };
-}
 
 function countOpens(): void {
   window.opens = [];
