@@ -10,6 +10,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium } from "@playwright/test";
 import { mcqQuestions, withoutMath } from "../e2e/harness/paper_questions";
+import { chromiumArgs, findChromium } from "../scripts/chromium";
 import { startService } from "../service/server";
 
 const RUNS = 7;
@@ -75,15 +76,8 @@ async function main(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), "velmora-bench-"));
   const service = await startService({ port: 0, dataDir, appDir, log: () => {} });
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: [
-      "--disable-gpu",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-    ],
+    executablePath: findChromium(),
+    args: chromiumArgs,
   });
   try {
     const url = `${service.url}/assets/web/paper.html`;
