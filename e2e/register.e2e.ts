@@ -232,6 +232,21 @@ test("a refused resend is a red snack message and leaves the countdown alone", a
   await expect(page.getByRole("heading", { name: "নম্বর যাচাই করুন" })).toBeVisible();
 });
 
+test("a code demanded while the form step is shown is a red snack message, not a silent failure", async ({
+  page,
+}) => {
+  await openRegister(page);
+  await fillForm(page, freshNumber());
+  // The code request says no code is needed; the service then refuses the registration for want of one.
+  await page.request.post("/__test/faults", {
+    data: { path: CODE_PATH, times: 1, status: 200, body: { otp_required: false } },
+  });
+  await form(page).next.click();
+  await expect(page.getByRole("alert")).toHaveText("কোডটি সঠিক নয়।");
+  await expect(page.getByRole("heading", { name: "নতুন অ্যাকাউন্ট" })).toBeVisible();
+  await expect(form(page).next).toBeEnabled();
+});
+
 test("the sign-in link goes back to the sign-in screen", async ({ page }) => {
   await openRegister(page);
   await page.getByRole("button", { name: "লগইন", exact: true }).click();

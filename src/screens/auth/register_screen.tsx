@@ -18,7 +18,8 @@ import { BusyButton } from "./busy_button";
 import { requiredField, requiredPhone } from "./form_checks";
 import "./register_screen.css";
 
-const shownFields = ["name", "phone", "college", "password", "code"];
+// The fields that show a service message: the form's on the form step, the code on the code step.
+const formFields = ["name", "phone", "college", "password"];
 const longEnough = (text: string) => (text.length < 8 ? "পাসওয়ার্ড কমপক্ষে ৮ অক্ষরের হতে হবে।" : undefined);
 
 /** Registration: the form, then, when the service sends one, the SMS code; one screen, one state. */
@@ -94,17 +95,17 @@ export function RegisterScreen() {
       showMessage(error.message, { error: true });
       return;
     }
-    // Messages for fields no step shows are left to the snack message, or the student would see none.
-    const fields = Object.keys(error.errors).filter((field) => shownFields.includes(field));
+    // A message for a field the shown step lacks goes to the snack message, or the student would see none.
+    const onForm = Object.keys(error.errors).some((field) => formFields.includes(field));
+    const onCode = "code" in error.errors;
     // Messages about the form's own fields can only be read and fixed on the form.
-    if (pendingNow.current !== undefined && fields.length > 0 && !fields.includes("code")) {
+    if (pendingNow.current !== undefined && onForm && !onCode) {
       setPending(undefined);
       setChecks({});
     }
     setFieldErrors(error.errors);
     const onCodeStep = pendingNow.current !== undefined;
-    if (onCodeStep ? !fields.includes("code") : fields.length === 0)
-      showMessage(error.message, { error: true });
+    if (onCodeStep ? !onCode : !onForm) showMessage(error.message, { error: true });
   };
 
   const formData = () =>
