@@ -72,8 +72,14 @@ test("signs in by e-mail in the older accounts' mode, with the done key", async 
   expect(await seriousViolations(page)).toEqual([]);
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: "screenshots/sign_in_email.png", animations: "disabled" });
-  await identifier.fill("nusrat@example.com");
+  // Sent as typed, trimmed: the field must not rewrite the address.
+  await identifier.fill(" nusrat@উদাহরণ.com ");
   await password.fill("velmora2026");
+  const sent = page.waitForRequest((request) => new URL(request.url()).pathname === LOGIN_PATH);
+  await password.press("Enter");
+  expect((await sent).postDataJSON()).toMatchObject({ phone: "nusrat@উদাহরণ.com" });
+  await expect(page.getByText("ইমেইল বা পাসওয়ার্ড সঠিক নয়।")).toBeVisible();
+  await identifier.fill("nusrat@example.com");
   await password.press("Enter");
   await expect(page.getByText("হোম", { exact: true })).toBeVisible();
 });

@@ -91,7 +91,8 @@ export function LoginScreen() {
             onInput={setIdentifier}
             label="ইমেইল / মোবাইল"
             icon={atSign}
-            type="email"
+            // The e-mail keyboard without the e-mail input type, which rewrites what was typed
+            // (a non-Latin domain turns into its punycode form) before it is sent.
             inputMode="email"
             autoComplete="username"
             name="username"
