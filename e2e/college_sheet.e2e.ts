@@ -171,3 +171,39 @@ test("a college typed by hand comes back as free text when the form is shown aga
   await expect(box(page)).toHaveValue("অন্যান্য (Others)");
   await expect(freeText(page)).toHaveValue("Shapla Model College");
 });
+
+test("Others gives the focus to the free text also when the field turned to free text while the sheet was open", async ({
+  page,
+}) => {
+  // No list yet: the hand-typed college is chosen from a sheet whose load failed.
+  await page.request.post("/__test/faults", { data: { path: COLLEGES_PATH, status: 503 } });
+  await page.request.post("/__test/faults", {
+    data: { path: "/api/v1/app/auth/register/code", times: 1, status: 200, body: { otp_required: true } },
+  });
+  await openRegister(page);
+  await page.getByRole("textbox", { name: "নাম", exact: true }).fill("রাফি");
+  await page.getByRole("textbox", { name: "মোবাইল নম্বর" }).fill("01812345671");
+  await box(page).click();
+  await sheet(page)
+    .getByRole("button", { name: /অন্যান্য \(Others\)/ })
+    .click();
+  await freeText(page).fill("Shapla Model College");
+  await page.getByLabel("পাসওয়ার্ড", { exact: true }).fill("velmora2026");
+  await page.getByLabel("পাসওয়ার্ড আবার লিখুন").fill("velmora2026");
+  await page.getByRole("button", { name: "পরবর্তী" }).click();
+  await expect(page.getByRole("heading", { name: "নম্বর যাচাই করুন" })).toBeVisible();
+
+  // Back on the form the field asks for the list, slowly; the sheet is opened before the answer.
+  await page.request.delete("/__test/faults");
+  await page.request.post("/__test/faults", { data: { path: COLLEGES_PATH, delayMs: 800 } });
+  await page.getByRole("button", { name: "নম্বর পরিবর্তন করুন" }).click();
+  await expect(box(page)).toHaveValue("Shapla Model College");
+  await box(page).click();
+  await expect(freeText(page)).toBeAttached();
+  await sheet(page)
+    .getByRole("button", { name: /অন্যান্য \(Others\)/ })
+    .click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(freeText(page)).toHaveValue("");
+  await expect(freeText(page)).toBeFocused();
+});

@@ -30,7 +30,8 @@ export function CollegeField({ value, onInput, errorText, checkRound }: CollegeF
   const [otherMode, setOtherMode] = useState(false);
   const [freeTextMessage, setFreeTextMessage] = useState<string | undefined>(undefined);
   const freeText = useRef<HTMLInputElement | null>(null);
-  const focusFreeText = useRef(false);
+  // Raised at each choice of Others; the focus follows once the free-text input is drawn.
+  const [othersChosen, setOthersChosen] = useState(0);
   const mounted = useMounted();
   const latest = useRef(value);
   latest.current = value;
@@ -60,10 +61,8 @@ export function CollegeField({ value, onInput, errorText, checkRound }: CollegeF
   }, [checkRound]);
 
   useEffect(() => {
-    if (!otherMode || !focusFreeText.current) return;
-    focusFreeText.current = false;
-    freeText.current?.focus();
-  }, [otherMode]);
+    if (othersChosen > 0) freeText.current?.focus();
+  }, [othersChosen]);
 
   const pick = async () => {
     dropFocus();
@@ -71,11 +70,9 @@ export function CollegeField({ value, onInput, errorText, checkRound }: CollegeF
     if (!mounted.current || choice === undefined) return;
     setFreeTextMessage(undefined);
     if (choice === otherCollege) {
-      focusFreeText.current = true;
       setOtherMode(true);
       onInput("");
-      // Already in free-text mode: no mode change will run the focusing effect.
-      if (otherMode) freeText.current?.focus();
+      setOthersChosen((count) => count + 1);
     } else {
       setOtherMode(false);
       onInput(choice.name);
