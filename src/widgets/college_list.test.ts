@@ -103,11 +103,15 @@ describe("readColleges", () => {
   });
 
   it.each([{}, { colleges: "none" }, { colleges: { name: "A", district: "D" } }])(
-    "an answer without a list gives no colleges: %j",
+    "an answer without a list is a failed load: %j",
     (answer) => {
-      expect(readColleges(answer)).toEqual([]);
+      expect(() => readColleges(answer)).toThrow(ApiException);
     },
   );
+
+  it("an empty list is a list", () => {
+    expect(readColleges({ colleges: [] })).toEqual([]);
+  });
 });
 
 describe("collegeRequired", () => {

@@ -1,5 +1,5 @@
-import type { ApiClient } from "../core/api_client";
-import { asList, isMap, type JsonMap, optionalText } from "../core/json";
+import { type ApiClient, ApiException } from "../core/api_client";
+import { isMap, type JsonMap, optionalText } from "../core/json";
 import { endpoints } from "../core/service_contract";
 import { api } from "../core/services";
 
@@ -22,10 +22,14 @@ export class College {
   }
 }
 
-/** Entries that are not objects with a text "name" and "district" are skipped; a "bn" that is not text counts as absent. */
+/**
+ * Entries that are not objects with a text "name" and "district" are skipped; a "bn" that is not text
+ * counts as absent. An answer without a list is a failed load, so it is not kept and can be retried.
+ */
 export function readColleges(answer: JsonMap): College[] {
+  if (!Array.isArray(answer.colleges)) throw new ApiException("কিছু একটা ভুল হয়েছে। আবার চেষ্টা করুন।");
   const colleges: College[] = [];
-  for (const entry of asList(answer.colleges)) {
+  for (const entry of answer.colleges) {
     if (!isMap(entry)) continue;
     const { name, district } = entry;
     if (typeof name !== "string" || typeof district !== "string") continue;
