@@ -21,8 +21,15 @@ describe("the question page's content security policy", () => {
     await rm(root, { recursive: true, force: true });
   });
 
-  it.each(["GET", "HEAD"])("comes with the page on %s", async (method) => {
-    const response = await fetch(`${t.service.url}/assets/web/paper.html?v=1`, { method });
+  it.each([
+    ["GET", "/assets/web/paper.html?v=1"],
+    ["HEAD", "/assets/web/paper.html"],
+    ["GET", "/assets/web/%70aper.html"],
+    ["GET", "/assets/web/paper%2Ehtml"],
+    ["GET", "//assets/web/paper.html"],
+    ["GET", "/assets//web/paper.html"],
+  ])("comes with the page on %s %s", async (method, path) => {
+    const response = await fetch(`${t.service.url}${path}`, { method });
     expect(response.status).toBe(200);
     expect(response.headers.get("content-security-policy")).toBe(QUESTION_PAGE_CSP);
   });

@@ -1,6 +1,6 @@
 import { createReadStream } from "node:fs";
 import { realpath, stat } from "node:fs/promises";
-import { extname, resolve, sep } from "node:path";
+import { extname, join, resolve, sep } from "node:path";
 import type { Reply } from "./http_reply";
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -51,7 +51,9 @@ export function resolveInside(root: string, urlPath: string): string | undefined
 export const QUESTION_PAGE_CSP =
   "default-src 'none'; script-src 'self'; style-src 'self'; font-src 'self' data:; " +
   "img-src 'self' data: http: https:; base-uri 'none'; form-action 'none'; frame-ancestors 'self'";
-const QUESTION_PAGE = "/assets/web/paper.html";
+// Told by the file it resolves to, not by how the address spells it: "%70aper.html" or a doubled
+// slash reach the same page and must bring the same policy.
+const QUESTION_PAGE = ["assets", "web", "paper.html"];
 
 export type FileLookup = { kind: "file"; reply: Reply } | { kind: "missing" } | { kind: "refused" };
 
@@ -92,7 +94,9 @@ export async function lookupFile(
         "Cache-Control": cacheControl(cachePath),
         "Last-Modified": info.mtime.toUTCString(),
         "X-Content-Type-Options": "nosniff",
-        ...(cachePath === QUESTION_PAGE ? { "Content-Security-Policy": QUESTION_PAGE_CSP } : {}),
+        ...(real === join(realRoot, ...QUESTION_PAGE)
+          ? { "Content-Security-Policy": QUESTION_PAGE_CSP }
+          : {}),
       },
       body: head ? Buffer.alloc(0) : createReadStream(real),
     },
