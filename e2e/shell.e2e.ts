@@ -150,8 +150,11 @@ stacks.describe("page stacks", () => {
       data: { path: "/api/v1/app/me", status: 401, times: 1 },
     });
     expect(fault.ok()).toBe(true);
-    await page.getByRole("button", { name: "অনুরোধ" }).click();
+    // The answer arrives while a sheet is open over the page: it goes too, and leaves the sign-in
+    // screen usable.
+    await page.getByRole("button", { name: "শিট খুলে অনুরোধ" }).click();
     await expect(page.getByRole("button", { name: "লগইন", exact: true })).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
     await expect(heading(page, "পূর্ণ পাতা")).toHaveCount(0);
     await expect(page.getByRole("navigation", { name: "প্রধান বিভাগ" })).toHaveCount(0);
 

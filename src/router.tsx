@@ -7,6 +7,7 @@ import { SplashScreen } from "./screens/auth/splash_screen";
 import { LazyView, type ScreenLoader } from "./screens/shell/lazy_view";
 import { type NavContext, type PageBuilder, PageStack, StackView } from "./screens/shell/page_stack";
 import { defaultTabRoots, type TabRoots } from "./screens/shell/tab_roots";
+import { dismissOverlays } from "./ui/overlay";
 import { useListenable } from "./ui/use_listenable";
 import "./router.css";
 
@@ -105,6 +106,9 @@ function RootStack({ base }: { base: ComponentChild }) {
     rootNavigatorKey.current = stack;
     stack.setActive(true);
     return () => {
+      // Sheets and dialogs go with the screen below them, so the end of a session leaves none
+      // of them over the sign-in screen.
+      dismissOverlays();
       stack.dispose();
       if (rootNavigatorKey.current === stack) rootNavigatorKey.current = undefined;
     };

@@ -4,7 +4,7 @@ import { ApiException } from "../../src/core/api_client";
 import { api, attachSignOutListener, auth } from "../../src/core/services";
 import { createRouter, openFullScreen, openInTab, Router, useNav } from "../../src/router";
 import type { TabRoots } from "../../src/screens/shell/tab_roots";
-import { OverlayHost } from "../../src/ui/overlay";
+import { OverlayHost, showSheet } from "../../src/ui/overlay";
 import { Page } from "../../src/ui/page";
 import { SnackHost } from "../../src/ui/snack";
 import "../../src/ui/base.css";
@@ -47,6 +47,15 @@ function FullPage({ close }: { close: (value?: string) => void }) {
         </button>
         <button type="button" onClick={() => void request()}>
           অনুরোধ
+        </button>
+        <button
+          type="button"
+          onClick={() => {
+            void showSheet(() => <p>শিটের লেখা</p>, { label: "খোলা শিট" });
+            void request();
+          }}
+        >
+          শিট খুলে অনুরোধ
         </button>
         <p>{failure}</p>
       </main>

@@ -98,6 +98,11 @@ export function showDialog<T>(
   return open("dialog", render, options.label, "auto");
 }
 
+/** Dismisses every open overlay, newest first: the screen they were opened over is going away. */
+export function dismissOverlays(): void {
+  for (const entry of [...stack.entries].reverse()) entry.dismiss();
+}
+
 /** Renders the open overlays in the order they were opened; mounted once by the root view. */
 export function OverlayHost() {
   const { entries } = useListenable(stack);
