@@ -101,7 +101,9 @@ harnessTest.describe("the question page in its web view", () => {
     async ({ page, harness }) => {
       const errors = errorsOf(page);
       const frame = await openHarness(page, harness);
-      await show(page, { mode: "practice", questions: mcqQuestions(4), reveal: false });
+      // The last question comes without its key: a choice there is neither right nor wrong.
+      const [keyless] = asExam(mcqQuestions(5).slice(4));
+      await show(page, { mode: "practice", questions: [...mcqQuestions(4), keyless], reveal: false });
       await rendered(frame);
       const first = frame.locator("li.q").first();
       await expect(first.locator(".expl")).toBeHidden();
@@ -116,6 +118,9 @@ harnessTest.describe("the question page in its web view", () => {
       await expect(first.locator(".opt.is-key .opt-letter")).toHaveText("ক");
       await expect(first.getByRole("radio", { name: /খ/ })).toBeChecked();
       await page.screenshot({ path: "screenshots/paper_practice.png" });
+      const unkeyed = frame.locator("li.q").last().locator("label.opt").nth(1);
+      await unkeyed.click();
+      await expect(unkeyed).toHaveCSS("border-color", "rgb(37, 99, 235)");
 
       await page.evaluate(() => window.setReveal(false));
       await expect(first.locator(".expl")).toBeHidden();
@@ -138,11 +143,13 @@ harnessTest.describe("the question page in its web view", () => {
       await rendered(frame);
       await expect(frame.getByRole("radio")).toHaveCount(12);
 
+      // A question the service sent back without its key: the choice shows, marked neither way.
+      const [keyless] = asExam(mcqQuestions(4).slice(3));
       await show(page, {
         mode: "exam",
         submitted: true,
-        questions,
-        answers: { "101": 0, "102": 3 },
+        questions: [...questions, keyless],
+        answers: { "101": 0, "102": 3, "104": 1 },
         result: { percent: 33.3, obtained: 1, total_marks: 3, correct: 1, wrong: 2, total: 3 },
       });
       await expect(frame.locator(".result")).toBeVisible();
@@ -159,6 +166,10 @@ harnessTest.describe("the question page in its web view", () => {
       await expect(wrong.locator(".opt.is-wrong .opt-flag--chosen")).toHaveText("তোমার উত্তর");
       await expect(wrong.locator(".opt.is-key .opt-letter")).toHaveText("গ");
       await expect(skipped.locator(".opt.is-key .opt-letter")).toHaveText("ক");
+      const unkeyed = frame.locator("li.q").nth(3);
+      await expect(unkeyed.locator(".opt.is-wrong, .opt.is-key")).toHaveCount(0);
+      await expect(unkeyed.locator(".opt .opt-flag--chosen")).toHaveText("তোমার উত্তর");
+      await expect(unkeyed.locator(".opt").nth(1)).toHaveCSS("border-color", "rgb(37, 99, 235)");
       await expect(frame.locator(".expl")).toHaveCount(3);
       await expect(frame.locator(".expl .katex-display")).toHaveCount(1);
       await page.screenshot({ path: "screenshots/paper_submitted.png" });

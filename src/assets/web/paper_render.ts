@@ -49,7 +49,8 @@ function picture(src: string): HTMLImageElement | undefined {
 
 /** Options the student can choose: real radios, so keyboards and screen readers work. */
 function choosable(question: Question, position: number, practice: boolean): HTMLElement {
-  const group = el("div", "opts");
+  // Without a known key a choice can be neither right nor wrong, so it is never painted as wrong.
+  const group = el("div", question.correct === undefined ? "opts" : "opts has-key");
   group.setAttribute("role", "radiogroup");
   group.setAttribute("aria-labelledby", `q${position}-no q${position}-text`);
   question.options.forEach((option, index) => {
@@ -85,7 +86,8 @@ function reviewed(question: Question, position: number, chosen: number | undefin
       item.append(el("span", "opt-flag opt-flag--key", "সঠিক উত্তর"));
     }
     if (index === chosen) {
-      item.classList.add(index === question.correct ? "is-right" : "is-wrong");
+      if (question.correct === undefined) item.classList.add("is-chosen");
+      else item.classList.add(index === question.correct ? "is-right" : "is-wrong");
       item.append(el("span", "opt-flag opt-flag--chosen", "তোমার উত্তর"));
     }
     list.append(item);
