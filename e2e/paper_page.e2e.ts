@@ -457,9 +457,29 @@ test.describe("the built question page as the stand-in service serves it", () =>
       const { violations } = await new AxeBuilder({ page }).analyze();
       expect(violations.map((v) => `${mode}: ${v.id}`)).toEqual([]);
     }
-    // Readable on the narrowest phones: nothing makes the page wider than the screen.
+    // Readable on the narrowest phones: nothing makes the page wider than the screen, and nothing
+    // runs out of its card either, where the card would cut it off.
     await page.setViewportSize({ width: 320, height: 640 });
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    const long = "https://drive.example.com/file/d/1AbCdEfGhIjKlMnOpQrStUvWxYz0123456789/view";
+    await page.evaluate((p) => (window as unknown as { VL: { load(p: unknown): void } }).VL.load(p), {
+      mode: "practice",
+      reveal: true,
+      questions: [{ id: 1, text: long, options: [long, "ক"], parts: [long] }],
+    });
+    await rendered(page.locator("html"));
+    const overflowing = await page.evaluate(() => {
+      const card = document.querySelector("li.q")?.getBoundingClientRect();
+      return [...document.querySelectorAll("li.q .q-text, li.q .opt, li.q .part")]
+        .filter(
+          (e) =>
+            card === undefined ||
+            e.getBoundingClientRect().right > card.right ||
+            e.scrollWidth > e.clientWidth,
+        )
+        .map((e) => e.className);
+    });
+    expect(overflowing).toEqual([]);
     await page.evaluate(() => document.fonts.ready);
     expect(fonts.length).toBeGreaterThan(0);
     expect(fonts.every((path) => path.startsWith("/assets/") && path.endsWith(".woff2"))).toBe(true);
