@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, proxiedHarnessTest, test } from "./fixtures";
@@ -68,6 +69,24 @@ test.describe("the tab shell of the built app", () => {
     await expect(tab(page, "হোম")).toHaveAttribute("aria-current", "page");
     await expect(page.getByRole("button", { name: "লগইন", exact: true })).toHaveCount(0);
   });
+});
+
+test("a screen whose code cannot be fetched says so, and another try loads it", async ({ page }) => {
+  const manifest = JSON.parse(readFileSync("dist/.vite/manifest.json", "utf8")) as Record<
+    string,
+    { file: string }
+  >;
+  const shellChunk = `/${manifest["src/screens/shell.tsx"].file}`;
+  // Twice: the build's preload of the chunk and the import itself both ask for it.
+  await page.request.post("/__test/faults", { data: { path: shellChunk, status: 503, times: 2 } });
+  await page.goto("/");
+  await page.getByLabel("মোবাইল নম্বর").fill("01712345678");
+  await page.getByLabel("পাসওয়ার্ড", { exact: true }).fill("velmora2026");
+  await page.getByRole("button", { name: "লগইন", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "লোড করা যায়নি" })).toBeVisible();
+  await expect(page.getByText("ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না। সংযোগ দেখে আবার চেষ্টা করুন।")).toBeVisible();
+  await page.getByRole("button", { name: "আবার চেষ্টা করুন" }).click();
+  await expect(tab(page, "হোম")).toBeVisible();
 });
 
 // Page stacks, with tab roots that push pages (the real tabs have none yet).
