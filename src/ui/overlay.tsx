@@ -143,8 +143,8 @@ function OverlayFrame({ entry }: { entry: OverlayEntry }) {
       element.classList.toggle("is-overflowing", element.scrollHeight > element.clientHeight + 1);
     const observer = new ResizeObserver(update);
     observer.observe(element);
+    // The observer's first report comes with the first frame: no layout forced while opening.
     for (const child of element.children) observer.observe(child);
-    update();
     return () => observer.disconnect();
   }, [sheet]);
 

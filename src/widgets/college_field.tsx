@@ -3,6 +3,7 @@ import arrowDown from "@material-symbols/svg-400/outlined/keyboard_arrow_down.sv
 import school from "@material-symbols/svg-400/outlined/school.svg?raw";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { ApiException } from "../core/api_client";
+import { afterPaint } from "../ui/after_paint";
 import { TextField } from "../ui/text_field";
 import { dropFocus, useMounted } from "../ui/use_mounted";
 import { loadColleges } from "./college_list";
@@ -64,9 +65,14 @@ export function CollegeField({ value, onInput, errorText, checkRound }: CollegeF
     if (othersChosen > 0) freeText.current?.focus();
   }, [othersChosen]);
 
+  const picking = useRef(false);
   const pick = async () => {
+    if (picking.current) return;
+    picking.current = true;
     dropFocus();
-    const choice = await openCollegeSheet();
+    await afterPaint();
+    const choice = mounted.current ? await openCollegeSheet() : undefined;
+    picking.current = false;
     if (!mounted.current || choice === undefined) return;
     setFreeTextMessage(undefined);
     if (choice === otherCollege) {

@@ -16,8 +16,13 @@ import "./college_sheet.css";
 export const otherCollege = Symbol("অন্যান্য");
 export type CollegeChoice = College | typeof otherCollege;
 
+// Rows drawn in the frame that opens the sheet; the rest follow once it has been painted, so the tap
+// that opens it answers at once on a slow phone.
+const FIRST_ROWS = 14;
+
 function _CollegeSheet({ close }: { close(choice?: CollegeChoice): void }) {
   const [colleges, setColleges] = useState<College[] | undefined>(undefined);
+  const [rowLimit, setRowLimit] = useState(FIRST_ROWS);
   const [failed, setFailed] = useState(false);
   const [query, setQuery] = useState("");
   const mounted = useMounted();
@@ -35,6 +40,14 @@ function _CollegeSheet({ close }: { close(choice?: CollegeChoice): void }) {
 
   useEffect(() => {
     void load();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setRowLimit(Number.POSITIVE_INFINITY));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
 
   const rows = useMemo(() => collegeRows(colleges ?? [], query), [colleges, query]);
@@ -77,7 +90,7 @@ function _CollegeSheet({ close }: { close(choice?: CollegeChoice): void }) {
               </span>
             </button>
             <hr class="vl-college-divider" />
-            {rows.map((row) =>
+            {rows.slice(0, rowLimit).map((row) =>
               row.kind === "district" ? (
                 <h3 key={row.key} class="vl-college-district vl-text-labelLarge">
                   {row.district}
