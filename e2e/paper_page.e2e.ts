@@ -203,6 +203,7 @@ harnessTest.describe("the question page in its web view", () => {
       });
       await rendered(frame);
       await expect(frame.locator(".file-name")).toHaveText(["উত্তরপত্র-১.pdf", "গুগল ড্রাইভের লিংক"]);
+      await expect(frame.locator(".file-icon")).toHaveText(["PDF", "লিংক"]);
       await expect(frame.locator(".expl-title")).toHaveText(["মডেল উত্তর", "মডেল উত্তর"]);
       await page.screenshot({ path: "screenshots/paper_cq_submitted.png" });
 
