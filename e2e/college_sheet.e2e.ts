@@ -150,13 +150,11 @@ test("a list that cannot be loaded offers a retry and keeps Others usable", asyn
   await expect(failure).toHaveCount(0);
 });
 
-test("a college typed by hand comes back as free text when the form is shown again", async ({ page }) => {
-  await page.request.post("/__test/faults", {
-    data: { path: "/api/v1/app/auth/register/code", times: 1, status: 200, body: { otp_required: true } },
-  });
+/** Fills the registration form with a hand-typed college ("Shapla Model College") and submits it. */
+async function toCodeStepWithTypedCollege(page: Page, phone: string): Promise<void> {
   await openRegister(page);
   await page.getByRole("textbox", { name: "নাম", exact: true }).fill("রাফি");
-  await page.getByRole("textbox", { name: "মোবাইল নম্বর" }).fill("01812345670");
+  await page.getByRole("textbox", { name: "মোবাইল নম্বর" }).fill(phone);
   await box(page).click();
   await sheet(page)
     .getByRole("button", { name: /অন্যান্য \(Others\)/ })
@@ -165,6 +163,13 @@ test("a college typed by hand comes back as free text when the form is shown aga
   await page.getByLabel("পাসওয়ার্ড", { exact: true }).fill("velmora2026");
   await page.getByLabel("পাসওয়ার্ড আবার লিখুন").fill("velmora2026");
   await page.getByRole("button", { name: "পরবর্তী" }).click();
+}
+
+test("a college typed by hand comes back as free text when the form is shown again", async ({ page }) => {
+  await page.request.post("/__test/faults", {
+    data: { path: "/api/v1/app/auth/register/code", times: 1, status: 200, body: { otp_required: true } },
+  });
+  await toCodeStepWithTypedCollege(page, "01812345670");
   await expect(page.getByText("আবার কোড পাঠানো যাবে ৬০ সেকেন্ড পরে")).toBeVisible();
 
   await page.getByRole("button", { name: "নম্বর পরিবর্তন করুন" }).click();
@@ -180,17 +185,7 @@ test("Others gives the focus to the free text also when the field turned to free
   await page.request.post("/__test/faults", {
     data: { path: "/api/v1/app/auth/register/code", times: 1, status: 200, body: { otp_required: true } },
   });
-  await openRegister(page);
-  await page.getByRole("textbox", { name: "নাম", exact: true }).fill("রাফি");
-  await page.getByRole("textbox", { name: "মোবাইল নম্বর" }).fill("01812345671");
-  await box(page).click();
-  await sheet(page)
-    .getByRole("button", { name: /অন্যান্য \(Others\)/ })
-    .click();
-  await freeText(page).fill("Shapla Model College");
-  await page.getByLabel("পাসওয়ার্ড", { exact: true }).fill("velmora2026");
-  await page.getByLabel("পাসওয়ার্ড আবার লিখুন").fill("velmora2026");
-  await page.getByRole("button", { name: "পরবর্তী" }).click();
+  await toCodeStepWithTypedCollege(page, "01812345671");
   await expect(page.getByRole("heading", { name: "নম্বর যাচাই করুন" })).toBeVisible();
 
   // Back on the form the field asks for the list, slowly; the sheet is opened before the answer.
