@@ -72,7 +72,7 @@ function finite(value: unknown): number | undefined {
 }
 
 /** An integer id, also when it arrives as decimal text. */
-export function readId(value: unknown): number | undefined {
+function readId(value: unknown): number | undefined {
   if (typeof value === "number") return Number.isSafeInteger(value) ? value : undefined;
   if (typeof value === "string" && /^-?\d{1,15}$/.test(value)) return Number(value);
   return undefined;

@@ -5,7 +5,7 @@ import { IframeWebView, type NavigationDecision, type WebViewController } from "
 import { Spinner } from "../ui/spinner";
 import "./paper_view.css";
 
-export const PAPER_ASSET = "assets/web/paper.html";
+const PAPER_ASSET = "assets/web/paper.html";
 const CHANNEL = "VLBridge";
 const BACKGROUND = "#F8FAFC";
 
