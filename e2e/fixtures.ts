@@ -24,9 +24,9 @@ export async function withStandInService(
   }
 }
 
-/** The built app's folder, checked to exist. */
+/** The built app's folder (`VL_APP_DIR` when set, for a build of one's own), checked to exist. */
 export function builtApp(): string {
-  const appDir = join(repoRoot, "dist");
+  const appDir = process.env.VL_APP_DIR ?? join(repoRoot, "dist");
   if (!existsSync(join(appDir, "index.html"))) {
     throw new Error("dist/index.html is missing: run `npm run build` before the browser tests");
   }

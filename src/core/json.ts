@@ -32,3 +32,10 @@ export function optionalText(value: unknown): string | undefined {
 export function asNumber(value: unknown, fallback = 0): number {
   return typeof value === "number" && Number.isFinite(value) ? value : fallback;
 }
+
+/** A finite number, also when the service wrote it as text ("72.5"); undefined for anything else. */
+export function readNumber(value: unknown): number | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
+  if (typeof value === "string" && /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(value)) return Number(value);
+  return undefined;
+}

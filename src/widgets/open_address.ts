@@ -1,0 +1,14 @@
+import { openExternal } from "../platform/launcher";
+
+/**
+ * Opens an address from the service in an outside app. An address that does not parse, or that
+ * nothing can open, does nothing visible: the student has no way to fix it.
+ */
+export async function openAddress(address: string): Promise<void> {
+  if (!URL.canParse(address)) return;
+  try {
+    await openExternal(address);
+  } catch {
+    // A launcher that fails later is as silent as one that refuses.
+  }
+}
