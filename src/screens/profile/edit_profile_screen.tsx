@@ -1,0 +1,217 @@
+import call from "@material-symbols/svg-400/outlined/call.svg?raw";
+import lock from "@material-symbols/svg-400/outlined/lock.svg?raw";
+import mail from "@material-symbols/svg-400/outlined/mail.svg?raw";
+import person from "@material-symbols/svg-400/outlined/person.svg?raw";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { ApiException } from "../../core/api_client";
+import { auth } from "../../core/services";
+import { type ImagePicker, type PickedImage, WebImagePicker } from "../../platform/image_picker";
+import { Page } from "../../ui/page";
+import { useListenable } from "../../ui/use_listenable";
+import { dropFocus, useMounted } from "../../ui/use_mounted";
+import { CollegeField, collegeRequired } from "../../widgets/college_field";
+import { showMessage } from "../../widgets/common";
+import { AuthField, type FieldMessages, hasMessage } from "../auth/auth_field";
+import { BusyButton } from "../auth/busy_button";
+import { optionalEmail, requiredField, requiredPhone } from "../auth/form_checks";
+import { EditAvatar } from "./edit_avatar";
+import { newPasswordCheck, repetitionCheck } from "./edit_profile_checks";
+import "./edit_profile_screen.css";
+
+let picker: ImagePicker | undefined;
+function imagePicker(): ImagePicker {
+  picker ??= new WebImagePicker();
+  return picker;
+}
+
+/** Changes the signed-in student's name, number, college, e-mail, password and picture. */
+export function EditProfileScreen({ close }: { close: () => void }) {
+  const user = useListenable(auth()).user;
+  // Filled once from the stored user: a later refresh of the user must not overwrite what is typed.
+  const [name, setName] = useState(() => user?.name ?? "");
+  const [phone, setPhone] = useState(() => user?.phone ?? "");
+  const [college, setCollege] = useState(() => user?.college ?? "");
+  const [email, setEmail] = useState(() => user?.email ?? "");
+  const [password, setPassword] = useState("");
+  const [confirm, setConfirm] = useState("");
+  const [avatar, setAvatar] = useState<PickedImage | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const [obscure, setObscure] = useState(true);
+  const [errors, setErrors] = useState<FieldMessages>({});
+  const [checks, setChecks] = useState<FieldMessages>({});
+  const [checkRound, setCheckRound] = useState(0);
+  const mounted = useMounted();
+  const saving = useRef(false);
+  const picking = useRef(false);
+  // Every picture picked in this visit, so that none of their files outlives the screen.
+  const pickedPaths = useRef<string[]>([]);
+
+  useEffect(
+    () => () => {
+      for (const path of pickedPaths.current) void imagePicker().discard(path);
+    },
+    [],
+  );
+
+  const pickAvatar = async () => {
+    if (picking.current || saving.current) return;
+    picking.current = true;
+    try {
+      const picked = await imagePicker().pickImage();
+      if (picked === undefined) return;
+      if (!mounted.current) {
+        void imagePicker().discard(picked.path);
+        return;
+      }
+      pickedPaths.current.push(picked.path);
+      setAvatar(picked);
+    } catch {
+      if (mounted.current) showMessage("ছবি বাছাই করা যায়নি।", { error: true });
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const save = async () => {
+    if (saving.current) return;
+    dropFocus();
+    setErrors({});
+    const collegeMessage = collegeRequired(college);
+    const messages = {
+      name: requiredField(name),
+      phone: requiredPhone(phone),
+      email: optionalEmail(email),
+      password: newPasswordCheck(password),
+      confirm: repetitionCheck(password, confirm),
+    };
+    setChecks(messages);
+    setCheckRound(checkRound + 1);
+    if (hasMessage(messages) || collegeMessage !== undefined) {
+      if (collegeMessage !== undefined) setErrors({ college: collegeMessage });
+      return;
+    }
+    saving.current = true;
+    setBusy(true);
+    let failure: unknown;
+    try {
+      const text = await auth().updateProfile({
+        avatarPath: avatar?.path,
+        college,
+        email,
+        name,
+        password,
+        passwordConfirmation: confirm,
+        phone,
+      });
+      if (mounted.current) {
+        showMessage(text);
+        close();
+      }
+    } catch (error) {
+      if (!(error instanceof ApiException)) failure = error;
+      else if (mounted.current) {
+        setErrors(error.errors);
+        showMessage(error.message, { error: true });
+      }
+    }
+    saving.current = false;
+    if (mounted.current) setBusy(false);
+    if (failure !== undefined) throw failure;
+  };
+
+  return (
+    <Page title="প্রোফাইল সম্পাদনা" onBack={close}>
+      <form
+        class="vl-edit-profile"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void save();
+        }}
+      >
+        <EditAvatar
+          initials={user?.initials ?? ""}
+          imageUrl={user?.avatarUrl}
+          picked={avatar?.blob}
+          error={errors.avatar}
+          busy={busy}
+          onPick={() => void pickAvatar()}
+        />
+        <AuthField
+          value={name}
+          onInput={setName}
+          label="নাম"
+          icon={person}
+          autoComplete="name"
+          name="name"
+          action="next"
+          checkMessage={checks.name}
+          errorText={errors.name}
+        />
+        <AuthField
+          value={phone}
+          onInput={setPhone}
+          label="মোবাইল নম্বর"
+          icon={call}
+          hint="01XXXXXXXXX"
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel"
+          name="phone"
+          maxLength={14}
+          action="next"
+          checkMessage={checks.phone}
+          errorText={errors.phone}
+        />
+        <CollegeField
+          value={college}
+          onInput={setCollege}
+          errorText={errors.college}
+          checkRound={checkRound}
+        />
+        <AuthField
+          value={email}
+          onInput={setEmail}
+          label="ইমেইল (ঐচ্ছিক)"
+          icon={mail}
+          inputMode="email"
+          autoComplete="email"
+          name="email"
+          action="next"
+          checkMessage={checks.email}
+          errorText={errors.email}
+        />
+        <div class="vl-edit-profile-section">
+          <h2 class="vl-text-titleSmall">পাসওয়ার্ড পরিবর্তন</h2>
+          <p class="vl-text-bodySmall">বর্তমান পাসওয়ার্ড রাখতে চাইলে ঘর দুটি ফাঁকা রাখুন।</p>
+        </div>
+        <AuthField
+          value={password}
+          onInput={setPassword}
+          label="নতুন পাসওয়ার্ড"
+          icon={lock}
+          obscure={obscure}
+          onToggleObscure={() => setObscure(!obscure)}
+          autoComplete="new-password"
+          name="password"
+          action="next"
+          checkMessage={checks.password}
+          errorText={errors.password}
+        />
+        <AuthField
+          value={confirm}
+          onInput={setConfirm}
+          label="নতুন পাসওয়ার্ড আবার লিখুন"
+          icon={lock}
+          obscure={obscure}
+          autoComplete="new-password"
+          name="password_confirmation"
+          action="done"
+          onSubmitted={() => void save()}
+          checkMessage={checks.confirm}
+        />
+        <BusyButton label="সংরক্ষণ করুন" busy={busy} onPressed={() => void save()} />
+      </form>
+    </Page>
+  );
+}
