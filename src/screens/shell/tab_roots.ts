@@ -4,7 +4,7 @@ import type { ScreenLoader } from "./lazy_view";
 export type TabRoots = readonly [ScreenLoader, ScreenLoader, ScreenLoader, ScreenLoader];
 
 export const defaultTabRoots: TabRoots = [
-  () => import("./tab_placeholders").then((m) => m.HomePlaceholder),
+  () => import("../home/home_screen").then((m) => m.HomeScreen),
   () => import("./tab_placeholders").then((m) => m.PrepPlaceholder),
   () => import("./tab_placeholders").then((m) => m.ExamsPlaceholder),
   () => import("./tab_placeholders").then((m) => m.ProfilePlaceholder),

@@ -1,0 +1,104 @@
+import checklist from "@material-symbols/svg-400/outlined/checklist.svg?raw";
+import menuBook from "@material-symbols/svg-400/outlined/menu_book.svg?raw";
+import { useEffect } from "preact/hooks";
+import type { JsonMap } from "../../core/json";
+import { go } from "../../core/nav";
+import { auth, dashboard, updates } from "../../core/services";
+import { PullToRefresh } from "../../ui/pull_to_refresh";
+import { Spinner } from "../../ui/spinner";
+import { useListenable } from "../../ui/use_listenable";
+import { refreshDashboard } from "../../widgets/refresh_dashboard";
+import { AttemptTile, SectionTitle, StatsGrid } from "../../widgets/report_widgets";
+import { UpdateBanner } from "../../widgets/update_prompt";
+import { _ActionCard, _EmptyAttempts, _LoadError } from "./home_cards";
+import { _Header } from "./home_header";
+import { _Videos } from "./home_videos";
+import "./home_screen.css";
+
+const RECENT_COUNT = 3;
+
+function _Figures({ loaded }: { loaded: boolean }) {
+  const store = dashboard();
+  if (loaded) return <StatsGrid stats={store.stats} />;
+  if (store.error !== undefined) return <_LoadError message={store.error.message} />;
+  return (
+    <div class="vl-home-wait">
+      <Spinner />
+    </div>
+  );
+}
+
+function _RecentTests({ attempts }: { attempts: JsonMap[] }) {
+  return (
+    <>
+      {attempts.length > RECENT_COUNT ? (
+        <SectionTitle title="সাম্প্রতিক পরীক্ষা" action="সব দেখো" onAction={() => go("/profile")} />
+      ) : (
+        <SectionTitle title="সাম্প্রতিক পরীক্ষা" />
+      )}
+      {attempts.length === 0 ? (
+        <_EmptyAttempts />
+      ) : (
+        <ul class="vl-home-attempts">
+          {attempts.slice(0, RECENT_COUNT).map((attempt, i) => (
+            <li key={i}>
+              <AttemptTile attempt={attempt} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </>
+  );
+}
+
+/** The home tab: greeting, update banner, figures, quick links, new videos and the latest attempts. */
+export function HomeScreen() {
+  const store = useListenable(dashboard());
+  useListenable(auth());
+  const available = useListenable(updates()).available;
+
+  useEffect(() => {
+    if (dashboard().data === undefined) void refreshDashboard();
+  }, []);
+
+  const loaded = store.data !== undefined;
+  const videos = loaded ? store.videos : [];
+  return (
+    <div class="vl-home">
+      <div class="vl-page-scroll vl-home-scroll">
+        <PullToRefresh onRefresh={refreshDashboard}>
+          <div class="vl-home-list">
+            <_Header />
+            <div class="vl-home-content">
+              {available !== undefined && (
+                <div class="vl-home-banner">
+                  <UpdateBanner update={available} />
+                </div>
+              )}
+              <_Figures loaded={loaded} />
+              <SectionTitle title="দ্রুত শুরু করো" />
+              <div class="vl-home-actions">
+                <_ActionCard
+                  icon={menuBook}
+                  title="অধ্যায়ভিত্তিক প্রস্তুতি"
+                  subtitle="নোট, সমাধান ও MCQ"
+                  color="#1D4ED8"
+                  onTap={() => go("/prep")}
+                />
+                <_ActionCard
+                  icon={checklist}
+                  title="মডেল টেস্ট"
+                  subtitle="পরীক্ষা দিয়ে নিজেকে যাচাই"
+                  color="#7C3AED"
+                  onTap={() => go("/exams")}
+                />
+              </div>
+              {videos.length > 0 && <_Videos videos={videos} site={store.site} />}
+              {loaded && <_RecentTests attempts={store.attempts} />}
+            </div>
+          </div>
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+}
