@@ -7,5 +7,5 @@ export const defaultTabRoots: TabRoots = [
   () => import("../home/home_screen").then((m) => m.HomeScreen),
   () => import("./tab_placeholders").then((m) => m.PrepPlaceholder),
   () => import("./tab_placeholders").then((m) => m.ExamsPlaceholder),
-  () => import("./tab_placeholders").then((m) => m.ProfilePlaceholder),
+  () => import("../profile/profile_screen").then((m) => m.ProfileScreen),
 ];
