@@ -142,15 +142,21 @@ test("a save with empty password fields keeps the password and updates the profi
 
   await f.name.fill("সাকিব হাসান");
   await f.email.fill("sakib@example.com");
+  // Held back long enough to see the busy screen: neither the button nor the picture reacts.
+  await page.request.post("/__test/faults", {
+    data: { path: ME_PATH, method: "POST", delayMs: 1500, times: 1 },
+  });
   const sent = profileSave(page);
   await f.save.click();
+  await expect(f.save).toBeDisabled();
+  await expect(f.picture).toBeDisabled();
   expect(partNames(await sent)).toEqual(["name", "phone", "college", "email"]);
 
   await expect(page.getByText("প্রোফাইল আপডেট হয়েছে।")).toBeVisible();
   await expect(page.getByRole("heading", { name: "প্রোফাইল সম্পাদনা" })).toHaveCount(0);
   await expect(page.getByText("সাকিব হাসান")).toBeVisible();
   await tab(page, "হোম").click();
-  await expect(page.getByText("সাকিব", { exact: false }).first()).toBeVisible();
+  await expect(page.getByText("সাকিব", { exact: true })).toBeVisible();
 
   const login = await page.request.post("/api/v1/app/auth/login", { data: { phone, password: PASSWORD } });
   expect(login.status()).toBe(200);
@@ -184,9 +190,17 @@ test("a picked picture is shown at once and uploaded as a JPEG of at most 1200 p
   await expect.poll(() => tempFiles(page)).toEqual([]);
 });
 
-test("a file that is not a picture is refused with a message and changes nothing", async ({ page }) => {
+test("a cancelled gallery changes nothing; a file that is not a picture is refused with a message", async ({
+  page,
+}) => {
   const phone = await freshAccount(page.request, "নাদিয়া ইসলাম");
   await openEditor(page, phone);
+  const chooser = page.waitForEvent("filechooser");
+  await form(page).picture.click();
+  await (await chooser).element().evaluate((input) => input.dispatchEvent(new Event("cancel")));
+  await expect(page.locator("input[type=file]")).toHaveCount(0);
+  await expect(page.getByRole("alert")).toHaveText("");
+
   await choose(page, {
     name: "notes.png",
     mimeType: "image/png",
