@@ -45,10 +45,14 @@ export function EditProfileScreen({ close }: { close: () => void }) {
   const picking = useRef(false);
   // Every picture picked in this visit, so that none of their files outlives the screen.
   const pickedPaths = useRef<string[]>([]);
+  const upload = useRef<Promise<unknown> | undefined>(undefined);
 
   useEffect(
     () => () => {
-      for (const path of pickedPaths.current) void imagePicker().discard(path);
+      // A save left running by going back still reads its picture while the request goes out.
+      void Promise.allSettled([upload.current]).then(() => {
+        for (const path of pickedPaths.current) void imagePicker().discard(path);
+      });
     },
     [],
   );
@@ -94,7 +98,7 @@ export function EditProfileScreen({ close }: { close: () => void }) {
     setBusy(true);
     let failure: unknown;
     try {
-      const text = await auth().updateProfile({
+      const request = auth().updateProfile({
         avatarPath: avatar?.path,
         college,
         email,
@@ -103,6 +107,8 @@ export function EditProfileScreen({ close }: { close: () => void }) {
         passwordConfirmation: confirm,
         phone,
       });
+      upload.current = request;
+      const text = await request;
       if (mounted.current) {
         showMessage(text);
         close();
