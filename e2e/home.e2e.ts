@@ -321,6 +321,33 @@ test.describe("odd payloads", () => {
   });
 });
 
+test("a long figure line shrinks to its card and keeps fitting when the width changes", async ({
+  page,
+  prepared,
+}) => {
+  await fault(prepared, { status: 200, body: { user, stats: { correct: 123456789, questions: 987654321 } } });
+  await openHome(page);
+  const line = figures(page).nth(3);
+  await expect(line).toHaveText("১২৩৪৫৬৭৮৯ / ৯৮৭৬৫৪৩২১");
+  const fits = () =>
+    line.evaluate((el) => {
+      const room = (el.parentElement as HTMLElement).getBoundingClientRect();
+      const drawn = el.getBoundingClientRect();
+      return drawn.right <= room.right + 0.5 && drawn.width > 0.5 * room.width;
+    });
+  await expect.poll(fits).toBe(true);
+  // A short figure stays at its own size.
+  expect(
+    await figures(page)
+      .first()
+      .evaluate((el) => el.style.transform),
+  ).toBe("");
+  for (const width of [320, 480, 390]) {
+    await page.setViewportSize({ width, height: 844 });
+    await expect.poll(fits).toBe(true);
+  }
+});
+
 test("a failing first load shows the error card; its retry brings the figures", async ({
   page,
   prepared,
