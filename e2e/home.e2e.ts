@@ -153,6 +153,13 @@ test("first show: the spinner under the header, then the demo account's figures,
   await page.screenshot({ path: "screenshots/home.png", animations: "disabled" });
   await page.setViewportSize({ width: 390, height: 844 });
 
+  // The tab keeps its place in the list while another tab is shown.
+  const scroller = home(page).locator(".vl-page-scroll");
+  await scroller.evaluate((el) => el.scrollTo(0, 300));
+  await tab(page, "প্রস্তুতি").click();
+  await tab(page, "হোম").click();
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(300);
+
   await seeAll.click();
   await expect(page).toHaveURL(/\/profile$/);
   await tab(page, "হোম").click();
