@@ -295,7 +295,10 @@ test("a failing dashboard shows its message in place of the report; pulling down
   await expect(profile(page).getByRole("heading", { name: "যোগাযোগ ও সহায়তা" })).toBeVisible();
 });
 
-test("sign-out: 'না', a tap outside and Escape keep the session; 'লগআউট' ends it", async ({ page }) => {
+test("sign-out: 'না', a tap outside and Escape keep the session; 'লগআউট' ends it", async ({
+  page,
+  prepared,
+}) => {
   await openProfile(page);
   const logout = profile(page).getByRole("button", { name: "লগআউট" });
 
@@ -323,8 +326,11 @@ test("sign-out: 'না', a tap outside and Escape keep the session; 'লগআ�
   await toProfileTab(page);
   await expect(card(page).getByRole("heading", { name: "তানভীর আহমেদ" })).toBeVisible();
 
+  // A slow sign-out request: the button cannot start a second one meanwhile.
+  await fault(prepared, { path: "/api/v1/app/auth/logout", method: "POST", delayMs: 1500, times: 1 });
   await profile(page).getByRole("button", { name: "লগআউট" }).click();
   await logoutDialog(page).getByRole("button", { name: "লগআউট" }).click();
+  await expect(profile(page).getByRole("button", { name: "লগআউট হচ্ছে" })).toBeDisabled();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole("button", { name: "লগইন", exact: true })).toBeVisible();
   await page.reload();

@@ -3,7 +3,7 @@ import edit from "@material-symbols/svg-400/outlined/edit.svg?raw";
 import logoutIcon from "@material-symbols/svg-400/outlined/logout.svg?raw";
 import mail from "@material-symbols/svg-400/outlined/mail.svg?raw";
 import school from "@material-symbols/svg-400/outlined/school.svg?raw";
-import { useEffect } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import type { AppUser } from "../../core/app_user";
 import { bn } from "../../core/bn";
 import type { DashboardStore } from "../../core/dashboard_store";
@@ -17,6 +17,7 @@ import { Page } from "../../ui/page";
 import { PullToRefresh } from "../../ui/pull_to_refresh";
 import { Spinner } from "../../ui/spinner";
 import { useListenable } from "../../ui/use_listenable";
+import { useMounted } from "../../ui/use_mounted";
 import { Avatar } from "../../widgets/common";
 import { refreshDashboard } from "../../widgets/refresh_dashboard";
 import { AttemptTile, SectionTitle, StatsGrid } from "../../widgets/report_widgets";
@@ -32,10 +33,20 @@ export function ProfileScreen() {
   const user = useListenable(auth()).user;
   const store = useListenable(dashboard());
   const version = useListenable(updates()).currentVersion;
+  const mounted = useMounted();
+  const [signingOut, setSigningOut] = useState(false);
 
   useEffect(() => {
     if (dashboard().data === undefined) void refreshDashboard();
   }, []);
+
+  const _logout = async () => {
+    if (!(await _confirmLogout())) return;
+    setSigningOut(true);
+    await auth().logout();
+    // The sign-in screen normally replaces this one; the flag matters only if it is still shown.
+    if (mounted.current) setSigningOut(false);
+  };
 
   const openEditor = () => {
     void openFullScreen(nav, (close) => <EditProfileScreen close={() => close()} />);
@@ -60,11 +71,13 @@ export function ProfileScreen() {
             <div class="vl-profile__logout">
               <Button
                 variant="outlined"
-                icon={logoutIcon}
+                icon={signingOut ? undefined : logoutIcon}
                 class="vl-profile__logout-button"
-                onClick={_logout}
+                disabled={signingOut}
+                aria-label={signingOut ? "লগআউট হচ্ছে" : undefined}
+                onClick={() => void _logout()}
               >
-                লগআউট
+                {signingOut ? <Spinner size={20} color="#DC2626" /> : "লগআউট"}
               </Button>
             </div>
             <p class="vl-text-bodySmall vl-profile__version">
@@ -153,8 +166,9 @@ function _Report({ store }: { store: DashboardStore }) {
   );
 }
 
-async function _logout(): Promise<void> {
-  const yes = await showDialog<boolean>(
+// Only "লগআউট" says yes; "না", a tap outside, Escape and back all keep the session.
+async function _confirmLogout(): Promise<boolean> {
+  const answer = await showDialog<boolean>(
     (close) => (
       <DialogFrame
         title="লগআউট করবে?"
@@ -174,5 +188,5 @@ async function _logout(): Promise<void> {
     ),
     { label: "লগআউট করবে?" },
   );
-  if (yes === true) await auth().logout();
+  return answer === true;
 }
