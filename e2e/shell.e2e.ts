@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, proxiedHarnessTest, test } from "./fixtures";
+import { builtApp, expect, proxiedHarnessTest, test } from "./fixtures";
 import { signIn } from "./sign_in";
 
 const labels = ["হোম", "প্রস্তুতি", "মডেল টেস্ট", "প্রোফাইল"];
@@ -72,7 +73,7 @@ test.describe("the tab shell of the built app", () => {
 });
 
 test("a screen whose code cannot be fetched says so, and another try loads it", async ({ page }) => {
-  const manifest = JSON.parse(readFileSync("dist/.vite/manifest.json", "utf8")) as Record<
+  const manifest = JSON.parse(readFileSync(join(builtApp(), ".vite/manifest.json"), "utf8")) as Record<
     string,
     { file: string }
   >;
