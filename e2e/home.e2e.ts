@@ -150,6 +150,8 @@ test("first show: the spinner under the header, then the demo account's figures,
     .locator(".vl-home-list")
     .evaluate((el) => el.scrollHeight);
   await page.setViewportSize({ width: 390, height: height + 69 });
+  // Contrast is checked only inside the scroller's view, so the tiles' badges are checked here.
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
   await page.screenshot({ path: "screenshots/home.png", animations: "disabled" });
   await page.setViewportSize({ width: 390, height: 844 });
 

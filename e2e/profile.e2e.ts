@@ -1,11 +1,11 @@
 import { readFileSync } from "node:fs";
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { hashPassword } from "../service/secrets";
 import { DEMO_EMAIL_ONLY, DEMO_PASSWORD } from "../service/seed";
 import type { RunningService } from "../service/server";
 import type { StateStore } from "../service/state_store";
 import { bn } from "../src/core/bn";
+import { seriousViolations } from "./axe";
 import { test as base, expect } from "./fixtures";
 import { withPreparedService } from "./seed";
 import { signIn } from "./sign_in";
@@ -85,13 +85,6 @@ async function openProfile(page: Page, phone?: string): Promise<void> {
   await page.goto("/");
   await signIn(page, phone);
   await toProfileTab(page);
-}
-
-// The score badges' colours belong to the report tiles, which the home tab shares; they are
-// checked there, so this screen's check covers what it draws itself.
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).exclude(".vl-attempt__badge").analyze();
-  return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id);
 }
 
 // The card's rows as [label, value] pairs.
@@ -198,6 +191,8 @@ test("the demo account: its card, every attempt, the contact links and the build
   await page.evaluate(() => document.fonts.ready);
   const height = await page.locator(".vl-profile").evaluate((el) => el.scrollHeight);
   await page.setViewportSize({ width: 390, height: height + 56 + 69 });
+  // Contrast is checked only inside the scroller's view: this is where every score band is in it.
+  expect(await seriousViolations(page)).toEqual([]);
   await page.screenshot({ path: "screenshots/profile.png", animations: "disabled" });
   await page.setViewportSize({ width: 390, height: 844 });
 });
