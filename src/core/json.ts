@@ -36,6 +36,8 @@ export function asNumber(value: unknown, fallback = 0): number {
 /** A finite number, also when the service wrote it as text ("72.5"); undefined for anything else. */
 export function readNumber(value: unknown): number | undefined {
   if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
-  if (typeof value === "string" && /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(value)) return Number(value);
-  return undefined;
+  if (typeof value !== "string" || !/^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(value)) return undefined;
+  // A long enough run of digits reads as Infinity.
+  const number = Number(value);
+  return Number.isFinite(number) ? number : undefined;
 }

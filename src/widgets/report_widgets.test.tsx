@@ -32,6 +32,11 @@ describe("StatsGrid", () => {
       { exams: null, avg: "অনেক", best: true, correct: [3], questions: { n: 1 } },
       ["০", "০%", "০%", "০ / ০"],
     ],
+    [
+      "digits too many for a finite number",
+      { exams: "9".repeat(400), avg: `${"9".repeat(400)}.5` },
+      ["০", "০%", "০%", "০ / ০"],
+    ],
     ["a small negative fraction", { avg: -0.4 }, ["০", "০%", "০%", "০ / ০"]],
   ])("%s", (_name, stats, expected) => {
     const { container } = render(<StatsGrid stats={stats} />);
