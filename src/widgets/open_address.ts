@@ -5,7 +5,13 @@ import { openExternal } from "../platform/launcher";
  * nothing can open, does nothing visible: the student has no way to fix it.
  */
 export async function openAddress(address: string): Promise<void> {
-  if (!URL.canParse(address)) return;
+  try {
+    // Parsed through the constructor: `URL.canParse` is missing from phone browsers before Chrome 120,
+    // where it would throw out of here instead of staying silent.
+    new URL(address);
+  } catch {
+    return;
+  }
   try {
     await openExternal(address);
   } catch {
