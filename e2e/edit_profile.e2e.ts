@@ -211,6 +211,30 @@ test("a cancelled gallery changes nothing; a file that is not a picture is refus
   expect(await tempFiles(page)).toEqual([]);
 });
 
+test("a save that fails outside the service says so in general words and keeps the form", async ({
+  page,
+}) => {
+  const phone = await freshAccount(page.request, "সাকিব হাসান");
+  await openEditor(page, phone);
+  await choose(page, { name: "p.png", mimeType: "image/png", buffer: await drawnPicture(page, 40, 40) });
+  await expect.poll(() => tempFiles(page)).toHaveLength(1);
+  // The picked picture's file disappears before the save can read it.
+  await page.evaluate(async () => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle("tmp");
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+      await folder.removeEntry(name);
+  });
+  let sent = false;
+  page.on("request", (r) => {
+    if (isProfileSave(r)) sent = true;
+  });
+  await form(page).save.click();
+  await expect(page.getByRole("alert")).toHaveText("কিছু একটা ভুল হয়েছে। আবার চেষ্টা করুন।");
+  await expect(form(page).save).toBeEnabled();
+  await expect(form(page).name).toHaveValue("সাকিব হাসান");
+  expect(sent).toBe(false);
+});
+
 test("service field errors show at their fields and keep what was typed and picked", async ({ page }) => {
   const phone = await freshAccount(page.request, "তাসনিম জাহান");
   await openEditor(page, phone);

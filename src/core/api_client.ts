@@ -8,7 +8,8 @@ const OFFLINE = "ইন্টারনেট সংযোগ পাওয়া 
 const NOT_FOUND = "তথ্যটি পাওয়া যায়নি।";
 const TOO_MANY = "অনেকবার চেষ্টা করা হয়েছে। একটু পরে আবার চেষ্টা করুন।";
 const SERVER = "সার্ভারে সমস্যা হয়েছে। একটু পরে আবার চেষ্টা করুন।";
-const GENERIC = "কিছু একটা ভুল হয়েছে। আবার চেষ্টা করুন।";
+/** What the student reads about a failure that says nothing more useful. */
+export const GENERAL_FAILURE = "কিছু একটা ভুল হয়েছে। আবার চেষ্টা করুন।";
 const FILE_NOT_FOUND = "ফাইলটি পাওয়া যায়নি।";
 const FILE_FAILED = "ফাইলটি ডাউনলোড করা যায়নি।";
 
@@ -248,7 +249,7 @@ export class ApiClient {
     if (status === 429) return TOO_MANY;
     if (status >= 500) return SERVER;
     if (typeof message === "string" && message !== "") return message;
-    return GENERIC;
+    return GENERAL_FAILURE;
   }
 
   /** The session ends in the background: whatever the callback does must neither delay nor replace our throw. */

@@ -1,13 +1,12 @@
 import wifiOff from "@material-symbols/svg-400/outlined/wifi_off.svg?raw";
 import type { ComponentChild } from "preact";
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
-import { ApiException } from "../core/api_client";
+import { ApiException, GENERAL_FAILURE } from "../core/api_client";
 import { PullToRefresh } from "../ui/pull_to_refresh";
 import { Spinner } from "../ui/spinner";
 import { MessageView } from "./message_view";
 
 const FAILED_TITLE = "লোড করা যায়নি";
-const GENERAL_FAILURE = "কিছু একটা ভুল হয়েছে। আবার চেষ্টা করুন।";
 const RETRY = "আবার চেষ্টা করুন";
 
 export interface AsyncViewProps<T> {

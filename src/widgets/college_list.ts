@@ -1,4 +1,4 @@
-import { type ApiClient, ApiException } from "../core/api_client";
+import { type ApiClient, ApiException, GENERAL_FAILURE } from "../core/api_client";
 import { isMap, type JsonMap, optionalText } from "../core/json";
 import { endpoints } from "../core/service_contract";
 import { api } from "../core/services";
@@ -27,7 +27,7 @@ export class College {
  * counts as absent. An answer without a list is a failed load, so it is not kept and can be retried.
  */
 export function readColleges(answer: JsonMap): College[] {
-  if (!Array.isArray(answer.colleges)) throw new ApiException("কিছু একটা ভুল হয়েছে। আবার চেষ্টা করুন।");
+  if (!Array.isArray(answer.colleges)) throw new ApiException(GENERAL_FAILURE);
   const colleges: College[] = [];
   for (const entry of answer.colleges) {
     if (!isMap(entry)) continue;

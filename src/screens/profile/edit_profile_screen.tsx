@@ -3,7 +3,7 @@ import lock from "@material-symbols/svg-400/outlined/lock.svg?raw";
 import mail from "@material-symbols/svg-400/outlined/mail.svg?raw";
 import person from "@material-symbols/svg-400/outlined/person.svg?raw";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { ApiException } from "../../core/api_client";
+import { ApiException, GENERAL_FAILURE } from "../../core/api_client";
 import { auth } from "../../core/services";
 import { type ImagePicker, type PickedImage, WebImagePicker } from "../../platform/image_picker";
 import { Page } from "../../ui/page";
@@ -96,7 +96,6 @@ export function EditProfileScreen({ close }: { close: () => void }) {
     }
     saving.current = true;
     setBusy(true);
-    let failure: unknown;
     try {
       const request = auth().updateProfile({
         avatarPath: avatar?.path,
@@ -114,15 +113,15 @@ export function EditProfileScreen({ close }: { close: () => void }) {
         close();
       }
     } catch (error) {
-      if (!(error instanceof ApiException)) failure = error;
-      else if (mounted.current) {
-        setErrors(error.errors);
-        showMessage(error.message, { error: true });
+      // Anything else (the picked picture's file gone, storage refusing the new record) is told
+      // in general words rather than left unsaid.
+      if (mounted.current) {
+        if (error instanceof ApiException) setErrors(error.errors);
+        showMessage(error instanceof ApiException ? error.message : GENERAL_FAILURE, { error: true });
       }
     }
     saving.current = false;
     if (mounted.current) setBusy(false);
-    if (failure !== undefined) throw failure;
   };
 
   return (
