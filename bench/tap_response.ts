@@ -167,7 +167,55 @@ async function signInAndTabs(browser: Browser, url: string, results: Results): P
       () => expect(tab(page, "প্রস্তুতি")).toHaveAttribute("aria-current", "page"),
     ),
   );
+  await homeAndProfile(page, results);
   await page.context().close();
+}
+
+// The taps of the two tabs built from the dashboard: a link across tabs, editing and sign-out.
+async function homeAndProfile(page: Page, results: Results): Promise<void> {
+  await tab(page, "হোম").click();
+  const seeAll = page.getByRole("button", { name: "সব দেখো" });
+  await expect(seeAll).toBeVisible();
+  record(
+    results,
+    "home: সব দেখো → profile",
+    await timeTap(
+      page,
+      () => seeAll.click(),
+      () => expect(tab(page, "প্রোফাইল")).toHaveAttribute("aria-current", "page"),
+    ),
+  );
+  const editor = page.getByRole("heading", { name: "প্রোফাইল সম্পাদনা" });
+  record(
+    results,
+    "profile: open editing",
+    await timeTap(
+      page,
+      () => page.getByRole("button", { name: "প্রোফাইল সম্পাদনা" }).click(),
+      () => expect(editor).toBeVisible(),
+    ),
+  );
+  record(
+    results,
+    "editing: back",
+    await timeTap(
+      page,
+      () => page.getByRole("button", { name: "ফিরে যান" }).click(),
+      () => expect(editor).toHaveCount(0),
+    ),
+  );
+  const dialog = page.getByRole("dialog", { name: "লগআউট করবে?" });
+  record(
+    results,
+    "profile: sign-out dialog",
+    await timeTap(
+      page,
+      () => page.getByRole("button", { name: "লগআউট", exact: true }).click(),
+      () => expect(dialog).toBeVisible(),
+    ),
+  );
+  await dialog.getByRole("button", { name: "না" }).click();
+  await expect(dialog).toHaveCount(0);
 }
 
 async function collegeSheet(browser: Browser, url: string, results: Results): Promise<void> {
