@@ -2,17 +2,10 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { hashPassword } from "../service/secrets";
 import { DEMO_PASSWORD } from "../service/seed";
-import type { RunningService } from "../service/server";
 import type { StateStore } from "../service/state_store";
-import { test as base, expect } from "./fixtures";
-import { withPreparedService } from "./seed";
+import { expect } from "./fixtures";
+import { meFault, noteOpens, preparedTest, withPreparedService } from "./seed";
 import { signIn } from "./sign_in";
-
-declare global {
-  interface Window {
-    opens: string[];
-  }
-}
 
 const ME = "/api/v1/app/me";
 
@@ -52,40 +45,9 @@ async function prepareAccounts(store: StateStore): Promise<void> {
   }
 }
 
-const test = base.extend<object, { prepared: RunningService }>({
-  prepared: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
-    async ({}, use) => {
-      await withPreparedService(prepareAccounts, use);
-    },
-    { scope: "worker" },
-  ],
-  baseURL: async ({ prepared }, use) => use(prepared.url),
-});
+const test = preparedTest(prepareAccounts);
 
 test.use({ hasTouch: true });
-
-async function fault(service: RunningService, spec: Record<string, unknown>): Promise<void> {
-  const answer = await fetch(`${service.url}/__test/faults`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ path: ME, method: "GET", ...spec }),
-  });
-  expect(answer.ok).toBe(true);
-}
-
-test.afterEach(async ({ prepared }) => {
-  await fetch(`${prepared.url}/__test/faults`, { method: "DELETE" });
-});
-
-// Outside links are noted instead of opened: the test machine has no way out to the web.
-function noteOpens(): void {
-  window.opens = [];
-  window.open = (url?: string | URL) => {
-    window.opens.push(String(url));
-    return null;
-  };
-}
 
 async function openHome(page: Page, phone?: string): Promise<void> {
   await page.goto("/");
@@ -117,7 +79,7 @@ test("first show: the spinner under the header, then the demo account's figures,
   page,
   prepared,
 }) => {
-  await fault(prepared, { delayMs: 1500, times: 1 });
+  await meFault(prepared, { delayMs: 1500, times: 1 });
   await openHome(page);
   await expect(heading(page, "Velmora")).toBeVisible();
   await expect(home(page).getByText("তানভীর", { exact: true })).toBeVisible();
@@ -298,7 +260,7 @@ test.describe("odd payloads", () => {
     test(payload.name, async ({ page, prepared }) => {
       const errors: Error[] = [];
       page.on("pageerror", (error) => errors.push(error));
-      await fault(prepared, { status: 200, body: payload.body });
+      await meFault(prepared, { status: 200, body: payload.body });
       await openHome(page);
       await expect(figures(page)).toHaveText(payload.figures);
       await expect(home(page).getByText("তুমি এখনো কোনো পরীক্ষা দাওনি।")).toHaveCount(payload.empty ? 1 : 0);
@@ -316,7 +278,7 @@ test.describe("odd payloads", () => {
     page,
     prepared,
   }) => {
-    await fault(prepared, { status: 200, body: payloads[4].body });
+    await meFault(prepared, { status: 200, body: payloads[4].body });
     await openHome(page);
     const cards = home(page).locator(".vl-home-video");
     await expect(cards).toHaveCount(3);
@@ -334,7 +296,10 @@ test("a long figure line shrinks to its card and keeps fitting when the width ch
   page,
   prepared,
 }) => {
-  await fault(prepared, { status: 200, body: { user, stats: { correct: 123456789, questions: 987654321 } } });
+  await meFault(prepared, {
+    status: 200,
+    body: { user, stats: { correct: 123456789, questions: 987654321 } },
+  });
   await openHome(page);
   const line = figures(page).nth(3);
   await expect(line).toHaveText("১২৩৪৫৬৭৮৯ / ৯৮৭৬৫৪৩২১");
@@ -361,7 +326,7 @@ test("a failing first load shows the error card; its retry brings the figures", 
   page,
   prepared,
 }) => {
-  await fault(prepared, { status: 500, times: 1 });
+  await meFault(prepared, { status: 500, times: 1 });
   await openHome(page);
   const card = home(page).locator(".vl-home-notice");
   await expect(card).toContainText("সার্ভারে সমস্যা হয়েছে। একটু পরে আবার চেষ্টা করুন।");
@@ -370,7 +335,7 @@ test("a failing first load shows the error card; its retry brings the figures", 
   expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
   await page.screenshot({ path: "screenshots/home_error.png", animations: "disabled" });
 
-  await fault(prepared, { delayMs: 800, times: 1 });
+  await meFault(prepared, { delayMs: 800, times: 1 });
   await home(page).getByRole("button", { name: "আবার চেষ্টা করুন" }).click();
   await expect(figures(page)).toHaveText(["৬", "৫৯%", "৮৪%", "৬২ / ১০৫"]);
   await expect(card).toHaveCount(0);
@@ -383,7 +348,7 @@ test("a pull refreshes with the indicator up until the answer; a failed one keep
   await openHome(page);
   await expect(figures(page)).toHaveText(["৬", "৫৯%", "৮৪%", "৬২ / ১০৫"]);
 
-  await fault(prepared, { status: 500, delayMs: 800, times: 1 });
+  await meFault(prepared, { status: 500, delayMs: 800, times: 1 });
   const failed = page.waitForResponse((r) => r.url().endsWith(ME) && r.status() === 500);
   await touchPull(page);
   await expect(spinner(page)).toBeVisible();
@@ -393,7 +358,7 @@ test("a pull refreshes with the indicator up until the answer; a failed one keep
   await expect(tiles(page)).toHaveCount(3);
   await expect(home(page).locator(".vl-home-notice")).toHaveCount(0);
 
-  await fault(prepared, {
+  await meFault(prepared, {
     status: 200,
     body: { user, stats: { exams: 7, avg: 60, best: 84, correct: 70, questions: 130 }, attempts: [] },
   });
@@ -416,7 +381,7 @@ test("the video cards and the channel link open their address outside; other sch
     .poll(() => page.evaluate(() => window.opens))
     .toEqual(["https://www.youtube.com/@velmora.example", "https://www.youtube.com/watch?v=VLstline02b"]);
 
-  await fault(prepared, {
+  await meFault(prepared, {
     status: 200,
     body: {
       user,

@@ -2,21 +2,13 @@ import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { hashPassword } from "../service/secrets";
 import { DEMO_EMAIL_ONLY, DEMO_PASSWORD } from "../service/seed";
-import type { RunningService } from "../service/server";
 import type { StateStore } from "../service/state_store";
 import { bn } from "../src/core/bn";
 import { seriousViolations } from "./axe";
-import { test as base, expect } from "./fixtures";
-import { withPreparedService } from "./seed";
+import { expect } from "./fixtures";
+import { meFault, noteOpens, preparedTest } from "./seed";
 import { signIn } from "./sign_in";
 
-declare global {
-  interface Window {
-    opens: string[];
-  }
-}
-
-const ME = "/api/v1/app/me";
 // Next to the demo accounts: one without e-mail whose college was left blank.
 const BARE = { phone: "01811111111", name: "রাফি করিম" };
 
@@ -31,43 +23,9 @@ async function prepareBareAccount(store: StateStore): Promise<void> {
   });
 }
 
-const test = base.extend<object, { prepared: RunningService }>({
-  prepared: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
-    async ({}, use) => {
-      await withPreparedService(prepareBareAccount, use);
-    },
-    { scope: "worker" },
-  ],
-  baseURL: async ({ prepared }, use) => use(prepared.url),
-});
+const test = preparedTest(prepareBareAccount);
 
 test.use({ hasTouch: true });
-
-async function fault(service: RunningService, spec: Record<string, unknown>): Promise<void> {
-  const answer = await fetch(`${service.url}/__test/faults`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ path: ME, method: "GET", ...spec }),
-  });
-  expect(answer.ok).toBe(true);
-}
-
-test.afterEach(async ({ prepared }) => {
-  await fetch(`${prepared.url}/__test/faults`, { method: "DELETE" });
-});
-
-// Outside addresses are noted instead of opened: the test machine has no way out.
-function noteOpens(): void {
-  window.opens = [];
-  window.open = (url?: string | URL) => {
-    window.opens.push(String(url));
-    return null;
-  };
-  HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-    window.opens.push(this.href);
-  };
-}
 
 const profile = (page: Page) => page.locator(".vl-profile");
 const card = (page: Page) => page.locator(".vl-profile-card");
@@ -111,7 +69,7 @@ test("the demo account: its card, every attempt, the contact links and the build
   prepared,
 }) => {
   // Home's first load and the profile's own both wait, so the report is seen loading.
-  await fault(prepared, { delayMs: 1500, times: 2 });
+  await meFault(prepared, { delayMs: 1500, times: 2 });
   await openProfile(page);
   await expect(page.getByRole("heading", { name: "প্রোফাইল", level: 1 })).toBeVisible();
   await expect(card(page).getByRole("heading", { name: "তানভীর আহমেদ" })).toBeVisible();
@@ -229,7 +187,7 @@ test("odd contact values show their text form, blank ones hide, and a script add
   page,
   prepared,
 }) => {
-  await fault(prepared, {
+  await meFault(prepared, {
     status: 200,
     body: {
       user: { id: 1, name: "তানভীর আহমেদ", phone: "01712345678", email: "", college: "Notre Dame College" },
@@ -275,7 +233,7 @@ test("a failing dashboard shows its message in place of the report; pulling down
   page,
   prepared,
 }) => {
-  await fault(prepared, { status: 503 });
+  await meFault(prepared, { status: 503 });
   await openProfile(page);
   await expect(profile(page).getByText("সার্ভারে সমস্যা হয়েছে। একটু পরে আবার চেষ্টা করুন।")).toBeVisible();
   await expect(card(page).getByRole("heading", { name: "তানভীর আহমেদ" })).toBeVisible();
@@ -322,7 +280,7 @@ test("sign-out: 'না', a tap outside and Escape keep the session; 'লগআ�
   await expect(card(page).getByRole("heading", { name: "তানভীর আহমেদ" })).toBeVisible();
 
   // A slow sign-out request: the button cannot start a second one meanwhile.
-  await fault(prepared, { path: "/api/v1/app/auth/logout", method: "POST", delayMs: 1500, times: 1 });
+  await meFault(prepared, { path: "/api/v1/app/auth/logout", method: "POST", delayMs: 1500, times: 1 });
   await profile(page).getByRole("button", { name: "লগআউট" }).click();
   await logoutDialog(page).getByRole("button", { name: "লগআউট" }).click();
   await expect(profile(page).getByRole("button", { name: "লগআউট হচ্ছে" })).toBeDisabled();

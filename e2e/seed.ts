@@ -4,7 +4,8 @@ import { join } from "node:path";
 import { DEMO_PASSWORD, seedDemoData } from "../service/seed";
 import { type RunningService, type ServiceSettings, startService } from "../service/server";
 import { StateStore } from "../service/state_store";
-import { builtApp } from "./fixtures";
+import { API_BASE_PATH, endpoints } from "../src/core/service_contract";
+import { test as base, builtApp, expect } from "./fixtures";
 
 /** Runs `body` with a stand-in service whose data folder was prepared by `prepare` (the demo accounts are seeded first). */
 export async function withPreparedService(
@@ -36,4 +37,50 @@ export async function withPreparedService(
   } finally {
     await rm(dataDir, { recursive: true, force: true });
   }
+}
+
+/** A test whose worker has a stand-in service prepared by `prepare`; `baseURL` points at it and every test clears its faults. */
+export function preparedTest(prepare: (store: StateStore) => void | Promise<void>) {
+  const test = base.extend<object, { prepared: RunningService }>({
+    prepared: [
+      // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
+      async ({}, use) => {
+        await withPreparedService(prepare, use);
+      },
+      { scope: "worker" },
+    ],
+    baseURL: async ({ prepared }, use) => use(prepared.url),
+  });
+  test.afterEach(async ({ prepared }) => {
+    await fetch(`${prepared.url}/__test/faults`, { method: "DELETE" });
+  });
+  return test;
+}
+
+/** Makes the service's GET "/me" misbehave as `fault` says (see the fault control). */
+export async function meFault(service: RunningService, fault: Record<string, unknown>): Promise<void> {
+  const answer = await fetch(`${service.url}/__test/faults`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ path: API_BASE_PATH + endpoints.me, method: "GET", ...fault }),
+  });
+  expect(answer.ok).toBe(true);
+}
+
+declare global {
+  interface Window {
+    opens: string[];
+  }
+}
+
+/** An init script: outside addresses are noted in `window.opens` instead of opened, as the test machine has no way out. */
+export function noteOpens(): void {
+  window.opens = [];
+  window.open = (url?: string | URL) => {
+    window.opens.push(String(url));
+    return null;
+  };
+  HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+    window.opens.push(this.href);
+  };
 }
