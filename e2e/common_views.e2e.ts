@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, harnessTest as test } from "./fixtures";
+import { touchPull } from "./touch";
 
 test.use({ hasTouch: true });
 
@@ -9,19 +10,6 @@ const chapters = ["ম্যাট্রিক্স ও নির্ণায�
 async function open(page: Page, harness: string): Promise<void> {
   await page.goto(`${harness}/e2e/harness/common_views.html`);
   await page.waitForFunction(() => window.harness?.ready && window.harness.pending() === 1);
-}
-
-/** A real touch drag, as a finger would do it: start, many small moves, lift. */
-async function touchPull(page: Page, distance: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  const from = 220;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
-  for (let y = from; y <= from + distance; y += 12) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
 }
 
 const spinner = (page: Page) => page.getByRole("progressbar", { name: "লোড হচ্ছে" });
@@ -70,23 +58,23 @@ test("a touch pull reloads; the spinner stays until the load ends, and a failed 
   await expect(page.getByText("বৃত্ত")).toBeVisible();
 
   // Too short a pull does nothing.
-  await touchPull(page, 60);
+  await touchPull(page, 60, 220);
   await expect(spinner(page)).toHaveCount(0);
   expect(await loads(page)).toBe(1);
 
-  await touchPull(page, 220);
+  await touchPull(page, 220, 220);
   await expect(spinner(page)).toBeVisible();
   expect(await loads(page)).toBe(2);
   await page.screenshot({ path: "screenshots/common_views_refreshing.png" });
   // A second pull while the first runs starts nothing.
-  await touchPull(page, 220);
+  await touchPull(page, 220, 220);
   expect(await loads(page)).toBe(2);
   await expect(page.getByText("বৃত্ত")).toBeVisible();
   await page.evaluate(() => window.harness.resolve(["কনিক", "ভেক্টর"]));
   await expect(spinner(page)).toHaveCount(0);
   await expect(page.getByText("কনিক")).toBeVisible();
 
-  await touchPull(page, 220);
+  await touchPull(page, 220, 220);
   await expect(spinner(page)).toBeVisible();
   await page.evaluate(() => window.harness.reject("সার্ভারে সমস্যা হয়েছে।"));
   await expect(spinner(page)).toHaveCount(0);
@@ -100,7 +88,7 @@ test("a pull far down the list scrolls it instead of refreshing", async ({ page,
   const many = Array.from({ length: 30 }, (_, i) => `অধ্যায় নং ${i + 1}`);
   await page.evaluate((titles) => window.harness.resolve(titles), many);
   await page.locator(".vl-page-scroll").evaluate((el) => el.scrollTo(0, 600));
-  await touchPull(page, 220);
+  await touchPull(page, 220, 220);
   await expect.poll(() => page.locator(".vl-page-scroll").evaluate((el) => el.scrollTop)).toBeLessThan(600);
   expect(await loads(page)).toBe(1);
 });

@@ -6,6 +6,7 @@ import type { StateStore } from "../service/state_store";
 import { expect } from "./fixtures";
 import { meFault, noteOpens, preparedTest, withPreparedService } from "./seed";
 import { signIn } from "./sign_in";
+import { touchPull } from "./touch";
 
 const ME = "/api/v1/app/me";
 
@@ -62,18 +63,6 @@ const tiles = (page: Page) => home(page).locator(".vl-attempt");
 const heading = (page: Page, name: string) => home(page).getByRole("heading", { name, exact: true });
 const tab = (page: Page, label: string) =>
   page.getByRole("navigation", { name: "প্রধান বিভাগ" }).getByRole("button", { name: label, exact: true });
-
-/** A real touch drag down from the header, as a finger would do it. */
-async function touchPull(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: 200 }] });
-  for (let y = 200; y <= 440; y += 12) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
 
 test("first show: the spinner under the header, then the demo account's figures, videos and latest attempts", async ({
   page,

@@ -8,6 +8,7 @@ import { seriousViolations } from "./axe";
 import { expect } from "./fixtures";
 import { meFault, noteOpens, preparedTest } from "./seed";
 import { signIn } from "./sign_in";
+import { touchPull } from "./touch";
 
 // Next to the demo accounts: one without e-mail whose college was left blank.
 const BARE = { phone: "01811111111", name: "রাফি করিম" };
@@ -50,18 +51,6 @@ async function infoRows(page: Page): Promise<string[][]> {
   return card(page)
     .locator(".vl-info-row__text")
     .evaluateAll((rows) => rows.map((row) => [...row.children].map((part) => part.textContent ?? "")));
-}
-
-/** A real touch drag down from near the top of the list, as a finger would do it. */
-async function touchPull(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: 200 }] });
-  for (let y = 200; y <= 440; y += 12) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
 }
 
 test("the demo account: its card, every attempt, the contact links and the build's version", async ({
