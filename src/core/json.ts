@@ -28,11 +28,6 @@ export function optionalText(value: unknown): string | undefined {
   return typeof value === "string" ? value : undefined;
 }
 
-/** A finite JSON number, or the fallback when the value is missing or of another type. */
-export function asNumber(value: unknown, fallback = 0): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : fallback;
-}
-
 /** A finite number, also when the service wrote it as text ("72.5"); undefined for anything else. */
 export function readNumber(value: unknown): number | undefined {
   if (typeof value === "number") return Number.isFinite(value) ? value : undefined;

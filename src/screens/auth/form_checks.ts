@@ -23,3 +23,13 @@ export const emailField: Check = (text) => {
 };
 
 export const optionalEmail: Check = (text) => ((text ?? "").trim() === "" ? undefined : emailField(text));
+
+/** At least 8 characters; spaces count and nothing is trimmed. */
+export function passwordLength(password: string): string | undefined {
+  return password.length < 8 ? "পাসওয়ার্ড কমপক্ষে ৮ অক্ষরের হতে হবে।" : undefined;
+}
+
+/** The repetition of a password, exactly as typed. */
+export function passwordRepeated(password: string, repetition: string): string | undefined {
+  return repetition === password ? undefined : "দুটি পাসওয়ার্ড মিলছে না।";
+}

@@ -15,12 +15,11 @@ import { showMessage } from "../../widgets/common";
 import { AuthField, type FieldMessages, hasMessage } from "./auth_field";
 import { AuthFrame } from "./auth_frame";
 import { BusyButton } from "./busy_button";
-import { requiredField, requiredPhone } from "./form_checks";
+import { passwordLength, passwordRepeated, requiredField, requiredPhone } from "./form_checks";
 import "./register_screen.css";
 
 // The fields that show a service message: the form's on the form step, the code on the code step.
 const formFields = ["name", "phone", "college", "password"];
-const longEnough = (text: string) => (text.length < 8 ? "পাসওয়ার্ড কমপক্ষে ৮ অক্ষরের হতে হবে।" : undefined);
 
 /** Registration: the form, then, when the service sends one, the SMS code; one screen, one state. */
 export function RegisterScreen() {
@@ -118,8 +117,8 @@ export function RegisterScreen() {
     const messages = {
       name: requiredField(name),
       phone: requiredPhone(phone),
-      password: longEnough(password),
-      confirmation: confirmation === password ? undefined : "দুটি পাসওয়ার্ড মিলছে না।",
+      password: passwordLength(password),
+      confirmation: passwordRepeated(password, confirmation),
     };
     setChecks(messages);
     setCheckRound(checkRound + 1);
