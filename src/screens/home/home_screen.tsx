@@ -13,6 +13,8 @@ import { UpdateBanner } from "../../widgets/update_prompt";
 import { _ActionCard, _EmptyAttempts, _LoadError } from "./home_cards";
 import { _Header } from "./home_header";
 import { _Videos } from "./home_videos";
+// The page scroller's own rules: this tab has no app bar, so no `Page`, but the same scroller.
+import "../../ui/page.css";
 import "./home_screen.css";
 
 const RECENT_COUNT = 3;
