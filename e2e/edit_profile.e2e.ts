@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, Request, Response } from "@playwright/test";
+import type { APIRequestContext, Page, Request } from "@playwright/test";
 import { seriousViolations } from "./axe";
 import { expect, test } from "./fixtures";
 import { signIn } from "./sign_in";
@@ -91,10 +91,6 @@ function profileSave(page: Page): Promise<Request> {
   return page.waitForRequest(isProfileSave);
 }
 
-function profileAnswer(page: Page): Promise<Response> {
-  return page.waitForResponse((r) => isProfileSave(r.request()));
-}
-
 async function tempFiles(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
@@ -175,17 +171,17 @@ test("a picked picture is shown at once and uploaded as a JPEG of at most 1200 p
   await expect.poll(() => tempFiles(page)).toHaveLength(1);
 
   // The browser keeps a file part out of what it reports as the request body, so the upload is
-  // judged by what the service stored: it names the file by its first bytes.
-  const answered = profileAnswer(page);
+  // judged by what the service stored: it names the file by its first bytes. Its address is read
+  // from the profile card, as the answer's body is gone once the page has closed.
   await form(page).save.click();
-  const { user } = (await (await answered).json()) as { user: { avatar_url: string } };
-  expect(user.avatar_url).toMatch(/\.jpg$/);
-  const size = await page.evaluate(async (url) => {
-    const bitmap = await createImageBitmap(await (await fetch(url)).blob());
-    return [bitmap.width, bitmap.height];
-  }, user.avatar_url);
-  expect(size).toEqual([1200, 800]);
   await expect(page.getByRole("heading", { name: "প্রোফাইল সম্পাদনা" })).toHaveCount(0);
+  const stored = page.locator(".vl-profile-card img");
+  await expect(stored).toHaveAttribute("src", /\.jpg$/);
+  const size = await stored.evaluate(async (img: HTMLImageElement) => {
+    const bitmap = await createImageBitmap(await (await fetch(img.src)).blob());
+    return [bitmap.width, bitmap.height];
+  });
+  expect(size).toEqual([1200, 800]);
   // The picked picture's temporary file goes with the screen.
   await expect.poll(() => tempFiles(page)).toEqual([]);
 });
@@ -282,11 +278,11 @@ test("service field errors show at their fields and keep what was typed and pick
   await expect(emailError).toHaveCount(0);
   await expect(f.picture.locator("img")).toHaveAttribute("src", /^blob:/);
 
-  // The picture picked in this visit goes with every save.
-  const answered = profileAnswer(page);
+  // The picture picked in this visit goes with every save; the profile card shows what was stored.
   await f.save.click();
-  const { user } = (await (await answered).json()) as { user: { avatar_url: string; email: string } };
-  expect(user).toMatchObject({ email: "tasnim@example.com", avatar_url: expect.stringMatching(/\.jpg$/) });
+  await expect(page.getByRole("heading", { name: "প্রোফাইল সম্পাদনা" })).toHaveCount(0);
+  await expect(page.locator(".vl-profile-card")).toContainText("tasnim@example.com");
+  await expect(page.locator(".vl-profile-card img")).toHaveAttribute("src", /\.jpg$/);
 });
 
 test("the local checks stop the save without a request", async ({ page }) => {
