@@ -41,6 +41,7 @@ class FakeWindow extends EventTarget {
   entries: { url: string; state: unknown }[];
   index = 0;
   traversals = 0;
+  reloads = 0;
 
   constructor(url: string, state: unknown = null, depthBelow = 0) {
     super();
@@ -69,15 +70,21 @@ class FakeWindow extends EventTarget {
       this.entries[this.index] = { url, state };
     },
     go: (delta: number) => {
+      // As in a browser, a traversal by nothing reloads the page.
+      if (delta === 0) {
+        this.reloads++;
+        return;
+      }
       this.traversals++;
       setTimeout(() => this._land(this.index + delta));
     },
   };
 
-  back(): Promise<void> {
+  /** The user's back; more than one step is a pick from the browser's history list. */
+  back(steps = 1): Promise<void> {
     return new Promise((resolve) =>
       setTimeout(() => {
-        this._land(this.index - 1);
+        this._land(this.index - steps);
         resolve();
       }),
     );
@@ -108,7 +115,7 @@ function setUp(url = "/", status: AuthStatus = AuthStatus.unknown) {
 const settled = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 describe("Navigation", () => {
-  it("follows the session from the start location to sign-in and home, replacing the one entry", () => {
+  it("follows the session from the start location to sign-in and home, replacing the one entry", async () => {
     const { nav, session } = setUp("/");
     expect(nav.location).toBe("/splash");
     session.set(AuthStatus.signedOut);
@@ -119,7 +126,22 @@ describe("Navigation", () => {
     expect(nav.location).toBe("/home");
     nav.go("/login");
     expect(nav.location).toBe("/home");
-    expect(fake.entries).toHaveLength(1);
+    await settled();
+    expect(fake.index).toBe(0);
+    expect(fake.url).toBe("/home");
+  });
+
+  it("notifies its listeners when the location changes, by a go or by the session, and only then", () => {
+    const { nav, session } = setUp("/home", AuthStatus.signedIn);
+    let notified = 0;
+    nav.addListener(() => notified++);
+    nav.go("/home");
+    nav.go("/login");
+    expect(notified).toBe(0);
+    nav.go("/prep");
+    expect(notified).toBe(1);
+    session.set(AuthStatus.signedOut);
+    expect(notified).toBe(2);
   });
 
   it("runs the top entry's callback once on back, and releases others without running them", async () => {
@@ -139,6 +161,42 @@ describe("Navigation", () => {
     expect(calls).toEqual(["c", "a"]);
     expect(fake.index).toBe(0);
     expect(fake.url).toBe("/home");
+  });
+
+  it("a back press on a live entry runs it without a traversal of the app's own", async () => {
+    const { nav } = setUp("/home", AuthStatus.signedIn);
+    const calls: string[] = [];
+    nav.pushBackEntry(() => calls.push("page"));
+    const before = fake.traversals;
+    await fake.back();
+    await settled();
+    expect(calls).toEqual(["page"]);
+    expect(fake.traversals).toBe(before);
+    expect(fake.reloads).toBe(0);
+    expect(fake.url).toBe("/home");
+  });
+
+  it("a back over several entries at once runs their callbacks from the top down", async () => {
+    const { nav } = setUp("/home", AuthStatus.signedIn);
+    const calls: string[] = [];
+    for (const name of ["a", "b", "c"]) nav.pushBackEntry(() => calls.push(name));
+    await fake.back(2);
+    expect(calls).toEqual(["c", "b"]);
+    expect(fake.index).toBe(1);
+  });
+
+  it("a released entry under a live one is not run when a back passes over both", async () => {
+    const { nav } = setUp("/home", AuthStatus.signedIn);
+    const calls: string[] = [];
+    nav.pushBackEntry(() => calls.push("bottom"));
+    const released = nav.pushBackEntry(() => calls.push("released"));
+    nav.pushBackEntry(() => calls.push("top"));
+    released.release();
+    await settled();
+    await fake.back(2);
+    await settled();
+    expect(calls).toEqual(["top"]);
+    expect(fake.index).toBe(1);
   });
 
   it("drops a released entry lying under a live one once the live one goes", async () => {
@@ -182,7 +240,7 @@ describe("Navigation", () => {
     expect(fake.url).toBe("/login");
   });
 
-  it("after a reload steps back over the entries of pages that are gone", async () => {
+  it("after a reload steps back over the entries of pages that are gone, keeping the tab", async () => {
     fake = new FakeWindow("/prep", null, 2);
     const session = new FakeSession();
     const nav = new Navigation(session, fake as unknown as Window);
@@ -190,7 +248,86 @@ describe("Navigation", () => {
     expect(fake.index).toBe(0);
     expect(fake.url).toBe("/splash");
     session.set(AuthStatus.signedIn);
+    expect(nav.location).toBe("/prep");
+    expect(fake.url).toBe("/prep");
+  });
+});
+
+describe("the place asked for before the session is known", () => {
+  it.each([
+    ["/prep", AuthStatus.signedIn, "/prep"],
+    ["/exams?x=1", AuthStatus.signedIn, "/exams?x=1"],
+    ["/profile", AuthStatus.signedIn, "/profile"],
+    ["/register", AuthStatus.signedIn, "/home"],
+    ["/splash", AuthStatus.signedIn, "/home"],
+    ["/nowhere", AuthStatus.signedIn, "/home"],
+    ["/register", AuthStatus.signedOut, "/register"],
+    ["/login", AuthStatus.signedOut, "/login"],
+    ["/profile", AuthStatus.signedOut, "/login"],
+    ["/", AuthStatus.signedOut, "/login"],
+  ])("a start at %s, then %s, lands on %s", (start, status, target) => {
+    const { nav, session } = setUp(start);
+    expect(fake.url).toBe("/splash");
+    session.set(status);
+    expect(nav.location).toBe(target);
+    expect(fake.url).toBe(target);
+  });
+
+  it("a go during the splash is remembered in place of the start", () => {
+    const { nav, session } = setUp("/profile");
+    nav.go("/exams");
+    expect(nav.location).toBe("/splash");
+    session.set(AuthStatus.signedIn);
+    expect(nav.location).toBe("/exams");
+  });
+
+  it("only the first known status uses it; later changes follow the table", () => {
+    const { nav, session } = setUp("/profile");
+    session.set(AuthStatus.signedIn);
+    session.set(AuthStatus.signedOut);
+    expect(nav.location).toBe("/login");
+    session.set(AuthStatus.signedIn);
     expect(nav.location).toBe("/home");
-    expect(fake.url).toBe("/home");
+  });
+});
+
+describe("the entry under registration", () => {
+  it("back on registration returns to sign-in, leaving nothing below it", async () => {
+    const { nav } = setUp("/login", AuthStatus.signedOut);
+    nav.go("/register");
+    expect(fake.index).toBe(1);
+    await fake.back();
+    expect(nav.location).toBe("/login");
+    expect(fake.url).toBe("/login");
+    expect(fake.index).toBe(0);
+  });
+
+  it.each([
+    ["the sign-in link", (nav: Navigation) => nav.go("/login"), "/login"],
+    ["signing in", (_: Navigation, session: FakeSession) => session.set(AuthStatus.signedIn), "/home"],
+  ])("leaving it by %s drops the entry, and forward does not return", async (_, leave, target) => {
+    const { nav, session } = setUp("/login", AuthStatus.signedOut);
+    nav.go("/register");
+    leave(nav, session);
+    await settled();
+    expect(fake.index).toBe(0);
+    expect(fake.url).toBe(target);
+    fake.history.go(1);
+    await settled();
+    expect(fake.index).toBe(0);
+    expect(nav.location).toBe(target);
+  });
+
+  it("a reload on registration keeps it, with back to sign-in", async () => {
+    fake = new FakeWindow("/register", null, 1);
+    const session = new FakeSession();
+    const nav = new Navigation(session, fake as unknown as Window);
+    session.set(AuthStatus.signedOut);
+    await settled();
+    expect(nav.location).toBe("/register");
+    expect(fake.index).toBe(1);
+    await fake.back();
+    expect(nav.location).toBe("/login");
+    expect(fake.url).toBe("/login");
   });
 });

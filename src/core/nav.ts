@@ -64,6 +64,9 @@ export class Navigation extends Listenable {
   private _expectedDepth: number | undefined;
   private readonly _queue: (() => void)[] = [];
   private _dropQueued = false;
+  // The location asked for while the splash hides it: the page's own at start, or a later `go`.
+  private _awaited: string | undefined;
+  private _registerEntry: BackEntry | undefined;
 
   constructor(
     private readonly _session: SessionSource,
@@ -72,12 +75,13 @@ export class Navigation extends Listenable {
     super();
     const { pathname, search, hash } = _window.location;
     this._location = pathname + search + hash;
+    if (_session.status === AuthStatus.unknown) this._awaited = this._location;
     _window.addEventListener("popstate", (event) => this._onPopState(event.state));
     // After a reload the entries of pages that no longer exist are still there: step back over them.
     const staleDepth = depthOf(_window.history.state);
     if (staleDepth > 0) this._traverse(-staleDepth, 0);
     this._apply(this._location);
-    _session.addListener(() => this._apply(this._location));
+    _session.addListener(() => this._onSession());
   }
 
   get location(): string {
@@ -85,6 +89,7 @@ export class Navigation extends Listenable {
   }
 
   go(path: string): void {
+    if (this._awaited !== undefined) this._awaited = path;
     this._apply(path);
   }
 
@@ -105,12 +110,41 @@ export class Navigation extends Listenable {
     };
   }
 
+  // A reload keeps the student's place: the first known status takes the awaited location where the
+  // table lets it stay; every later change follows the table from wherever the app is.
+  private _onSession(): void {
+    const awaited = this._awaited;
+    if (awaited === undefined || this._session.status === AuthStatus.unknown) {
+      this._apply(this._location);
+      return;
+    }
+    this._awaited = undefined;
+    this._apply(awaited);
+  }
+
   private _apply(path: string): void {
     const target = redirect(this._session.status, path) ?? path;
     const changed = target !== this._location;
     this._location = target;
     this._run(() => this._replaceUrl());
+    this._syncRegisterEntry();
     if (changed) this.notifyListeners();
+  }
+
+  // The sign-in screen replaces itself with registration, so the browser holds nothing below it:
+  // an entry of its own makes back there return to sign-in. Leaving registration any other way
+  // drops the entry, so back never finds registration again.
+  private _syncRegisterEntry(): void {
+    const onRegister = matchRoute(this._location) === "/register";
+    if (onRegister && this._registerEntry === undefined) {
+      this._registerEntry = this.pushBackEntry(() => {
+        this._registerEntry = undefined;
+        this.go("/login");
+      });
+    } else if (!onRegister && this._registerEntry !== undefined) {
+      this._registerEntry.release();
+      this._registerEntry = undefined;
+    }
   }
 
   private _replaceUrl(): void {
