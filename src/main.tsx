@@ -1,10 +1,14 @@
 import { render } from "preact";
 import { VelmoraApp } from "./app";
-import { attachSignOutListener, auth } from "./core/services";
+import { attachSignOutListener, auth, providePlatform } from "./core/services";
+import { OpfsFiles } from "./platform/opfs_files";
+import { WebSecureStore } from "./platform/web_secure_store";
 import "./ui/base.css";
 
 async function main(): Promise<void> {
-  // No platform plug-in needs a registration on the web: each facility is a module of src/platform.
+  // The one place where the web forms of the device's facilities are chosen; the other facilities
+  // (picker, launcher, web view) are modules of src/platform that need no registration.
+  providePlatform({ secureStore: new WebSecureStore(), files: new OpfsFiles() });
   const session = auth();
   attachSignOutListener();
   const root = document.getElementById("app");

@@ -2,27 +2,15 @@ import type { ComponentChild } from "preact";
 import { useLayoutEffect, useMemo } from "preact/hooks";
 import { matchRoute, type Navigation, type RoutePath, startNavigation, tabPaths } from "./core/nav";
 import { auth } from "./core/services";
+import { rootNavigatorKey } from "./navigation/navigators";
+import { PageStack, StackView } from "./navigation/page_stack";
 import { LoginScreen } from "./screens/auth/login_screen";
 import { SplashScreen } from "./screens/auth/splash_screen";
 import { LazyView, type ScreenLoader } from "./screens/shell/lazy_view";
-import { type NavContext, type PageBuilder, PageStack, StackView } from "./screens/shell/page_stack";
 import { defaultTabRoots, type TabRoots } from "./screens/shell/tab_roots";
 import { dismissOverlays } from "./ui/overlay";
 import { useListenable } from "./ui/use_listenable";
 import "./router.css";
-
-export { type NavContext, useNav } from "./screens/shell/page_stack";
-
-/** A handle on a navigator: `current` is set while that navigator is mounted. */
-export interface NavigatorKey {
-  current: NavContext | undefined;
-}
-
-/** The navigator above the tab bar. */
-export const rootNavigatorKey: NavigatorKey = { current: undefined };
-
-/** One navigator per tab, in tab order; set while the shell is shown. */
-export const tabNavigators: readonly NavigatorKey[] = tabPaths.map(() => ({ current: undefined }));
 
 export interface RouterConfig {
   readonly tabs: TabRoots;
@@ -34,16 +22,6 @@ export function createRouter(options: Partial<RouterConfig> = {}): RouterConfig 
 }
 
 export const router: RouterConfig = createRouter();
-
-/** Pushes a page onto the navigator nearest to `ctx`; the tab bar stays when that is a tab's stack. */
-export function openInTab<T>(ctx: NavContext, page: PageBuilder<T>): Promise<T | undefined> {
-  return ctx.push(page);
-}
-
-/** Pushes a page onto the root navigator, covering the tab bar. */
-export function openFullScreen<T>(ctx: NavContext, page: PageBuilder<T>): Promise<T | undefined> {
-  return ctx.root.push(page);
-}
 
 const loadRegister: ScreenLoader = () =>
   import("./screens/auth/register_screen").then((m) => m.RegisterScreen);

@@ -1,8 +1,12 @@
 import { render } from "preact";
 import { useState } from "preact/hooks";
 import { ApiException } from "../../src/core/api_client";
-import { api, attachSignOutListener, auth } from "../../src/core/services";
-import { createRouter, openFullScreen, openInTab, Router, useNav } from "../../src/router";
+import { api, attachSignOutListener, auth, providePlatform } from "../../src/core/services";
+import { openFullScreen, openInTab } from "../../src/navigation/navigators";
+import { useNav } from "../../src/navigation/page_stack";
+import { OpfsFiles } from "../../src/platform/opfs_files";
+import { WebSecureStore } from "../../src/platform/web_secure_store";
+import { createRouter, Router } from "../../src/router";
 import type { TabRoots } from "../../src/screens/shell/tab_roots";
 import { OverlayHost, showSheet } from "../../src/ui/overlay";
 import { Page } from "../../src/ui/page";
@@ -89,6 +93,7 @@ function FakeRoot({ tab }: { tab: number }) {
 const root = (tab: number) => async () => () => <FakeRoot tab={tab} />;
 const tabs: TabRoots = [root(1), root(2), root(3), root(4)];
 
+providePlatform({ secureStore: new WebSecureStore(), files: new OpfsFiles() });
 const session = auth();
 attachSignOutListener();
 const host = document.getElementById("app");

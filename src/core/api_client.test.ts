@@ -3,9 +3,10 @@ import type { AddressInfo, Socket } from "node:net";
 import { gzipSync } from "node:zlib";
 import busboy from "busboy";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import type { Files, WritableFile } from "../platform/files";
 import { ApiClient, type ApiClientOptions, ApiException } from "./api_client";
+import type { Files } from "./files";
 import { API_BASE_PATH } from "./service_contract";
+import { MemoryFiles } from "./test_support/memory_files";
 
 const RELOGIN = "আবার লগইন করুন।";
 const SLOW = "সংযোগ ধীর। আবার চেষ্টা করুন।";
@@ -69,29 +70,6 @@ class TestServer {
   async stop(): Promise<void> {
     await this.reset();
     return new Promise((resolve) => this._server.close(() => resolve()));
-  }
-}
-
-class MemoryFiles implements Files {
-  readonly saved = new Map<string, Buffer>();
-  readonly closed: string[] = [];
-
-  async openWrite(path: string): Promise<WritableFile> {
-    this.saved.set(path, Buffer.alloc(0));
-    return {
-      write: async (chunk) => {
-        this.saved.set(path, Buffer.concat([this.saved.get(path) ?? Buffer.alloc(0), chunk]));
-      },
-      close: async () => {
-        this.closed.push(path);
-      },
-    };
-  }
-
-  async read(path: string): Promise<Blob> {
-    const bytes = this.saved.get(path);
-    if (!bytes) throw new Error(`no file ${path}`);
-    return new Blob([new Uint8Array(bytes)]);
   }
 }
 
@@ -409,9 +387,9 @@ describe("download", () => {
         stream.next();
       },
     });
-    expect(fractions).toHaveLength(4);
-    expect(fractions.at(-1)).toBe(1);
-    expect(fractions).toEqual([...(fractions as number[])].sort((a, b) => a - b));
+    // The share of the whole received so far, one value per quarter.
+    const quarter = Math.ceil(payload.length / 4);
+    expect(fractions).toEqual([1, 2, 3].map((n) => (n * quarter) / payload.length).concat(1));
     expect(files.saved.get("files/1.pdf")).toEqual(payload);
     expect(files.closed).toEqual(["files/1.pdf"]);
     expect(service.seen[0].headers.authorization).toBe("Bearer secret-2");

@@ -1,5 +1,4 @@
-import type { Files } from "../platform/files";
-import { OpfsFiles } from "../platform/opfs_files";
+import type { Files } from "./files";
 import { asMap, isMap, type JsonMap, text } from "./json";
 
 const RELOGIN = "আবার লগইন করুন।";
@@ -120,7 +119,7 @@ export class ApiClient {
   onUnauthorized: (() => void) | undefined;
 
   private readonly _baseUrl: string;
-  private _files: Files | undefined;
+  private readonly _files: Files | undefined;
   private readonly _connectTimeoutMs: number;
   private readonly _receiveTimeoutMs: number;
   private readonly _downloadReceiveTimeoutMs: number;
@@ -160,8 +159,9 @@ export class ApiClient {
         fetch(url, { headers: authorized ? this.authHeaders() : {}, signal: request.signal }),
       );
       const total = knownLength(response);
-      this._files ??= new OpfsFiles();
-      const file = await this._files.openWrite(savePath).catch((error: unknown) => {
+      const files = this._files;
+      if (files === undefined) throw new Error("This client was made without a file store");
+      const file = await files.openWrite(savePath).catch((error: unknown) => {
         response.body?.cancel().catch(ignore);
         throw error;
       });

@@ -1,25 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Files } from "../platform/files";
 import { ApiClient, ApiException } from "./api_client";
 import { AppUser } from "./app_user";
 import { AuthController, AuthStatus } from "./auth_controller";
 import { RegistrationForm } from "./registration_form";
+import { MemoryFiles } from "./test_support/memory_files";
 import { MemoryStore } from "./test_support/memory_store";
 import { ScriptedService, type SentPart } from "./test_support/scripted_service";
-
-class PictureFiles implements Files {
-  readonly pictures = new Map<string, Uint8Array<ArrayBuffer>>();
-
-  async openWrite(): Promise<never> {
-    throw new Error("not used");
-  }
-
-  async read(path: string): Promise<Blob> {
-    const bytes = this.pictures.get(path);
-    if (!bytes) throw new Error(`missing ${path}`);
-    return new Blob([bytes]);
-  }
-}
 
 const RAHIM = { id: 7, name: "Rahim Uddin", phone: "01711000000", email: null, college: "ঢাকা কলেজ" };
 const STORED_RAHIM = JSON.stringify({ ...RAHIM, avatar_url: null });
@@ -28,7 +14,7 @@ let service: ScriptedService;
 let api: ApiClient;
 let log: string[];
 let store: MemoryStore;
-let files: PictureFiles;
+let files: MemoryFiles;
 let auth: AuthController;
 
 beforeAll(async () => {
@@ -41,7 +27,7 @@ beforeEach(() => {
   api = new ApiClient(service.baseUrl);
   log = [];
   store = new MemoryStore(log);
-  files = new PictureFiles();
+  files = new MemoryFiles();
   auth = new AuthController(api, store, files);
   auth.addListener(() => log.push(`notify ${auth.status}`));
 });
@@ -269,7 +255,7 @@ describe("updateProfile", () => {
     ["cache/me.heic", "me.heic", "application/octet-stream"],
     ["cache/avatar", "avatar", "application/octet-stream"],
   ])("the picture %s goes last as file %s of type %s", async (path, fileName, mimeType) => {
-    files.pictures.set(path, new Uint8Array([0xff, 0xd8, 7]));
+    files.saved.set(path, Buffer.from([0xff, 0xd8, 7]));
     await auth.updateProfile({
       ...changes,
       password: "secret12",

@@ -1,11 +1,10 @@
-import type { Files } from "../platform/files";
-import { OpfsFiles } from "../platform/opfs_files";
-import type { SecureStore } from "../platform/secure_store";
 import type { ApiClient } from "./api_client";
 import { AppUser } from "./app_user";
+import type { Files } from "./files";
 import type { JsonMap } from "./json";
 import { Listenable } from "./listenable";
 import type { RegistrationForm } from "./registration_form";
+import type { SecureStore } from "./secure_store";
 import {
   DEVICE_NAME,
   endpoints,
@@ -60,7 +59,7 @@ export class AuthController extends Listenable {
   constructor(
     private readonly _api: ApiClient,
     private readonly _store: SecureStore,
-    private readonly _files: Files = new OpfsFiles(),
+    private readonly _files: Files,
   ) {
     super();
     _api.onUnauthorized = () => this._expire();

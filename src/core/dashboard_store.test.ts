@@ -3,6 +3,7 @@ import { ApiClient, ApiException } from "./api_client";
 import { AuthController } from "./auth_controller";
 import { DashboardStore } from "./dashboard_store";
 import type { JsonMap } from "./json";
+import { MemoryFiles } from "./test_support/memory_files";
 import { MemoryStore } from "./test_support/memory_store";
 import { ScriptedService } from "./test_support/scripted_service";
 
@@ -34,7 +35,7 @@ beforeEach(async () => {
   secure = new MemoryStore();
   secure.entries.set("vl_token", "tok");
   secure.entries.set("vl_user", JSON.stringify(USER));
-  auth = new AuthController(api, secure);
+  auth = new AuthController(api, secure, new MemoryFiles());
   await auth.bootstrap();
   store = new DashboardStore(api, auth);
   notified = 0;
@@ -119,6 +120,25 @@ describe("refresh", () => {
     expect([store.data, store.error, notified]).toEqual([undefined, undefined, 2]);
     expect(auth.user).toBeUndefined();
     expect(secure.entries.has("vl_user")).toBe(false);
+  });
+
+  it.each([
+    ["figures", { body: PAYLOAD }],
+    ["failure", { status: 500, body: {} }],
+  ])("keeps the %s of a late answer from the next student signed in on the phone", async (_name, late) => {
+    let release = () => {};
+    service.on("GET", "/me", () => new Promise((resolve) => (release = () => resolve(late))));
+    service.on("POST", "/auth/logout", { body: {} });
+    service.on("POST", "/auth/login", { body: { token: "tok-2", user: { id: 9, name: "Mina" } } });
+    const refreshing = store.refresh();
+    await expect.poll(() => service.requests.length).toBe(1);
+    await auth.logout();
+    await auth.login("01711000000", "secret12");
+    release();
+    await refreshing;
+    expect([store.data, store.error]).toEqual([undefined, undefined]);
+    expect(auth.user?.name).toBe("Mina");
+    expect(JSON.parse(secure.entries.get("vl_user") ?? "").name).toBe("Mina");
   });
 
   it("records no error for the 401 that ended the session", async () => {

@@ -3,7 +3,8 @@ import { ApiClient } from "./api_client";
 import { AuthController } from "./auth_controller";
 import { DashboardStore } from "./dashboard_store";
 import { API_BASE_PATH } from "./service_contract";
-import { api, auth, clearOnSignOut, dashboard, updates } from "./services";
+import { api, auth, clearOnSignOut, dashboard, providePlatform, updates } from "./services";
+import { MemoryFiles } from "./test_support/memory_files";
 import { MemoryStore } from "./test_support/memory_store";
 import { ScriptedService } from "./test_support/scripted_service";
 
@@ -25,7 +26,7 @@ describe("clearOnSignOut", () => {
     const secure = new MemoryStore();
     secure.entries.set("vl_token", "tok");
     secure.entries.set("vl_user", JSON.stringify({ id: 1, name: "Rahim" }));
-    session = new AuthController(client, secure);
+    session = new AuthController(client, secure, new MemoryFiles());
     store = new DashboardStore(client, session);
     clearOnSignOut(session, () => store);
     await session.bootstrap();
@@ -54,6 +55,8 @@ describe("clearOnSignOut", () => {
 describe("the process-wide services", () => {
   it("are made once, on first use, against the configured origin", async () => {
     vi.stubEnv("VITE_API_ORIGIN", service.baseUrl.slice(0, -API_BASE_PATH.length));
+    expect(() => api()).toThrow();
+    providePlatform({ secureStore: new MemoryStore(), files: new MemoryFiles() });
     expect(api()).toBe(api());
     expect(api().onUnauthorized).toBeUndefined();
     expect(auth()).toBe(auth());

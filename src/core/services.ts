@@ -1,9 +1,27 @@
-import { WebSecureStore } from "../platform/web_secure_store";
 import { ApiClient } from "./api_client";
 import { UpdateChecker } from "./app_update";
 import { AuthController, AuthStatus } from "./auth_controller";
 import { DashboardStore } from "./dashboard_store";
+import type { Files } from "./files";
+import type { SecureStore } from "./secure_store";
 import { API_BASE_PATH } from "./service_contract";
+
+/** What the services need of the device; the entry provides it before any service is made. */
+export interface Platform {
+  readonly secureStore: SecureStore;
+  readonly files: Files;
+}
+
+let platform: Platform | undefined;
+
+export function providePlatform(given: Platform): void {
+  platform = given;
+}
+
+function device(): Platform {
+  if (platform === undefined) throw new Error("The platform is provided at the entry, before any service");
+  return platform;
+}
 
 // Each singleton is made on first use and kept for the life of the process.
 let apiClient: ApiClient | undefined;
@@ -17,12 +35,12 @@ function serviceOrigin(): string {
 }
 
 export function api(): ApiClient {
-  apiClient ??= new ApiClient(serviceOrigin() + API_BASE_PATH);
+  apiClient ??= new ApiClient(serviceOrigin() + API_BASE_PATH, { files: device().files });
   return apiClient;
 }
 
 export function auth(): AuthController {
-  authController ??= new AuthController(api(), new WebSecureStore());
+  authController ??= new AuthController(api(), device().secureStore, device().files);
   return authController;
 }
 

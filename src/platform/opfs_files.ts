@@ -1,8 +1,12 @@
-import type { Files, WritableFile } from "./files";
+/** A file being written; chunks arrive in order. */
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
 
 /** The app's private files on the Origin Private File System. */
-export class OpfsFiles implements Files {
-  async openWrite(path: string): Promise<WritableFile> {
+export class OpfsFiles {
+  async openWrite(path: string): Promise<FileWriter> {
     const segments = splitPath(path);
     const folder = await walk(segments.slice(0, -1), true);
     const handle = await folder.getFileHandle(segments[segments.length - 1], { create: true });
@@ -34,7 +38,7 @@ async function walk(folders: readonly string[], create: boolean): Promise<FileSy
   return folder;
 }
 
-function streamingFile(stream: FileSystemWritableFileStream): WritableFile {
+function streamingFile(stream: FileSystemWritableFileStream): FileWriter {
   return {
     write: (chunk) => stream.write(chunk as Uint8Array<ArrayBuffer>),
     close: () => stream.close(),
@@ -44,7 +48,7 @@ function streamingFile(stream: FileSystemWritableFileStream): WritableFile {
 // Safari has no createWritable() outside workers: its only way to write is a sync access handle,
 // which exists in dedicated workers only. So the chunks are kept in memory and handed to a worker
 // that writes the whole file once, on close.
-function bufferedFile(segments: readonly string[]): WritableFile {
+function bufferedFile(segments: readonly string[]): FileWriter {
   const chunks: Uint8Array<ArrayBuffer>[] = [];
   return {
     write: async (chunk) => {

@@ -1,5 +1,4 @@
 import { type DBSchema, type IDBPDatabase, openDB } from "idb";
-import type { SecureStore } from "./secure_store";
 
 const DATABASE = "velmora-secure";
 const KEY_ID = "aes-gcm";
@@ -20,7 +19,7 @@ type SecureDb = IDBPDatabase<SecureSchema>;
  * Values sealed with AES-GCM under a key that cannot leave the browser; the entry's name is bound in
  * as additional data, so a sealed value copied under another name does not open.
  */
-export class WebSecureStore implements SecureStore {
+export class WebSecureStore {
   private _db: Promise<SecureDb> | undefined;
   // One operation at a time: a write must not seal under a key that a concurrent reset is deleting.
   private _queue: Promise<unknown> = Promise.resolve();

@@ -8,11 +8,11 @@ import personIcon from "@material-symbols/svg-400/outlined/person.svg?raw";
 import personFilled from "@material-symbols/svg-400/outlined/person-fill.svg?raw";
 import { useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { type BackEntry, go, pushBackEntry, tabPaths } from "../core/nav";
-import { tabNavigators } from "../router";
+import { tabNavigators } from "../navigation/navigators";
+import { PageStack, StackView, useNav } from "../navigation/page_stack";
 import { BottomNav, type BottomNavItem } from "../ui/bottom_nav";
 import { useListenable } from "../ui/use_listenable";
 import { LazyView } from "./shell/lazy_view";
-import { PageStack, StackView, useNav } from "./shell/page_stack";
 import type { TabRoots } from "./shell/tab_roots";
 import "./shell.css";
 

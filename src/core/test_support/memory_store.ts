@@ -1,4 +1,4 @@
-import type { SecureStore } from "../../platform/secure_store";
+import type { SecureStore } from "../secure_store";
 
 /** Secure storage in memory for tests; writes and deletes go to `log` when one is given. */
 export class MemoryStore implements SecureStore {

@@ -1,8 +1,8 @@
 import { type ComponentChild, createContext } from "preact";
 import { useContext } from "preact/hooks";
-import { Listenable } from "../../core/listenable";
-import { type BackEntry, pushBackEntry } from "../../core/nav";
-import { useListenable } from "../../ui/use_listenable";
+import { Listenable } from "../core/listenable";
+import { type BackEntry, pushBackEntry } from "../core/nav";
+import { useListenable } from "../ui/use_listenable";
 import "./page_stack.css";
 
 export type PageBuilder<T> = (close: (value?: T) => void) => ComponentChild;
