@@ -1,6 +1,3 @@
-// Set before any date is made in this file: the conversions below assume Dhaka (UTC+6, no DST).
-process.env.TZ = "Asia/Dhaka";
-
 import { describe, expect, it } from "vitest";
 import { bn, bnDate, greeting } from "./bn";
 
@@ -24,8 +21,10 @@ describe("bn", () => {
 });
 
 describe("bnDate", () => {
+  // The test configuration fixes the zone; the conversions below assume Dhaka (UTC+6, no DST).
   it("runs in the Dhaka time zone", () => {
-    expect(new Date(Date.UTC(2025, 0, 1)).getTimezoneOffset()).toBe(-360);
+    expect(new Date(0).getTimezoneOffset()).toBe(-360);
+    expect(new Date(Date.UTC(2025, 6, 1)).getTimezoneOffset()).toBe(-360);
   });
 
   it.each<[string | null | undefined, string]>([
@@ -45,6 +44,14 @@ describe("bnDate", () => {
     ["2025-06-30T20:00:00+02:00", "১ জুলাই ২০২৫"],
     ["2025-07-01T02:00:00-0500", "১ জুলাই ২০২৫"],
     ["2025-07-01T05:00:00+06:00", "১ জুলাই ২০২৫"],
+    // Dhaka's own offset keeps the date at both ends of the day; other offsets move it across midnight.
+    ["2025-03-05T23:30+06:00", "৫ মার্চ ২০২৫"],
+    ["2025-03-05T00:30+06:00", "৫ মার্চ ২০২৫"],
+    ["2025-03-05T23:30+00:00", "৬ মার্চ ২০২৫"],
+    ["2025-03-05T20:00-05:00", "৬ মার্চ ২০২৫"],
+    ["2025-03-05T00:30+09:00", "৪ মার্চ ২০২৫"],
+    ["2025-03-05T00:15+06:30", "৪ মার্চ ২০২৫"],
+    ["2025-03-01T03:00+14:00", "২৮ ফেব্রুয\u09BCারি ২০২৫"],
     ["2025-02-30", ""],
     ["2023-02-29", ""],
     ["2025-13-01", ""],
@@ -54,6 +61,23 @@ describe("bnDate", () => {
     ["2025-03-05Tjunk", ""],
   ])("bnDate(%o) is %o", (iso, expected) => {
     expect(bnDate(iso)).toBe(expected);
+  });
+
+  it.each([
+    ["01", "জানুয\u09BCারি"],
+    ["02", "ফেব্রুয\u09BCারি"],
+    ["03", "মার্চ"],
+    ["04", "এপ্রিল"],
+    ["05", "মে"],
+    ["06", "জুন"],
+    ["07", "জুলাই"],
+    ["08", "আগস্ট"],
+    ["09", "সেপ্টেম্বর"],
+    ["10", "অক্টোবর"],
+    ["11", "নভেম্বর"],
+    ["12", "ডিসেম্বর"],
+  ])("names month %s %s", (month, name) => {
+    expect(bnDate(`2025-${month}-28`)).toBe(`২৮ ${name} ২০২৫`);
   });
 
   it("stores the first two month names with a separate nukta sign", () => {

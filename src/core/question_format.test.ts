@@ -54,13 +54,15 @@ describe("readQuestion", () => {
     expect(withheld).not.toHaveProperty("explanation");
   });
 
-  it.each([
-    ["out of range", 4],
-    ["negative", -1],
-    ["fractional", 1.5],
-    ["text", "2"],
-  ])("a correct option %s is dropped", (_name, correct) => {
-    expect(readQuestion({ ...full, correct }, true)?.correct).toBeUndefined();
+  it.each<[string, unknown, number | undefined]>([
+    ["the first (ক)", 0, 0],
+    ["the last", 3, 3],
+    ["out of range", 4, undefined],
+    ["negative", -1, undefined],
+    ["fractional", 1.5, undefined],
+    ["text", "2", undefined],
+  ])("a correct option that is %s reads as %o", (_name, correct, expected) => {
+    expect(readQuestion({ ...full, correct }, true)?.correct).toBe(expected);
   });
 });
 
