@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { ApiClient, ApiException } from "./api_client";
 import { AppUser } from "./app_user";
 import { AuthController, AuthStatus } from "./auth_controller";
+import type { JsonMap } from "./json";
 import { RegistrationForm } from "./registration_form";
 import { MemoryFiles } from "./test_support/memory_files";
 import { MemoryStore } from "./test_support/memory_store";
@@ -291,6 +292,32 @@ describe("updateProfile", () => {
     expect(error).not.toBeInstanceOf(ApiException);
     expect(auth.user?.name).toBe("Rahim Uddin");
     expect(log).toEqual([]);
+  });
+});
+
+describe("a number typed in Bengali digits", () => {
+  const typed = " ০১৮১১-০০০০০০ ";
+  const sent = "01811-000000";
+  const session = { body: { token: "tok-4", user: { id: 4, name: "Karim" } } };
+  const profile = { name: "Karim", college: "ঢাকা কলেজ", email: "", password: "", passwordConfirmation: "" };
+
+  it.each<[string, () => Promise<unknown>, () => unknown]>([
+    ["sign-in", () => auth.login(typed, "secret12"), () => (service.requests[0].json as JsonMap).phone],
+    [
+      "registration",
+      () => auth.register(new RegistrationForm({ ...profile, phone: typed })),
+      () => (service.requests[0].json as JsonMap).phone,
+    ],
+    [
+      "profile editing",
+      () => auth.updateProfile({ ...profile, phone: typed }),
+      () => service.requests[0].parts?.find((part) => part.name === "phone")?.value,
+    ],
+  ])("reaches the service in ASCII digits from %s", async (_case, send, phoneSent) => {
+    await signedIn();
+    for (const path of ["/auth/login", "/auth/register", "/me"]) service.on("POST", path, session);
+    await send();
+    expect(phoneSent()).toBe(sent);
   });
 });
 

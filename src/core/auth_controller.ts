@@ -1,5 +1,6 @@
 import type { ApiClient } from "./api_client";
 import { AppUser } from "./app_user";
+import { asciiDigits } from "./bn";
 import type { Files } from "./files";
 import type { JsonMap } from "./json";
 import { Listenable } from "./listenable";
@@ -94,7 +95,7 @@ export class AuthController extends Listenable {
 
   async login(identifier: string, password: string): Promise<void> {
     const answer = await this._api.post(endpoints.login, {
-      data: { phone: identifier.trim(), password, device_name: DEVICE_NAME },
+      data: { phone: asciiDigits(identifier.trim()), password, device_name: DEVICE_NAME },
     });
     await this._start(answer);
   }
@@ -130,7 +131,7 @@ export class AuthController extends Listenable {
   async updateProfile(changes: ProfileChanges): Promise<string> {
     const form = new FormData();
     form.append("name", changes.name.trim());
-    form.append("phone", changes.phone.trim());
+    form.append("phone", asciiDigits(changes.phone.trim()));
     form.append("college", changes.college.trim());
     form.append("email", changes.email.trim());
     if (changes.password !== "") {

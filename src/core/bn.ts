@@ -23,6 +23,11 @@ export function bn(value: unknown): string {
   return text(value).replace(/[0-9]/g, (digit) => DIGITS[digit.charCodeAt(0) - 48]);
 }
 
+/** The text with Bengali digits read as the same ASCII digits, as a Bengali keyboard types numbers. */
+export function asciiDigits(value: string): string {
+  return value.replace(/[০-৯]/g, (digit) => String(digit.charCodeAt(0) - 0x09e6));
+}
+
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 

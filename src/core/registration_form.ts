@@ -1,3 +1,4 @@
+import { asciiDigits } from "./bn";
 import type { JsonMap } from "./json";
 import { DEVICE_NAME } from "./service_contract";
 
@@ -25,11 +26,11 @@ export class RegistrationForm {
     this.passwordConfirmation = fields.passwordConfirmation;
   }
 
-  /** Passwords go out exactly as typed: spaces are part of a password. */
+  /** Passwords go out exactly as typed: spaces are part of a password. The number goes with ASCII digits. */
   toJson(): JsonMap {
     return {
       name: this.name.trim(),
-      phone: this.phone.trim(),
+      phone: asciiDigits(this.phone.trim()),
       college: this.college.trim(),
       password: this.password,
       password_confirmation: this.passwordConfirmation,

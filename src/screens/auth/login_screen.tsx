@@ -1,17 +1,17 @@
 import atSign from "@material-symbols/svg-400/outlined/alternate_email.svg?raw";
 import lock from "@material-symbols/svg-400/outlined/lock.svg?raw";
 import mobile from "@material-symbols/svg-400/outlined/mobile.svg?raw";
-import { useRef, useState } from "preact/hooks";
-import { ApiException } from "../../core/api_client";
+import { useState } from "preact/hooks";
 import { go } from "../../core/nav";
 import { auth } from "../../core/services";
 import { Button } from "../../ui/button";
-import { dropFocus, useMounted } from "../../ui/use_mounted";
+import { dropFocus } from "../../ui/use_mounted";
+import { AuthField, type FieldMessages, hasMessage } from "../../widgets/auth_field";
+import { useBusyAction } from "../../widgets/busy_action";
+import { BusyButton } from "../../widgets/busy_button";
 import { showMessage } from "../../widgets/common";
-import { AuthField, type FieldMessages, hasMessage } from "./auth_field";
+import { requiredPhone } from "../../widgets/form_checks";
 import { AuthFrame } from "./auth_frame";
-import { BusyButton } from "./busy_button";
-import { requiredPhone } from "./form_checks";
 
 const identifierOrEmail = (text: string) => (text.trim() === "" ? "ইমেইল অথবা মোবাইল নম্বর লিখুন।" : undefined);
 const shownFields = ["phone", "password"];
@@ -20,18 +20,16 @@ const passwordGiven = (text: string) => (text === "" ? "পাসওয়ার
 /** Sign-in by mobile number, or for older accounts by e-mail address or number. */
 export function LoginScreen() {
   const [emailMode, setEmailMode] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [fieldErrors, setFieldErrors] = useState<FieldMessages>({});
   const [checks, setChecks] = useState<FieldMessages>({});
   const [identifier, setIdentifier] = useState("");
   const [password, setPassword] = useState("");
-  const mounted = useMounted();
-  // State lags a render behind; a second tap in the same frame must not start a second sign-in.
-  const running = useRef(false);
+  const action = useBusyAction();
+  const busy = action.busy;
 
-  const submit = async () => {
-    if (running.current) return;
+  const submit = () => {
+    if (action.running()) return;
     dropFocus();
     setFieldErrors({});
     const messages = {
@@ -40,24 +38,14 @@ export function LoginScreen() {
     };
     setChecks(messages);
     if (hasMessage(messages)) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await auth().login(identifier, password);
-    } catch (error) {
-      if (!(error instanceof ApiException)) {
-        running.current = false;
-        if (mounted.current) setBusy(false);
-        throw error;
-      }
-      if (mounted.current) {
+    void action.run(
+      () => auth().login(identifier, password),
+      (error) => {
         // Messages for fields this form does not show would leave the student with no word at all.
         if (shownFields.some((field) => field in error.errors)) setFieldErrors(error.errors);
         else showMessage(error.message, { error: true });
-      }
-    }
-    running.current = false;
-    if (mounted.current) setBusy(false);
+      },
+    );
   };
 
   const toggleEmail = () => {
@@ -81,7 +69,7 @@ export function LoginScreen() {
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          void submit();
+          submit();
         }}
       >
         {emailMode ? (
@@ -127,11 +115,11 @@ export function LoginScreen() {
           autoComplete="current-password"
           name="password"
           action="done"
-          onSubmitted={() => void submit()}
+          onSubmitted={submit}
           checkMessage={checks.password}
           errorText={fieldErrors.password}
         />
-        <BusyButton label="লগইন" busy={busy} onPressed={() => void submit()} />
+        <BusyButton label="লগইন" busy={busy} onPressed={submit} />
       </form>
       <div class="vl-auth-row">
         <span>অ্যাকাউন্ট নেই?</span>

@@ -2,20 +2,21 @@ import lock from "@material-symbols/svg-400/outlined/lock.svg?raw";
 import mobile from "@material-symbols/svg-400/outlined/mobile.svg?raw";
 import person from "@material-symbols/svg-400/outlined/person.svg?raw";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { ApiException } from "../../core/api_client";
-import { bn } from "../../core/bn";
+import type { ApiException } from "../../core/api_client";
+import { asciiDigits, bn } from "../../core/bn";
 import { go } from "../../core/nav";
 import { RegistrationForm } from "../../core/registration_form";
 import { auth } from "../../core/services";
 import { Button } from "../../ui/button";
 import { TextField } from "../../ui/text_field";
-import { dropFocus, useMounted } from "../../ui/use_mounted";
+import { useMounted } from "../../ui/use_mounted";
+import { AuthField, type FieldMessages, hasMessage } from "../../widgets/auth_field";
+import { useBusyAction } from "../../widgets/busy_action";
+import { BusyButton } from "../../widgets/busy_button";
 import { CollegeField, collegeRequired } from "../../widgets/college_field";
 import { showMessage } from "../../widgets/common";
-import { AuthField, type FieldMessages, hasMessage } from "./auth_field";
+import { passwordLength, passwordRepeated, requiredField, requiredPhone } from "../../widgets/form_checks";
 import { AuthFrame } from "./auth_frame";
-import { BusyButton } from "./busy_button";
-import { passwordLength, passwordRepeated, requiredField, requiredPhone } from "./form_checks";
 import "./register_screen.css";
 
 // The fields that show a service message: the form's on the form step, the code on the code step.
@@ -23,7 +24,6 @@ const formFields = ["name", "phone", "college", "password"];
 
 /** Registration: the form, then, when the service sends one, the SMS code; one screen, one state. */
 export function RegisterScreen() {
-  const [busy, setBusy] = useState(false);
   const [passwordsHidden, setPasswordsHidden] = useState(true);
   const [fieldErrors, setFieldErrors] = useState<FieldMessages>({});
   const [checks, setChecks] = useState<FieldMessages>({});
@@ -37,7 +37,8 @@ export function RegisterScreen() {
   const [confirmation, setConfirmation] = useState("");
   const [code, setCode] = useState("");
   const mounted = useMounted();
-  const running = useRef(false);
+  const action = useBusyAction();
+  const busy = action.busy;
   // Mirrors of state that callbacks read after a wait, when their render's values are stale.
   const pendingNow = useRef<RegistrationForm | undefined>(undefined);
   const secondsNow = useRef(0);
@@ -69,31 +70,13 @@ export function RegisterScreen() {
     }, 1000);
   };
 
-  const run = async (action: () => Promise<void>, inlineErrors = true) => {
-    if (running.current) return;
-    dropFocus();
+  const run = (work: () => Promise<void>, inlineErrors = true) => {
+    if (action.running()) return;
     setFieldErrors({});
-    running.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } catch (error) {
-      if (!(error instanceof ApiException)) {
-        running.current = false;
-        if (mounted.current) setBusy(false);
-        throw error;
-      }
-      if (mounted.current) showFailure(error, inlineErrors);
-    }
-    running.current = false;
-    if (mounted.current) setBusy(false);
+    void action.run(work, inlineErrors ? showFailure : undefined);
   };
 
-  const showFailure = (error: ApiException, inlineErrors: boolean) => {
-    if (!inlineErrors) {
-      showMessage(error.message, { error: true });
-      return;
-    }
+  const showFailure = (error: ApiException) => {
     // A message for a field the shown step lacks goes to the snack message, or the student would see none.
     const onForm = Object.keys(error.errors).some((field) => formFields.includes(field));
     const onCode = "code" in error.errors;
@@ -111,7 +94,7 @@ export function RegisterScreen() {
     new RegistrationForm({ name, phone, college, password, passwordConfirmation: confirmation });
 
   const submitForm = () => {
-    if (running.current) return;
+    if (action.running()) return;
     setFieldErrors({});
     const collegeMessage = collegeRequired(college);
     const messages = {
@@ -123,7 +106,7 @@ export function RegisterScreen() {
     setChecks(messages);
     setCheckRound(checkRound + 1);
     if (!hasMessage(messages) && collegeMessage === undefined) {
-      void run(async () => {
+      run(async () => {
         const form = formData();
         const seconds = await auth().requestRegistrationCode(form);
         if (seconds === undefined) {
@@ -142,16 +125,16 @@ export function RegisterScreen() {
 
   const submitCode = () => {
     const form = pendingNow.current;
-    if (running.current || form === undefined) return;
+    if (action.running() || form === undefined) return;
     const typed = code.trim();
-    if (typed.length === 6) void run(() => auth().register(form, { code: typed }));
+    if (typed.length === 6) run(() => auth().register(form, { code: typed }));
     else setFieldErrors({ ...fieldErrors, code: "৬ সংখ্যার কোডটি লিখুন।" });
   };
 
   const resend = () => {
     const form = pendingNow.current;
     if (form === undefined) return;
-    void run(async () => {
+    run(async () => {
       const seconds = await auth().requestRegistrationCode(form);
       if (!mounted.current) return;
       startCountdown(seconds ?? 60);
@@ -166,7 +149,7 @@ export function RegisterScreen() {
   };
 
   const typeCode = (text: string) => {
-    const digits = text.replace(/\D/g, "").slice(0, 6);
+    const digits = asciiDigits(text).replace(/\D/g, "").slice(0, 6);
     setCode(digits);
     // A refused character leaves the state unchanged, so nothing would re-render it away.
     if (codeInput.current !== null && codeInput.current.value !== digits) codeInput.current.value = digits;

@@ -1,4 +1,4 @@
-import { passwordLength, passwordRepeated } from "../auth/form_checks";
+import { passwordLength, passwordRepeated } from "../../widgets/form_checks";
 
 // A new password is optional here: empty keeps the current one.
 export function newPasswordCheck(password: string): string | undefined {

@@ -3,17 +3,17 @@ import lock from "@material-symbols/svg-400/outlined/lock.svg?raw";
 import mail from "@material-symbols/svg-400/outlined/mail.svg?raw";
 import person from "@material-symbols/svg-400/outlined/person.svg?raw";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { ApiException, GENERAL_FAILURE } from "../../core/api_client";
 import { auth } from "../../core/services";
 import { type ImagePicker, type PickedImage, WebImagePicker } from "../../platform/image_picker";
 import { Page } from "../../ui/page";
 import { useListenable } from "../../ui/use_listenable";
 import { dropFocus, useMounted } from "../../ui/use_mounted";
+import { AuthField, type FieldMessages, hasMessage } from "../../widgets/auth_field";
+import { useBusyAction } from "../../widgets/busy_action";
+import { BusyButton } from "../../widgets/busy_button";
 import { CollegeField, collegeRequired } from "../../widgets/college_field";
 import { showMessage } from "../../widgets/common";
-import { AuthField, type FieldMessages, hasMessage } from "../auth/auth_field";
-import { BusyButton } from "../auth/busy_button";
-import { optionalEmail, requiredField, requiredPhone } from "../auth/form_checks";
+import { optionalEmail, requiredField, requiredPhone } from "../../widgets/form_checks";
 import { EditAvatar } from "./edit_avatar";
 import { newPasswordCheck, repetitionCheck } from "./edit_profile_checks";
 import "./edit_profile_screen.css";
@@ -35,13 +35,13 @@ export function EditProfileScreen({ close }: { close: () => void }) {
   const [password, setPassword] = useState("");
   const [confirm, setConfirm] = useState("");
   const [avatar, setAvatar] = useState<PickedImage | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
   const [obscure, setObscure] = useState(true);
   const [errors, setErrors] = useState<FieldMessages>({});
   const [checks, setChecks] = useState<FieldMessages>({});
   const [checkRound, setCheckRound] = useState(0);
   const mounted = useMounted();
-  const saving = useRef(false);
+  const action = useBusyAction();
+  const busy = action.busy;
   const picking = useRef(false);
   // Every picture picked in this visit, so that none of their files outlives the screen.
   const pickedPaths = useRef<string[]>([]);
@@ -58,7 +58,7 @@ export function EditProfileScreen({ close }: { close: () => void }) {
   );
 
   const pickAvatar = async () => {
-    if (picking.current || saving.current) return;
+    if (picking.current || action.running()) return;
     picking.current = true;
     try {
       const picked = await imagePicker().pickImage();
@@ -76,8 +76,8 @@ export function EditProfileScreen({ close }: { close: () => void }) {
     }
   };
 
-  const save = async () => {
-    if (saving.current) return;
+  const save = () => {
+    if (action.running()) return;
     dropFocus();
     setErrors({});
     const collegeMessage = collegeRequired(college);
@@ -94,34 +94,28 @@ export function EditProfileScreen({ close }: { close: () => void }) {
       if (collegeMessage !== undefined) setErrors({ college: collegeMessage });
       return;
     }
-    saving.current = true;
-    setBusy(true);
-    try {
-      const request = auth().updateProfile({
-        avatarPath: avatar?.path,
-        college,
-        email,
-        name,
-        password,
-        passwordConfirmation: confirm,
-        phone,
-      });
-      upload.current = request;
-      const text = await request;
-      if (mounted.current) {
+    void action.run(
+      async () => {
+        const request = auth().updateProfile({
+          avatarPath: avatar?.path,
+          college,
+          email,
+          name,
+          password,
+          passwordConfirmation: confirm,
+          phone,
+        });
+        upload.current = request;
+        const text = await request;
+        if (!mounted.current) return;
         showMessage(text);
         close();
-      }
-    } catch (error) {
-      // Anything else (the picked picture's file gone, storage refusing the new record) is told
-      // in general words rather than left unsaid.
-      if (mounted.current) {
-        if (error instanceof ApiException) setErrors(error.errors);
-        showMessage(error instanceof ApiException ? error.message : GENERAL_FAILURE, { error: true });
-      }
-    }
-    saving.current = false;
-    if (mounted.current) setBusy(false);
+      },
+      (error) => {
+        setErrors(error.errors);
+        showMessage(error.message, { error: true });
+      },
+    );
   };
 
   return (
@@ -131,7 +125,7 @@ export function EditProfileScreen({ close }: { close: () => void }) {
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          void save();
+          save();
         }}
       >
         <EditAvatar
@@ -212,10 +206,10 @@ export function EditProfileScreen({ close }: { close: () => void }) {
           autoComplete="new-password"
           name="password_confirmation"
           action="done"
-          onSubmitted={() => void save()}
+          onSubmitted={save}
           checkMessage={checks.confirm}
         />
-        <BusyButton label="সংরক্ষণ করুন" busy={busy} onPressed={() => void save()} />
+        <BusyButton label="সংরক্ষণ করুন" busy={busy} onPressed={save} />
       </form>
     </Page>
   );

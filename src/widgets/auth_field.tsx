@@ -1,5 +1,5 @@
 import type { Ref } from "preact";
-import { TextField, type TextFieldProps } from "../../ui/text_field";
+import { TextField, type TextFieldProps } from "../ui/text_field";
 
 export type FieldMessages = Readonly<Record<string, string | undefined>>;
 

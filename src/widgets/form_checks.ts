@@ -1,15 +1,18 @@
+import { asciiDigits } from "../core/bn";
+
 /** An 11-digit Bangladeshi mobile number, optionally after the country code 88 or +88. */
-export const _phonePattern = /^(?:\+?88)?01[3-9]\d{8}$/;
+const PHONE_PATTERN = /^(?:\+?88)?01[3-9]\d{8}$/;
 
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 export type Check = (text: string | undefined) => string | undefined;
 
-// Spaces and dashes between the digit groups are accepted; the field still sends them as typed.
+// Spaces and dashes between the digit groups are accepted, and so are Bengali digits; the number is
+// sent as typed apart from its digits, which the service receives in ASCII.
 export const requiredPhone: Check = (text) => {
-  const digits = (text ?? "").replace(/[\s-]/g, "");
+  const digits = asciiDigits(text ?? "").replace(/[\s-]/g, "");
   if (digits === "") return "মোবাইল নম্বর লিখুন।";
-  if (!_phonePattern.test(digits)) return "সঠিক মোবাইল নম্বর দিন (যেমন 01712345678)।";
+  if (!PHONE_PATTERN.test(digits)) return "সঠিক মোবাইল নম্বর দিন (যেমন 01712345678)।";
   return undefined;
 };
 

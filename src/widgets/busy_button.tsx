@@ -1,5 +1,5 @@
-import { Button } from "../../ui/button";
-import { Spinner } from "../../ui/spinner";
+import { Button } from "../ui/button";
+import { Spinner } from "../ui/spinner";
 
 interface BusyButtonProps {
   label: string;
