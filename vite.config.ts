@@ -3,13 +3,14 @@ import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { fontPreload } from "./scripts/font_preload";
 import { questionPage } from "./scripts/question_page";
+import { themeCss } from "./scripts/theme_css";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
 
 export default defineConfig({
-  plugins: [preact(), fontPreload(), questionPage()],
+  plugins: [preact(), fontPreload(), questionPage(), themeCss()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: { manifest: true, target: "es2022" },
 });

@@ -1,7 +1,6 @@
-import { useEffect, useLayoutEffect } from "preact/hooks";
+import { useEffect } from "preact/hooks";
 import { checkForUpdate } from "./app_update_check";
 import { auth, updates } from "./core/services";
-import { buildTheme, themeCssVariables } from "./core/theme";
 import { rootNavigatorKey } from "./navigation/navigators";
 import type { NavContext } from "./navigation/page_stack";
 import { Router } from "./router";
@@ -21,14 +20,8 @@ function offerUpdate(): void {
   });
 }
 
-/** The root view: theme, router and the app-wide overlay and snack hosts; offers updates on start and resume. */
+/** The root view: router and the app-wide overlay and snack hosts; offers updates on start and resume. */
 export function VelmoraApp() {
-  const variables = themeCssVariables(buildTheme());
-  useLayoutEffect(() => {
-    const style = document.documentElement.style;
-    for (const [name, value] of Object.entries(variables)) style.setProperty(name, value);
-  });
-
   useEffect(() => {
     offerUpdate();
     const onVisibility = () => {

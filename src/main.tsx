@@ -3,6 +3,7 @@ import { VelmoraApp } from "./app";
 import { attachSignOutListener, auth, providePlatform } from "./core/services";
 import { OpfsFiles } from "./platform/opfs_files";
 import { WebSecureStore } from "./platform/web_secure_store";
+import "virtual:vl-theme.css";
 import "./ui/base.css";
 
 async function main(): Promise<void> {

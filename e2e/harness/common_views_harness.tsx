@@ -1,4 +1,4 @@
-import "../../src/ui/theme.css";
+import "virtual:vl-theme.css";
 import "../../src/ui/base.css";
 import book from "@material-symbols/svg-400/outlined/menu_book.svg?raw";
 import { render } from "preact";

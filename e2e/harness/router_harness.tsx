@@ -11,6 +11,7 @@ import type { TabRoots } from "../../src/screens/shell/tab_roots";
 import { OverlayHost, showSheet } from "../../src/ui/overlay";
 import { Page } from "../../src/ui/page";
 import { SnackHost } from "../../src/ui/snack";
+import "virtual:vl-theme.css";
 import "../../src/ui/base.css";
 
 // Tab roots that push pages, standing in for the real tabs while those have no pages of their own.

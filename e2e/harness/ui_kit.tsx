@@ -17,6 +17,7 @@ import { LinearProgress } from "../../src/ui/progress";
 import { Spinner } from "../../src/ui/spinner";
 import { Switch } from "../../src/ui/switch";
 import { TextField } from "../../src/ui/text_field";
+import "virtual:vl-theme.css";
 import "../../src/ui/base.css";
 import "./ui_kit.css";
 

@@ -1,35 +1,50 @@
-import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { themeStylesheet } from "../../scripts/theme_css";
 import { buildTheme, textStyleNames, themeCssVariables } from "./theme";
 
-function rootBlock(css: string): Record<string, string> {
+function rootDeclarations(css: string): [string, string][] {
   const body = /:root\s*\{([^}]*)\}/.exec(css)?.[1];
-  if (body === undefined) throw new Error("theme.css has no :root block");
-  const vars: Record<string, string> = {};
-  for (const [, name, value] of body.matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g)) vars[name] = value.trim();
-  return vars;
+  if (body === undefined) throw new Error("the stylesheet has no :root block");
+  return [...body.matchAll(/([^\s:;]+)\s*:\s*([^;]*);/g)].map(([, name, value]) => [name, value]);
 }
 
-describe("theme", () => {
-  it("declares on :root exactly the custom properties the theme maps to", () => {
-    const css = readFileSync(new URL("../ui/theme.css", import.meta.url), "utf8");
-    // The formatter writes hex colours in lower case; case does not matter to CSS.
-    const lower = (vars: Record<string, string>) =>
-      Object.fromEntries(Object.entries(vars).map(([name, value]) => [name, value.toLowerCase()]));
-    expect(lower(rootBlock(css))).toEqual(lower(themeCssVariables(buildTheme())));
+describe("theme stylesheet", () => {
+  const theme = buildTheme();
+  const css = themeStylesheet(theme);
+  const declared = rootDeclarations(css);
+
+  it("declares each theme entry on :root once, under a well-formed name, with its value", () => {
+    // Two keys that read alike in kebab case would share one property, and the later would win.
+    const entries =
+      1 +
+      Object.keys(theme.palette).length +
+      Object.keys(theme.radii).length +
+      4 * textStyleNames.length +
+      Object.keys(theme.components).length;
+    expect(declared).toHaveLength(entries);
+    expect(new Set(declared.map(([name]) => name)).size).toBe(entries);
+    for (const [name] of declared) expect(name).toMatch(/^--vl-[a-z0-9]+(-[a-z0-9]+)*$/);
+    expect(Object.fromEntries(declared)).toEqual(themeCssVariables(theme));
   });
 
-  it("has a text-style class for every style, reading that style's properties", () => {
-    const css = readFileSync(new URL("../ui/theme.css", import.meta.url), "utf8");
-    for (const name of textStyleNames) {
-      const prefix = `--vl-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
-      const rule = new RegExp(`\\.vl-text-${name}\\s*\\{([^}]*)\\}`).exec(css)?.[1] ?? "";
-      expect(rule, name).toContain("var(--vl-font)");
-      expect(rule, name).toContain(`var(${prefix}-size)`);
-      expect(rule, name).toContain(`var(${prefix}-weight)`);
+  it("has a class per text style, and every property it reads is declared", () => {
+    const names = new Set(declared.map(([name]) => name));
+    for (const style of textStyleNames) {
+      const rule = new RegExp(`\\.vl-text-${style}\\s*\\{([^}]*)\\}`).exec(css)?.[1] ?? "";
+      const read = [...rule.matchAll(/var\((--[\w-]+)\)/g)].map(([, name]) => name);
+      expect(read, style).toHaveLength(5);
+      for (const name of read) expect(names.has(name), `${style} reads ${name}`).toBe(true);
     }
   });
 
+  it("refuses a value that would end its declaration or block early", () => {
+    for (const fontFamily of ["serif; color: red", "serif } body { color: red", "serif /* x */"]) {
+      expect(() => themeStylesheet({ ...theme, fontFamily }), fontFamily).toThrow(/--vl-font/);
+    }
+  });
+});
+
+describe("theme", () => {
   it("carries the fixed colours, sizes and radii of the app", () => {
     const vars = themeCssVariables(buildTheme());
     expect(vars).toMatchObject({

@@ -1,5 +1,5 @@
 // The one light theme of the app. Components read these values as CSS custom properties
-// (`themeCssVariables`); `src/ui/theme.css` declares the same values on `:root` for the first paint.
+// (`themeCssVariables`), which the build writes into the stylesheet (scripts/theme_css.ts).
 
 export interface Palette {
   primary: string;
@@ -160,7 +160,8 @@ export function buildTheme(): Theme {
   };
 }
 
-const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+/** `bodyLarge` → `body-large`: a theme key as it reads in a custom property's name. */
+export const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 const px = (value: number) => `${value}px`;
 
 /** The theme as `--vl-*` custom properties: colours as written, lengths in px, weights unitless. */
