@@ -1,5 +1,6 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
+import { themeCss } from "./scripts/theme_css";
 
 // The date tests expect Dhaka time. The zone is set on the runner's own process, not through
 // `test.env`: worker threads receive `test.env` only as a copy of the environment and keep the
@@ -7,7 +8,7 @@ import { defineConfig } from "vitest/config";
 process.env.TZ = "Asia/Dhaka";
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), themeCss()],
   define: { __APP_VERSION__: JSON.stringify("0.0.0-test") },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "service/**/*.test.ts"],
