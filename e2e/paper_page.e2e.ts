@@ -252,7 +252,7 @@ harnessTest.describe("the question page in its web view", () => {
   });
 
   harnessTest(
-    "links: own origin loads in the frame and gets the payload again; https opens outside; mailto does nothing",
+    "links: only the page's own folder loads in the frame; the app's other addresses and https go to the opener",
     async ({ page, harness }) => {
       const frame = await openHarness(page, harness);
       const payload = {
@@ -262,6 +262,7 @@ harnessTest.describe("the question page in its web view", () => {
             id: 1,
             text:
               '<a href="https://example.com/video">ভিডিও</a> <a href="mailto:help@example.com">মেইল</a> ' +
+              '<a href="/x">অ্যাপের পাতা</a> <a href="/assets/index.js">স্ক্রিপ্ট</a> ' +
               '<a href="/assets/web/paper.html?again=1">আবার</a>',
             options: ["ক", "খ"],
           },
@@ -269,28 +270,45 @@ harnessTest.describe("the question page in its web view", () => {
       };
       await show(page, payload);
       await rendered(frame);
-      const frameUrl = () => page.frames()[1]?.url() ?? "";
+      const paperFrame = () => page.frames()[1];
+      const opened = () => page.evaluate(() => window.opened);
 
       await frame.getByRole("link", { name: "ভিডিও" }).click();
       await frame.getByRole("link", { name: "মেইল" }).click();
-      await expect.poll(() => page.evaluate(() => window.opened)).toEqual(["https://example.com/video"]);
-      expect(frameUrl()).toBe(`${harness}/assets/web/paper.html`);
+      await frame.getByRole("link", { name: "অ্যাপের পাতা" }).click();
+      await frame.getByRole("link", { name: "স্ক্রিপ্ট" }).click();
+      await expect
+        .poll(opened)
+        .toEqual(["https://example.com/video", `${harness}/x`, `${harness}/assets/index.js`]);
+      expect(paperFrame().url()).toBe(`${harness}/assets/web/paper.html`);
+      await expect(frame.getByRole("link", { name: "অ্যাপের পাতা" })).toBeVisible();
       expect(page.context().pages()).toHaveLength(1);
 
-      // An address the page itself did not stop is stopped by the web view's navigation hook.
-      await page.frames()[1].evaluate(() => {
-        window.location.href = "https://example.org/elsewhere";
-      });
+      // Addresses the page itself did not stop are stopped by the web view's navigation hook, the
+      // app's own origin as much as any other.
+      for (const address of ["https://example.org/elsewhere", "/y", "/assets/webx/paper.html"]) {
+        await paperFrame().evaluate((to) => {
+          window.location.href = to;
+        }, address);
+      }
       await expect
-        .poll(() => page.evaluate(() => window.opened))
-        .toEqual(["https://example.com/video", "https://example.org/elsewhere"]);
-      expect(frameUrl()).toBe(`${harness}/assets/web/paper.html`);
+        .poll(opened)
+        .toEqual([
+          "https://example.com/video",
+          `${harness}/x`,
+          `${harness}/assets/index.js`,
+          "https://example.org/elsewhere",
+          `${harness}/y`,
+          `${harness}/assets/webx/paper.html`,
+        ]);
+      expect(paperFrame().url()).toBe(`${harness}/assets/web/paper.html`);
+      await expect(frame.locator("li.q")).toHaveCount(1);
 
       await frame.getByRole("link", { name: "আবার" }).click();
-      await expect.poll(frameUrl).toBe(`${harness}/assets/web/paper.html?again=1`);
+      await expect.poll(() => paperFrame().url()).toBe(`${harness}/assets/web/paper.html?again=1`);
       await rendered(frame);
       await expect(frame.getByRole("link", { name: "আবার" })).toBeVisible();
-      expect(await page.evaluate(() => window.opened)).toHaveLength(2);
+      expect(await opened()).toHaveLength(6);
     },
   );
 

@@ -5,7 +5,7 @@
 export type NavigationDecision = "navigate" | "prevent";
 
 export interface WebViewController {
-  /** Where the app's own pages live; addresses under it stay inside the view. */
+  /** The app's origin, from which `loadAsset` loads its pages. */
   readonly origin: string;
   setBackgroundColor(color: string): void;
   /** Every text the page posts on the channel `name` goes to `onMessage`. */

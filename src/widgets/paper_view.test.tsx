@@ -164,7 +164,13 @@ describe("PaperView", () => {
 
   it.each([
     ["http://app.test/assets/web/paper.html?x=1", "navigate", []],
-    ["http://app.test/", "navigate", []],
+    ["http://app.test/assets/web/paper.html#q2", "navigate", []],
+    ["http://app.test/", "prevent", ["http://app.test/"]],
+    ["http://app.test/x", "prevent", ["http://app.test/x"]],
+    ["http://app.test/assets/index.js", "prevent", ["http://app.test/assets/index.js"]],
+    ["http://app.test/assets/webx/paper.html", "prevent", ["http://app.test/assets/webx/paper.html"]],
+    ["http://app.test/assets/web/%2e%2e/x", "prevent", ["http://app.test/assets/x"]],
+    ["https://app.test/assets/web/paper.html", "prevent", ["https://app.test/assets/web/paper.html"]],
     ["http://app.test.evil.example/", "prevent", ["http://app.test.evil.example/"]],
     ["https://example.com/", "prevent", ["https://example.com/"]],
     ["mailto:a@example.com", "prevent", []],

@@ -41,9 +41,15 @@ function createIframe(container: HTMLElement): WebViewController {
   return new IframeWebView(container, "প্রশ্নপত্র");
 }
 
-function isOwnAddress(url: string, origin: string): boolean {
+/**
+ * Whether an address belongs to the question page: its own folder on the app's origin. Any other
+ * address, the app's own pages included, would replace the questions inside the card.
+ */
+function isPageAddress(url: string, origin: string): boolean {
   try {
-    return new URL(url).origin === origin;
+    const folder = new URL(".", new URL(PAPER_ASSET, `${origin}/`));
+    const address = new URL(url);
+    return address.origin === folder.origin && address.pathname.startsWith(folder.pathname);
   } catch {
     return false;
   }
@@ -130,7 +136,7 @@ export class PaperView extends Component<PaperViewProps, PaperViewState> impleme
 
   private _navigate(url: string): NavigationDecision {
     const web = this._web;
-    if (web !== undefined && isOwnAddress(url, web.origin)) return "navigate";
+    if (web !== undefined && isPageAddress(url, web.origin)) return "navigate";
     void this._open(url);
     return "prevent";
   }

@@ -107,8 +107,15 @@ root.addEventListener("change", (event) => {
   post({ type: "answer", id, index, answered: chosen.size });
 });
 
-// Links leave the page through the app, which opens web addresses outside. Only links to the page's
-// own origin load in place; the handed-in files always open outside.
+// Links leave the page through the app, which opens web addresses outside. Only links into the
+// page's own folder load in place; any other address, the app's own pages included, would replace
+// the questions in their frame. The handed-in files always open outside.
+const ownFolder = new URL(".", window.location.href);
+
+function isOwnFolder(address: URL): boolean {
+  return address.origin === ownFolder.origin && address.pathname.startsWith(ownFolder.pathname);
+}
+
 document.addEventListener(
   "click",
   (event) => {
@@ -119,8 +126,7 @@ document.addEventListener(
       event.preventDefault();
       return;
     }
-    if (!anchor.classList.contains("vl-file") && new URL(anchor.href).origin === window.location.origin)
-      return;
+    if (!anchor.classList.contains("vl-file") && isOwnFolder(new URL(anchor.href))) return;
     event.preventDefault();
     post({ type: "link", url: anchor.href });
   },
