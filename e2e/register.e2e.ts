@@ -262,4 +262,22 @@ test.describe("a service that needs no code", () => {
       await expect(page.getByText("হোম", { exact: true })).toBeVisible();
     });
   });
+
+  test("after registering, back on home leaves the app, never to registration or sign-in", async ({
+    page,
+  }) => {
+    await withStandInService({ appDir: builtApp(), otpRequired: false }, async (service) => {
+      await page.goto("about:blank");
+      await openRegister(page, service.url);
+      await fillForm(page, freshNumber());
+      await form(page).next.click();
+      await expect(page).toHaveURL(/\/home$/);
+      await page.goBack();
+      await expect(page).toHaveURL("about:blank");
+      await page.goForward();
+      await expect(page.getByText("হোম", { exact: true })).toBeVisible();
+      await expect(page.getByRole("heading", { name: "নতুন অ্যাকাউন্ট" })).toHaveCount(0);
+      await expect(page.getByRole("button", { name: "লগইন", exact: true })).toHaveCount(0);
+    });
+  });
 });

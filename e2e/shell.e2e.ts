@@ -52,7 +52,7 @@ test.describe("the tab shell of the built app", () => {
     await page.screenshot({ path: "screenshots/shell.png", animations: "disabled" });
 
     await page.reload();
-    await expect(tab(page, "হোম")).toHaveAttribute("aria-current", "page");
+    await expect(tab(page, "প্রস্তুতি")).toHaveAttribute("aria-current", "page");
     await expect(page.getByRole("button", { name: "লগইন", exact: true })).toHaveCount(0);
   });
 

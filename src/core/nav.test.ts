@@ -42,6 +42,8 @@ class FakeWindow extends EventTarget {
   index = 0;
   traversals = 0;
   reloads = 0;
+  /** Traversals asked for that have not landed yet. */
+  pending = 0;
 
   constructor(url: string, state: unknown = null, depthBelow = 0) {
     super();
@@ -76,7 +78,11 @@ class FakeWindow extends EventTarget {
         return;
       }
       this.traversals++;
-      setTimeout(() => this._land(this.index + delta));
+      this.pending++;
+      setTimeout(() => {
+        this.pending--;
+        this._land(this.index + delta);
+      });
     },
   };
 
@@ -112,7 +118,11 @@ function setUp(url = "/", status: AuthStatus = AuthStatus.unknown) {
   return { nav, session };
 }
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 5));
+// A traversal the app starts on landing lands a task later still: wait until none is on its way.
+async function settled(): Promise<void> {
+  do await new Promise((resolve) => setTimeout(resolve));
+  while (fake.pending > 0);
+}
 
 describe("Navigation", () => {
   it("follows the session from the start location to sign-in and home, replacing the one entry", async () => {
@@ -226,6 +236,14 @@ describe("Navigation", () => {
     await fake.back();
     expect(calls).toEqual(["second"]);
     expect(fake.url).toBe("/prep");
+  });
+
+  it("an entry opened and released while a release is stepping back never reaches the history", async () => {
+    const { nav } = setUp("/home", AuthStatus.signedIn);
+    nav.pushBackEntry(() => {}).release();
+    nav.pushBackEntry(() => {}).release();
+    await settled();
+    expect(fake.index).toBe(0);
   });
 
   it("releasing a whole stack at once steps back in one traversal and keeps the new location", async () => {
