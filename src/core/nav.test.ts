@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AuthStatus } from "./auth_controller";
-import { Listenable } from "./listenable";
 import { Navigation, redirect } from "./nav";
+import { FakeSession, FakeWindow, settled as landed } from "./test_support/fake_history";
 
 describe("redirect", () => {
   it.each([
@@ -28,86 +28,6 @@ describe("redirect", () => {
   });
 });
 
-class FakeSession extends Listenable {
-  status: AuthStatus = AuthStatus.unknown;
-  set(status: AuthStatus): void {
-    this.status = status;
-    this.notifyListeners();
-  }
-}
-
-/** Session history as a browser keeps it: traversals land a task later and fire popstate. */
-class FakeWindow extends EventTarget {
-  entries: { url: string; state: unknown }[];
-  index = 0;
-  traversals = 0;
-  reloads = 0;
-  /** Traversals asked for that have not landed yet. */
-  pending = 0;
-
-  constructor(url: string, state: unknown = null, depthBelow = 0) {
-    super();
-    this.entries = Array.from({ length: depthBelow + 1 }, (_, i) => ({
-      url,
-      state: i === 0 ? null : { vlDepth: i },
-    }));
-    this.index = depthBelow;
-    this.entries[this.index].state = state ?? this.entries[this.index].state;
-  }
-
-  get location() {
-    const url = new URL(this.entries[this.index].url, "http://app.test");
-    return { pathname: url.pathname, search: url.search, hash: url.hash };
-  }
-
-  readonly history = {
-    get state(): unknown {
-      return fake.entries[fake.index].state;
-    },
-    pushState: (state: unknown, _title: string, url: string) => {
-      this.entries.splice(this.index + 1, Infinity, { url, state });
-      this.index++;
-    },
-    replaceState: (state: unknown, _title: string, url: string) => {
-      this.entries[this.index] = { url, state };
-    },
-    go: (delta: number) => {
-      // As in a browser, a traversal by nothing reloads the page.
-      if (delta === 0) {
-        this.reloads++;
-        return;
-      }
-      this.traversals++;
-      this.pending++;
-      setTimeout(() => {
-        this.pending--;
-        this._land(this.index + delta);
-      });
-    },
-  };
-
-  /** The user's back; more than one step is a pick from the browser's history list. */
-  back(steps = 1): Promise<void> {
-    return new Promise((resolve) =>
-      setTimeout(() => {
-        this._land(this.index - steps);
-        resolve();
-      }),
-    );
-  }
-
-  private _land(index: number): void {
-    this.index = Math.max(0, Math.min(index, this.entries.length - 1));
-    const event = new Event("popstate") as Event & { state: unknown };
-    event.state = this.entries[this.index].state;
-    this.dispatchEvent(event);
-  }
-
-  get url(): string {
-    return this.entries[this.index].url;
-  }
-}
-
 let fake: FakeWindow;
 
 function setUp(url = "/", status: AuthStatus = AuthStatus.unknown) {
@@ -118,11 +38,7 @@ function setUp(url = "/", status: AuthStatus = AuthStatus.unknown) {
   return { nav, session };
 }
 
-// A traversal the app starts on landing lands a task later still: wait until none is on its way.
-async function settled(): Promise<void> {
-  do await new Promise((resolve) => setTimeout(resolve));
-  while (fake.pending > 0);
-}
+const settled = () => landed(fake);
 
 describe("Navigation", () => {
   it("follows the session from the start location to sign-in and home, replacing the one entry", async () => {
