@@ -163,12 +163,47 @@ describe("answers of get and post", () => {
 
   it.each([
     ["a list", "[1,2,3]"],
-    ["malformed JSON", '{"user": '],
-    ["plain text", "hello"],
+    ["a number", "42"],
     ["an empty body", ""],
+    ["only white space", " \n"],
   ])("a 200 with %s gives an empty map", async (_name, body) => {
     service.handler = answer(200, body);
     await expect(client().get("/me")).resolves.toEqual({});
+  });
+
+  it.each([
+    ["malformed JSON", '{"user": '],
+    ["plain text", "hello"],
+    ["a portal's page", "<!doctype html><title>Wi-Fi login</title>"],
+  ])("a 200 with %s is a server failure, not an empty answer", async (_name, body) => {
+    service.handler = answer(200, body, { "Content-Type": "text/html" });
+    const error = await failure(client().post("/auth/login"));
+    expect([error.message, error.errors]).toEqual([SERVER, {}]);
+  });
+
+  it("refuses an answer larger than any the service sends, success or not", async () => {
+    // A server of its own: Node's fetch keeps a connection whose answer was left half read, and no
+    // other case may be handed it.
+    const big = new TestServer();
+    await big.start();
+    const huge = JSON.stringify({ message: "x".repeat(5 * 1024 * 1024) });
+    for (const status of [200, 422]) {
+      big.handler = answer(status, huge);
+      const error = await failure(new ApiClient(big.origin + API_BASE_PATH).get("/me"));
+      expect(error.message).toBe(SERVER);
+    }
+    await big.stop();
+  });
+
+  it("cuts a long message and long field messages to what a view can show", async () => {
+    const long = "ক".repeat(100_000);
+    service.handler = answer(422, { message: long, errors: { name: [long] } });
+    const named = await failure(client().post("/me"));
+    service.handler = answer(400, { message: long });
+    const general = await failure(client().post("/me"));
+    for (const message of [named.message, named.errors.name, general.message]) {
+      expect(message).toBe(`${"ক".repeat(299)}…`);
+    }
   });
 
   it("a 200 with an object gives that object", async () => {

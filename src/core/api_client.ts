@@ -1,5 +1,6 @@
 import type { Files } from "./files";
 import { asMap, isMap, type JsonMap, text } from "./json";
+import { clip } from "./shown_text";
 
 const RELOGIN = "আবার লগইন করুন।";
 const SLOW = "সংযোগ ধীর। আবার চেষ্টা করুন।";
@@ -88,11 +89,19 @@ class Watchdog {
 
 function ignore(): void {}
 
-function parseBody(bytes: Uint8Array[]): JsonMap {
+/** No answer of the service comes near this; a larger one is not read to its end. */
+const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
+
+const MALFORMED = Symbol("malformed");
+
+/** The body as JSON; an empty body is an empty map, and a body that is not JSON is marked as such. */
+function parseBody(bytes: Uint8Array[]): JsonMap | typeof MALFORMED {
+  const body = new TextDecoder().decode(concat(bytes));
+  if (body.trim() === "") return {};
   try {
-    return asMap(JSON.parse(new TextDecoder().decode(concat(bytes))));
+    return asMap(JSON.parse(body));
   } catch {
-    return {};
+    return MALFORMED;
   }
 }
 
@@ -202,9 +211,19 @@ export class ApiClient {
         throw new ApiException(RELOGIN);
       }
       const parts: Uint8Array[] = [];
-      for await (const chunk of request.chunks(response, this._receiveTimeoutMs)) parts.push(chunk);
-      const body = parseBody(parts);
-      if (status >= 200 && status < 300) return body;
+      let size = 0;
+      for await (const chunk of request.chunks(response, this._receiveTimeoutMs)) {
+        size += chunk.length;
+        if (size > MAX_ANSWER_BYTES) throw new ApiException(SERVER);
+        parts.push(chunk);
+      }
+      const parsed = parseBody(parts);
+      // A success that is not JSON is some other server's page (a captive portal, a proxy), not ours.
+      if (status >= 200 && status < 300) {
+        if (parsed === MALFORMED) throw new ApiException(SERVER);
+        return parsed;
+      }
+      const body = parsed === MALFORMED ? {} : parsed;
       const errors = fieldErrors(body.errors);
       const firstMessage = Object.values(errors).find((message) => message !== "");
       throw new ApiException(firstMessage ?? this._messageFor(status, body.message), errors);
@@ -248,7 +267,7 @@ export class ApiClient {
     if (status === 404) return NOT_FOUND;
     if (status === 429) return TOO_MANY;
     if (status >= 500) return SERVER;
-    if (typeof message === "string" && message !== "") return message;
+    if (typeof message === "string" && message !== "") return clip(message);
     return GENERAL_FAILURE;
   }
 
@@ -277,7 +296,7 @@ function fieldErrors(value: unknown): Record<string, string> {
   if (!isMap(value)) return {};
   const entries: [string, string][] = [];
   for (const [field, messages] of Object.entries(value)) {
-    if (Array.isArray(messages) && messages.length > 0) entries.push([field, text(messages[0])]);
+    if (Array.isArray(messages) && messages.length > 0) entries.push([field, clip(text(messages[0]))]);
   }
   // fromEntries defines own properties, so a field named "__proto__" stays a field.
   return Object.fromEntries(entries);

@@ -122,6 +122,16 @@ describe("login", () => {
     expect(log).toEqual(["write vl_token", "write vl_user", "notify signedIn"]);
   });
 
+  it.each(["vl_token", "vl_user"])("a session whose %s cannot be stored is not started", async (key) => {
+    await signedOut();
+    store.failWritesOf = key;
+    service.on("POST", "/auth/login", { body: { token: "tok-2", user: { id: 9, name: "Mina" } } });
+    await expect(auth.login("01711000000", "secret12")).rejects.toThrow("store cannot be written");
+    expect([auth.status, auth.user, api.token]).toEqual([AuthStatus.signedOut, undefined, undefined]);
+    expect(store.entries.size).toBe(0);
+    expect(log.filter((line) => line.startsWith("notify"))).toEqual([]);
+  });
+
   it.each<[string, unknown]>([
     ["no token", { user: RAHIM }],
     ["a numeric token", { token: 5, user: RAHIM }],

@@ -159,8 +159,17 @@ export class AuthController extends Listenable {
     const { token, user } = readSessionAnswer(answer);
     this._api.token = token;
     this._user = user;
-    await this._store.write(TOKEN_KEY, token);
-    await this._store.write(USER_KEY, JSON.stringify(user.toJson()));
+    try {
+      await this._store.write(TOKEN_KEY, token);
+      await this._store.write(USER_KEY, JSON.stringify(user.toJson()));
+    } catch (error) {
+      // A session that cannot be kept is not started: nothing may go on sending its token while the
+      // screen shows the student signed out.
+      this._api.token = undefined;
+      this._user = undefined;
+      await this._store.delete(TOKEN_KEY).catch(() => undefined);
+      throw error;
+    }
     this._status = AuthStatus.signedIn;
     this.notifyListeners();
   }

@@ -4,6 +4,8 @@ import type { SecureStore } from "../secure_store";
 export class MemoryStore implements SecureStore {
   readonly entries = new Map<string, string>();
   failReads = false;
+  /** A key whose writes fail, as a full or locked store fails them. */
+  failWritesOf: string | undefined;
 
   constructor(private readonly _log?: string[]) {}
 
@@ -14,6 +16,7 @@ export class MemoryStore implements SecureStore {
 
   async write(key: string, value: string): Promise<void> {
     this._log?.push(`write ${key}`);
+    if (key === this.failWritesOf) throw new Error("store cannot be written");
     this.entries.set(key, value);
   }
 
