@@ -326,9 +326,12 @@ harnessTest.describe("the question page in its web view", () => {
       // sanitizer and was stopped only by the policy shows up as well.
       await page.addInitScript(() => {
         document.addEventListener("securitypolicyviolation", (event) => {
-          const top = window.top as (Window & { violations?: string[] }) | null;
+          const top = window.top as (Window & { policyReports?: string[] }) | null;
           if (top === null) return;
-          top.violations = [...(top.violations ?? []), `${event.violatedDirective} ${event.blockedURI}`];
+          top.policyReports = [
+            ...(top.policyReports ?? []),
+            `${event.violatedDirective} ${event.blockedURI}`,
+          ];
         });
       });
       const frame = await openHarness(page, harness);
@@ -371,7 +374,7 @@ harnessTest.describe("the question page in its web view", () => {
       // from the live page.
       await page.frames()[1].evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
       await page.evaluate(() => {
-        (window as Window & { violations?: string[] }).violations = undefined;
+        (window as Window & { policyReports?: string[] }).policyReports = undefined;
       });
 
       // Give every picture its chance to load or fail (they load lazily, near the screen), then tap
@@ -421,7 +424,7 @@ harnessTest.describe("the question page in its web view", () => {
       expect(dialogs).toEqual([]);
       expect(popups).toEqual([]);
       expect(
-        await page.evaluate(() => (window as Window & { violations?: string[] }).violations),
+        await page.evaluate(() => (window as Window & { policyReports?: string[] }).policyReports),
       ).toBeUndefined();
       expect(paperFrame.url()).toBe(`${harness}/assets/web/paper.html`);
       expect(page.url()).toBe(`${harness}/e2e/harness/paper.html`);
@@ -504,5 +507,89 @@ test.describe("the built question page as the stand-in service serves it", () =>
     expect(fonts.every((path) => path.startsWith("/assets/") && path.endsWith(".woff2"))).toBe(true);
     expect(errors).toEqual([]);
     expect(baseURL).toMatch(/^http:\/\/127\.0\.0\.1:/);
+  });
+  test("Bengali inside formulas is drawn in the page's Bengali face, its conjuncts joined", async ({
+    page,
+  }) => {
+    const errors = errorsOf(page);
+    const fonts: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "font") fonts.push(new URL(request.url()).pathname);
+    });
+    await page.goto("/assets/web/paper.html");
+    await page.waitForFunction(() => "VL" in window);
+    // A word in \text, in a fraction, in a subscript, in bold, written straight into math, and one
+    // whose ya-phala hangs on a ZWJ.
+    const words = ["ক্ষেত্রফল", "পরীক্ষার্থী", "অন্ত", "ক্ষ", "ন্ত", "গড়", "র\u200d্যাঙ্ক"];
+    await page.evaluate((p) => (window as unknown as { VL: { load(p: unknown): void } }).VL.load(p), {
+      mode: "practice",
+      reveal: true,
+      questions: [
+        {
+          id: 1,
+          text: "$\\text{ক্ষেত্রফল} = \\pi r^2$ হলে $$\\frac{\\text{পরীক্ষার্থী}}{x_{\\text{অন্ত}}} = \\textbf{গড়}$$",
+          options: ["$ক্ষ + ন্ত$", "$\\text{ম্যাট্রিক্সের র\u200d্যাঙ্ক}$", "$\\textbf{ক্ষেত্রফল}$", "$4\\pi$"],
+          correct: 3,
+          explanation: "$\\pi \\times 2^2 = 4\\pi$",
+        },
+      ],
+    });
+    await rendered(page.locator("html"));
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: "screenshots/paper_bengali_math.png" });
+
+    // Each word is one run of the page's face, with as many glyphs as the same word in the page's
+    // text: a missing letter would be drawn from another font (KaTeX's, as an empty box), and a
+    // broken conjunct would add glyphs (a visible hasant, a dotted circle).
+    const probes = await page.evaluate((list) => {
+      const runs = [...document.querySelectorAll(".katex-html .brahmic_fallback")];
+      return list.map((word, i) => {
+        const run = runs.find((node) => node.textContent === word);
+        run?.setAttribute("data-probe", `math-${i}`);
+        const reference = document.createElement("span");
+        reference.textContent = word;
+        reference.dataset.probe = `text-${i}`;
+        document.body.append(reference);
+        return run !== undefined;
+      });
+    }, words);
+    expect(probes).toEqual(words.map(() => true));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
+    const fontsOf = async (selector: string) => {
+      const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector });
+      const { fonts: used } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+      return used.map((font) => ({
+        family: font.familyName,
+        custom: font.isCustomFont,
+        glyphs: font.glyphCount,
+      }));
+    };
+    for (const [i, word] of words.entries()) {
+      const [reference] = await fontsOf(`[data-probe="text-${i}"]`);
+      expect(reference.family, word).toBe("Noto Sans Bengali");
+      expect(await fontsOf(`[data-probe="math-${i}"]`), word).toEqual([reference]);
+    }
+    // The math itself keeps KaTeX's fonts.
+    expect(await fontsOf(".q-text .katex-html .mathnormal")).toEqual([
+      { family: "KaTeX_Math", custom: true, glyphs: 1 },
+    ]);
+
+    // The formulas' Bengali pulls no font of its own: the page's face comes in its two subsets as
+    // before, the Bengali one fetched once, and everything else is KaTeX's.
+    const noto = fonts.filter((path) => path.includes("/noto-sans-bengali-"));
+    expect(noto.filter((path) => path.includes("-bengali-wght-"))).toHaveLength(1);
+    expect(
+      noto.every((path) => /\/noto-sans-bengali-(bengali|latin)-wght-normal-[\w-]+\.woff2$/.test(path)),
+    ).toBe(true);
+    expect(
+      fonts
+        .filter((path) => !noto.includes(path))
+        .every((path) => /\/KaTeX_\w+-\w+-[\w-]+\.woff2$/.test(path)),
+    ).toBe(true);
+    expect(new Set(fonts).size).toBe(fonts.length);
+    expect(errors).toEqual([]);
   });
 });

@@ -100,10 +100,35 @@ function formula(source: string, display: boolean): HTMLElement {
   return holder;
 }
 
+// KaTeX marks runs of Bengali letters with this class (paper.css gives them the page's Bengali
+// face), but it puts each joiner (ZWJ, ZWNJ) in a span of its own outside the class: the letters on
+// either side would be shaped apart, and র + ZWJ + ্য would show a dotted circle instead of the
+// ya-phala. The run is put back together around its joiners.
+const BENGALI_RUN = "brahmic_fallback";
+const JOINERS = /^[\u200c\u200d]+$/;
+
+function rejoinBengali(holder: HTMLElement, source: string): void {
+  if (!/[\u200c\u200d]/.test(source)) return;
+  for (const run of holder.querySelectorAll<HTMLElement>(`.${BENGALI_RUN}`)) {
+    // A run already taken into the one before it has left the tree (which need not be in the page).
+    if (run.parentNode === null) continue;
+    for (;;) {
+      const joiner = run.nextElementSibling;
+      const rest = joiner?.nextElementSibling;
+      if (!joiner || !rest || !JOINERS.test(joiner.textContent ?? "") || rest.className !== run.className)
+        break;
+      run.textContent = `${run.textContent}${joiner.textContent}${rest.textContent}`;
+      joiner.remove();
+      rest.remove();
+    }
+  }
+}
+
 function draw(holder: HTMLElement, source: string, display: boolean): void {
   holder.classList.remove(WAITING);
   try {
     katex.render(source, holder, { ...KATEX_OPTIONS, displayMode: display });
+    rejoinBengali(holder, source);
   } catch {
     // Errors other than parse errors still throw; the source is the most useful thing to show.
     holder.textContent = source;
