@@ -1,3 +1,4 @@
+import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO, startTestService, type TestService } from "./test_support";
 
@@ -193,8 +194,25 @@ describe("registration without the code step", () => {
   });
 });
 
+/** A sign-in sent from `localAddress`, another loopback address standing for another client. */
+function loginFrom(base: string, localAddress: string, body: unknown): Promise<number> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { hostname, port, localAddress, method: "POST", path: "/api/v1/app/auth/login" },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
+    req.on("error", reject);
+    req.setHeader("Content-Type", "application/json");
+    req.end(JSON.stringify(body));
+  });
+}
+
 describe("sign-in throttling", () => {
-  it("answers 429 after five failures, for that number and for other numbers from the same address", async () => {
+  it("answers 429 after five failures for that account from that address only", async () => {
     const t = await startTestService();
     try {
       for (let i = 0; i < 5; i++) {
@@ -202,12 +220,18 @@ describe("sign-in throttling", () => {
           422,
         );
       }
-      const blocked = await t.postJson("/auth/login", { phone: DEMO.phone, password: DEMO.password });
+      // The same account, the number written another way.
+      const blocked = await t.postJson("/auth/login", { phone: "+8801712345678", password: DEMO.password });
       expect(blocked.status).toBe(429);
       expect(Number(blocked.headers.get("retry-after"))).toBeGreaterThan(0);
       expect((await read(blocked)).message).toBeTruthy();
-      const other = await t.postJson("/auth/login", { phone: DEMO.email, password: DEMO.password });
-      expect(other.status).toBe(429);
+      // Another student behind the same address, and the same student from elsewhere, still sign in.
+      expect((await t.postJson("/auth/login", { phone: DEMO.email, password: DEMO.password })).status).toBe(
+        200,
+      );
+      expect(
+        await loginFrom(t.service.url, "127.0.0.2", { phone: DEMO.phone, password: DEMO.password }),
+      ).toBe(200);
     } finally {
       await t.stop();
     }

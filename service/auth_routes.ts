@@ -11,8 +11,8 @@ import {
   validationError,
 } from "./http_reply";
 import { publicUser, type RequestContext, type Route, requireSession } from "./routing";
-import { hashPassword, newToken, tokenHash, UNUSABLE_HASH, verifyPassword } from "./secrets";
-import type { SignInLimiter } from "./sign_in_limiter";
+import { hashPassword, UNUSABLE_HASH, verifyPassword } from "./secrets";
+import { type SignInLimiter, signInKey } from "./sign_in_limiter";
 import type { SmsCodes } from "./sms_codes";
 import type { StateStore, UserRecord } from "./state_store";
 
@@ -40,14 +40,7 @@ function deviceName(body: Record<string, unknown>): string {
 }
 
 async function startSession(ctx: RequestContext, user: UserRecord, device: string, status: number) {
-  const token = newToken();
-  ctx.store.state.tokens.push({
-    hash: tokenHash(token),
-    userId: user.id,
-    deviceName: device,
-    createdAt: new Date().toISOString(),
-  });
-  await ctx.store.save();
+  const token = await ctx.sessions.start(user, device);
   return jsonReply(status, { token, user: publicUser(user, ctx.origin) });
 }
 
@@ -72,20 +65,19 @@ export function authRoutes(deps: AuthDeps): Route[] {
     if (identifier === "" || password === "") throw validationError(errors);
 
     const byEmail = isEmailLike(identifier);
-    const accountKey = `id:${byEmail ? identifier.toLowerCase() : normalisePhone(identifier)}`;
-    const keys = [accountKey, `ip:${ctx.clientAddress}`];
-    const wait = deps.limiter.retryAfter(keys);
+    const key = signInKey(byEmail ? identifier.toLowerCase() : normalisePhone(identifier), ctx.clientAddress);
+    const wait = deps.limiter.retryAfter([key]);
     if (wait > 0) throw tooMany(authMessages.tooManyLogins, wait);
 
     const user = findAccount(ctx.store, identifier);
     const matches = await verifyPassword(password, user?.passwordHash ?? UNUSABLE_HASH);
     if (!user || !matches) {
-      deps.limiter.fail(keys);
+      deps.limiter.fail([key]);
       throw validationError({
         phone: [byEmail ? authMessages.wrongEmailLogin : authMessages.wrongPhoneLogin],
       });
     }
-    deps.limiter.clear(accountKey);
+    deps.limiter.clear(key);
     return startSession(ctx, user, deviceName(body), 200);
   };
 
@@ -129,9 +121,8 @@ export function authRoutes(deps: AuthDeps): Route[] {
   };
 
   const logout = async (ctx: RequestContext) => {
-    const { token } = requireSession(ctx);
-    ctx.store.state.tokens = ctx.store.state.tokens.filter((entry) => entry !== token);
-    await ctx.store.save();
+    const { token } = await requireSession(ctx);
+    await ctx.sessions.end(token);
     return jsonReply(200, { message: authMessages.loggedOut });
   };
 

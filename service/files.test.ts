@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from "node:fs/promises";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -44,6 +44,12 @@ describe("static files", () => {
     await writeFile(join(appDir, "assets", "web", "paper.html"), "<p>paper</p>");
     await writeFile(join(appDir, "favicon.svg"), "<svg/>");
     await writeFile(join(root, "secret.txt"), SECRET);
+    // What a build with a manifest and a careless copy can leave in the folder.
+    await mkdir(join(appDir, ".vite"));
+    await writeFile(join(appDir, ".vite", "manifest.json"), `{"${SECRET}": {}}`);
+    await writeFile(join(appDir, ".env"), SECRET);
+    await writeFile(join(appDir, "assets", ".hidden.js"), SECRET);
+    await symlink(join(appDir, ".vite", "manifest.json"), join(appDir, "manifest-link.json"));
     t = await startTestService({ appDir });
   });
   afterAll(async () => {
@@ -96,6 +102,23 @@ describe("static files", () => {
     expect(response.body).not.toContain(SECRET);
     expect(response.body).not.toContain("passwordHash");
     expect(response.body).not.toContain("import");
+  });
+
+  it.each([
+    "/.vite/manifest.json",
+    "/.vite/",
+    "/%2Evite/manifest.json",
+    "/.env",
+    "/assets/.hidden.js",
+    "/manifest-link.json",
+    "/.git/config",
+    "/.well-known/anything",
+    "/thumbs/.matrix.svg",
+  ])("answers %s with 404, neither the file nor the app's page", async (path) => {
+    const response = await rawGet(t.service.url, path);
+    expect(response.status).toBe(404);
+    expect(response.body).not.toContain(SECRET);
+    expect(response.body).not.toContain("Velmora");
   });
 });
 

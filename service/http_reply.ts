@@ -23,6 +23,7 @@ export const messages = {
   badJson: "অনুরোধের JSON পড়া যায়নি।",
   unsupportedType: "অনুরোধের ধরন সমর্থিত নয়।",
   badForm: "ফর্মের তথ্য পড়া যায়নি।",
+  cutOff: "অনুরোধটি পুরো পৌঁছানোর আগেই সংযোগ বন্ধ হয়ে গেছে।",
   serverError: "সার্ভারে সমস্যা হয়েছে। একটু পরে আবার চেষ্টা করুন।",
 } as const;
 
@@ -47,6 +48,14 @@ export class HttpError extends Error {
   reply(): Reply {
     return jsonReply(this.status, this.body, this.headers);
   }
+}
+
+/**
+ * The client closed the connection before its request body was complete: its fault, not ours, and
+ * nobody is left to read the answer.
+ */
+export function cutOffRequest(): HttpError {
+  return new HttpError(400, { message: messages.cutOff });
 }
 
 /** 422 with the first failing field's message as the summary, like the real service. */
@@ -77,10 +86,15 @@ export function isMultipart(req: IncomingMessage): boolean {
 export async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > JSON_BODY_LIMIT) throw new HttpError(413, { message: messages.tooLarge });
-    chunks.push(chunk);
+  try {
+    for await (const chunk of req as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > JSON_BODY_LIMIT) throw new HttpError(413, { message: messages.tooLarge });
+      chunks.push(chunk);
+    }
+  } catch (error) {
+    if (error instanceof HttpError || req.complete) throw error;
+    throw cutOffRequest();
   }
   const raw = Buffer.concat(chunks).toString("utf8");
   const type = mediaType(req);

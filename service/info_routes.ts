@@ -5,7 +5,7 @@ import type { RequestContext, Route } from "./routing";
 
 export interface Announcement {
   version: string;
-  /** An absolute address, or a path on this service that is made absolute per request. */
+  /** An absolute address, or a path taken on the service's public origin. */
   url: string;
   sizeMb: number;
 }

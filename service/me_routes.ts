@@ -38,7 +38,7 @@ function checkedUpload(ctx: RequestContext, user: UserRecord, upload: ProfileUpl
 
 export function meRoutes(dataDir: string): Route[] {
   const show = async (ctx: RequestContext) => {
-    const { user } = requireSession(ctx);
+    const { user } = await requireSession(ctx);
     const attempts = ctx.store.attemptsOf(user.id);
     return jsonReply(200, {
       user: publicUser(user, ctx.origin),
@@ -50,7 +50,7 @@ export function meRoutes(dataDir: string): Route[] {
   };
 
   const update = async (ctx: RequestContext) => {
-    const { user } = requireSession(ctx);
+    const { user, token } = await requireSession(ctx);
     if (!isMultipart(ctx.req)) throw new HttpError(415, { message: messages.unsupportedType });
     const upload = await readProfileUpload(ctx.req, join(dataDir, "tmp"));
     let placed: string | undefined;
@@ -72,7 +72,11 @@ export function meRoutes(dataDir: string): Route[] {
       user.phone = form.phone;
       user.college = form.college;
       user.email = form.email;
-      if (passwordHash) user.passwordHash = passwordHash;
+      if (passwordHash) {
+        user.passwordHash = passwordHash;
+        // Whoever knew the old password may hold a session; only the one that made the change stays.
+        ctx.sessions.endOthers(user.id, token);
+      }
       if (placed) user.avatar = placed;
       placed = undefined;
       await ctx.store.save();

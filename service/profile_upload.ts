@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import busboy from "busboy";
-import { HttpError, messages } from "./http_reply";
+import { cutOffRequest, HttpError, messages } from "./http_reply";
 
 const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 
@@ -89,10 +89,12 @@ export async function readProfileUpload(req: IncomingMessage, tempDir: string): 
         overLimit = true;
       });
     }
-    parser.on("error", () => reject(new HttpError(400, { message: messages.badForm })));
+    parser.on("error", () =>
+      reject(req.complete ? new HttpError(400, { message: messages.badForm }) : cutOffRequest()),
+    );
     parser.on("close", resolve);
     req.on("close", () => {
-      if (!req.complete) reject(new Error("upload aborted"));
+      if (!req.complete) reject(cutOffRequest());
     });
   });
   req.pipe(parser);

@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { APP_CSP } from "./security_headers";
 import { QUESTION_PAGE_CSP } from "./static_files";
 import { startTestService, type TestService } from "./test_support";
 
@@ -34,11 +35,14 @@ describe("the question page's content security policy", () => {
     expect(response.headers.get("content-security-policy")).toBe(QUESTION_PAGE_CSP);
   });
 
-  it.each(["/", "/index.html", "/assets/web/other.html", "/home"])("is not sent with %s", async (path) => {
-    const response = await fetch(`${t.service.url}${path}`);
-    expect(response.status).toBe(200);
-    expect(response.headers.has("content-security-policy")).toBe(false);
-  });
+  it.each(["/", "/index.html", "/assets/web/other.html", "/home"])(
+    "is not sent with %s, which gets the app's policy",
+    async (path) => {
+      const response = await fetch(`${t.service.url}${path}`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get("content-security-policy")).toBe(APP_CSP);
+    },
+  );
 
   it("allows no inline script, no eval and no plugins, and matches the page's own meta policy", async () => {
     const directives = new Map(

@@ -1,15 +1,16 @@
 import type { IncomingMessage } from "node:http";
 import { HttpError, messages, type Reply } from "./http_reply";
-import { tokenHash } from "./secrets";
+import type { Sessions } from "./sessions";
 import type { StateStore, TokenRecord, UserRecord } from "./state_store";
 
 export interface RequestContext {
   req: IncomingMessage;
   url: URL;
-  /** Scheme and host the client reached us by, for the absolute addresses in answers. */
+  /** The configured public origin, for the absolute addresses in answers; never the request's Host. */
   origin: string;
   clientAddress: string;
   store: StateStore;
+  sessions: Sessions;
 }
 
 export type Handler = (ctx: RequestContext) => Promise<Reply>;
@@ -21,12 +22,19 @@ export interface Route {
   handler: Handler;
 }
 
-const HOST_PATTERN = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
-
-/** The request's own origin when its Host header is a plain host name; otherwise the address we listen on. */
-export function originOf(req: IncomingMessage, fallbackHost: string): string {
-  const host = req.headers.host;
-  return `http://${host && HOST_PATTERN.test(host) ? host : fallbackHost}`;
+/** The origin of a configured public address: http or https, nothing after the host but "/". */
+export function publicOriginOf(address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`the public origin "${address}" is not an address`);
+  }
+  const bare = url.pathname === "/" && url.search === "" && url.hash === "" && !url.username && !url.password;
+  if ((url.protocol !== "http:" && url.protocol !== "https:") || !bare) {
+    throw new Error(`the public origin "${address}" must be http(s)://host[:port] and nothing more`);
+  }
+  return url.origin;
 }
 
 function bearerToken(req: IncomingMessage): string | undefined {
@@ -34,15 +42,11 @@ function bearerToken(req: IncomingMessage): string | undefined {
   return match?.[1];
 }
 
-/** The signed-in account and its token, or a 401 for a missing, unknown or revoked token. */
-export function requireSession(ctx: RequestContext): { user: UserRecord; token: TokenRecord } {
+/** The signed-in account and its token, or a 401 for a missing, unknown, revoked or expired token. */
+export async function requireSession(ctx: RequestContext): Promise<{ user: UserRecord; token: TokenRecord }> {
   const token = bearerToken(ctx.req);
-  if (token !== undefined) {
-    const hash = tokenHash(token);
-    const record = ctx.store.state.tokens.find((entry) => entry.hash === hash);
-    const user = record && ctx.store.userById(record.userId);
-    if (record && user) return { user, token: record };
-  }
+  const session = token === undefined ? undefined : await ctx.sessions.find(token);
+  if (session) return session;
   throw new HttpError(401, { message: messages.unauthenticated });
 }
 

@@ -3,21 +3,21 @@ import { rm } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import { Readable } from "node:stream";
-import { pipeline } from "node:stream/promises";
-import { fileURLToPath } from "node:url";
 import { API_BASE_PATH } from "../src/core/service_contract";
 import { authRoutes } from "./auth_routes";
 import { type Fault, FaultTable, faultStatusBody, readFault } from "./faults";
+import { DOWNLOADS_PREFIX, type FileSources, fileReplies } from "./file_routes";
 import { HttpError, jsonReply, messages, type Reply, readJsonObject } from "./http_reply";
 import { infoRoutes, loadColleges } from "./info_routes";
 import { meRoutes } from "./me_routes";
-import { originOf, type RequestContext, type Route } from "./routing";
+import { send, sleep } from "./reply_sender";
+import { publicOriginOf, type RequestContext, type Route } from "./routing";
+import { withSecurityHeaders } from "./security_headers";
 import { DEMO_PASSWORD, seedDemoData } from "./seed";
+import { DEFAULT_TOKEN_IDLE_MS, Sessions } from "./sessions";
 import { SignInLimiter } from "./sign_in_limiter";
 import { SmsCodes } from "./sms_codes";
 import { StateStore } from "./state_store";
-import { lookupFile } from "./static_files";
 
 export interface ServiceSettings {
   host: string;
@@ -26,8 +26,17 @@ export interface ServiceSettings {
   dataDir: string;
   /** The built app to serve; absent serves the API only. */
   appDir?: string;
+  /**
+   * Scheme, host and port the service is reached at, e.g. "https://app.example"; every absolute
+   * address in an answer starts with it. Absent: http:// and the address the socket is bound to.
+   */
+  publicOrigin?: string;
+  /** How long a sign-in token lasts without being used. */
+  tokenIdleMs: number;
+  /** The clock of session times (tests move it). */
+  now: () => number;
   announcedVersion: string;
-  /** Download address of the announced version; a path is made absolute on the request's origin. */
+  /** Download address of the announced version; a path is taken on the public origin. */
   announcedUrl: string;
   announcedSizeMb?: number;
   otpRequired: boolean;
@@ -46,7 +55,6 @@ export interface RunningService {
 }
 
 const FAULTS_PATH = "/__test/faults";
-const THUMBS_DIR = fileURLToPath(new URL("./assets/thumbs", import.meta.url));
 
 function packageVersion(): string {
   const raw = readFileSync(new URL("../package.json", import.meta.url), "utf8");
@@ -62,6 +70,8 @@ function withDefaults(partial: Partial<ServiceSettings>): ServiceSettings {
     otpRequired: true,
     faultControl: false,
     demoPassword: DEMO_PASSWORD,
+    tokenIdleMs: DEFAULT_TOKEN_IDLE_MS,
+    now: Date.now,
     log: console.log,
     ...partial,
     announcedVersion,
@@ -69,54 +79,17 @@ function withDefaults(partial: Partial<ServiceSettings>): ServiceSettings {
   };
 }
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms).unref());
-}
-
-async function writeChunk(res: ServerResponse, chunk: Buffer): Promise<void> {
-  if (!res.write(chunk) && !res.destroyed) {
-    await new Promise<void>((resolve) => {
-      res.once("drain", resolve);
-      res.once("close", resolve);
-    });
-  }
-}
-
-/** Sends a reply; with `stallMs` the headers and the first part of the body go out, then a pause, then the rest. */
-async function send(res: ServerResponse, reply: Reply, head: boolean, stallMs: number | undefined) {
-  const headers = { ...reply.headers };
-  if (Buffer.isBuffer(reply.body) && !headers["Content-Length"]) {
-    headers["Content-Length"] = String(reply.body.length);
-  }
-  res.writeHead(reply.status, headers);
-  if (head) {
-    if (reply.body instanceof Readable) reply.body.destroy();
-    res.end();
-    return;
-  }
-  if (!stallMs) {
-    if (Buffer.isBuffer(reply.body)) res.end(reply.body);
-    else await pipeline(reply.body, res);
-    return;
-  }
-  let stalled = false;
-  const chunks = Buffer.isBuffer(reply.body) ? [reply.body] : (reply.body as AsyncIterable<Buffer>);
-  for await (const chunk of chunks) {
-    if (!stalled) {
-      stalled = true;
-      const cut = Math.max(1, Math.floor(chunk.length / 2));
-      await writeChunk(res, chunk.subarray(0, cut));
-      await sleep(stallMs);
-      await writeChunk(res, chunk.subarray(cut));
-    } else {
-      await writeChunk(res, chunk);
-    }
-  }
-  res.end();
+/** Where the release page is served: the announced address, when it lies under downloads on this service. */
+function releasePath(announcedUrl: string, origin: string): string | undefined {
+  const url = new URL(announcedUrl, origin);
+  return url.origin === origin && url.pathname.startsWith(DOWNLOADS_PREFIX) ? url.pathname : undefined;
 }
 
 export async function startService(partial: Partial<ServiceSettings> = {}): Promise<RunningService> {
   const settings = withDefaults(partial);
+  // Read first, so that a bad setting stops the start before anything is opened.
+  const configuredOrigin =
+    settings.publicOrigin === undefined ? undefined : publicOriginOf(settings.publicOrigin);
   const { store, fresh } = await StateStore.open(settings.dataDir);
   if (fresh) {
     await seedDemoData(store, settings.demoPassword);
@@ -126,6 +99,8 @@ export async function startService(partial: Partial<ServiceSettings> = {}): Prom
   await rm(join(settings.dataDir, "tmp"), { recursive: true, force: true });
   const colleges = await loadColleges();
   const faults = new FaultTable();
+  const sessions = new Sessions(store, settings.tokenIdleMs, settings.now);
+  const release = { version: settings.announcedVersion, sizeMb: settings.announcedSizeMb ?? 18.4 };
   const routes: Route[] = [
     ...authRoutes({
       otpRequired: settings.otpRequired,
@@ -134,16 +109,8 @@ export async function startService(partial: Partial<ServiceSettings> = {}): Prom
       log: settings.log,
     }),
     ...meRoutes(settings.dataDir),
-    ...infoRoutes(
-      {
-        version: settings.announcedVersion,
-        url: settings.announcedUrl,
-        sizeMb: settings.announcedSizeMb ?? 18.4,
-      },
-      colleges,
-    ),
+    ...infoRoutes({ ...release, url: settings.announcedUrl }, colleges),
   ];
-  let listenHost = settings.host;
 
   async function apiReply(ctx: RequestContext, path: string): Promise<Reply> {
     const matching = routes.filter((route) => API_BASE_PATH + route.path === path);
@@ -154,31 +121,6 @@ export async function startService(partial: Partial<ServiceSettings> = {}): Prom
       return jsonReply(405, { message: messages.methodNotAllowed }, { Allow: allow });
     }
     return jsonReply(404, { message: messages.notFound });
-  }
-
-  async function fileReply(req: IncomingMessage, path: string): Promise<Reply> {
-    const head = req.method === "HEAD";
-    if (req.method !== "GET" && !head) {
-      return jsonReply(405, { message: messages.methodNotAllowed }, { Allow: "GET, HEAD" });
-    }
-    const notFound = jsonReply(404, { message: messages.notFound });
-    const refused = jsonReply(400, { message: messages.notFound });
-    const served = async (root: string, relative: string) => {
-      const found = await lookupFile(root, relative, path, head);
-      if (found.kind === "file") return found.reply;
-      return found.kind === "refused" ? refused : notFound;
-    };
-    if (path.startsWith("/media/"))
-      return served(join(settings.dataDir, "media"), path.slice("/media".length));
-    if (path.startsWith("/thumbs/")) return served(THUMBS_DIR, path.slice("/thumbs".length));
-    if (!settings.appDir) return notFound;
-    const found = await lookupFile(settings.appDir, path, path, head);
-    if (found.kind === "file") return found.reply;
-    if (found.kind === "refused") return refused;
-    // A missing build file must not come back as the page: the browser would try to run HTML as script.
-    if (path.startsWith("/assets/")) return notFound;
-    const index = await lookupFile(settings.appDir, "/index.html", "/index.html", head);
-    return index.kind === "file" ? index.reply : notFound;
   }
 
   async function controlFaults(req: IncomingMessage): Promise<Reply> {
@@ -192,59 +134,76 @@ export async function startService(partial: Partial<ServiceSettings> = {}): Prom
     return jsonReply(200, { message: "registered" });
   }
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const rawUrl = req.url ?? "/";
-    const path = rawUrl.split("?")[0];
-    const isApi = path === API_BASE_PATH || path.startsWith(`${API_BASE_PATH}/`) || path.startsWith("/api/");
-    const origin = originOf(req, listenHost);
-    let fault: Fault | undefined;
-    let reply: Reply;
-    try {
-      if (!path.startsWith("/")) throw new HttpError(400, { message: messages.notFound });
-      if (path === FAULTS_PATH) {
-        reply = settings.faultControl
-          ? await controlFaults(req)
-          : jsonReply(404, { message: messages.notFound });
-      } else {
-        fault = faults.take(req.method ?? "GET", path);
-        if (fault?.drop) {
-          req.socket.destroy();
-          return;
-        }
-        if (fault?.delayMs) await sleep(fault.delayMs);
-        if (fault?.status !== undefined) {
-          reply = jsonReply(fault.status, fault.body ?? faultStatusBody(fault.status));
-        } else if (fault?.malformed) {
-          reply = { ...jsonReply(200, {}), body: Buffer.from('{"message": "ঠিক আছে", "da') };
-        } else if (isApi) {
-          const ctx: RequestContext = {
-            req,
-            url: new URL(rawUrl, origin),
-            origin,
-            clientAddress: req.socket.remoteAddress ?? "unknown",
-            store,
-          };
-          reply = await apiReply(ctx, path);
+  function handler(origin: string, fileReply: (req: IncomingMessage, path: string) => Promise<Reply>) {
+    return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+      const rawUrl = req.url ?? "/";
+      const path = rawUrl.split("?")[0];
+      const isApi =
+        path === API_BASE_PATH || path.startsWith(`${API_BASE_PATH}/`) || path.startsWith("/api/");
+      let fault: Fault | undefined;
+      let reply: Reply;
+      try {
+        if (!path.startsWith("/")) throw new HttpError(400, { message: messages.notFound });
+        if (path === FAULTS_PATH) {
+          reply = settings.faultControl
+            ? await controlFaults(req)
+            : jsonReply(404, { message: messages.notFound });
         } else {
-          reply = await fileReply(req, path);
+          fault = faults.take(req.method ?? "GET", path);
+          if (fault?.drop) {
+            req.socket.destroy();
+            return;
+          }
+          if (fault?.delayMs) await sleep(fault.delayMs);
+          if (fault?.status !== undefined) {
+            reply = jsonReply(fault.status, fault.body ?? faultStatusBody(fault.status));
+          } else if (fault?.malformed) {
+            reply = { ...jsonReply(200, {}), body: Buffer.from('{"message": "ঠিক আছে", "da') };
+          } else if (isApi) {
+            const ctx: RequestContext = {
+              req,
+              url: new URL(origin + rawUrl),
+              origin,
+              clientAddress: req.socket.remoteAddress ?? "unknown",
+              store,
+              sessions,
+            };
+            reply = await apiReply(ctx, path);
+          } else {
+            reply = await fileReply(req, path);
+          }
+        }
+      } catch (error) {
+        if (error instanceof HttpError) {
+          reply = error.reply();
+        } else {
+          settings.log(
+            `error on ${req.method} ${path}: ${error instanceof Error ? error.message : String(error)}`,
+          );
+          reply = jsonReply(500, { message: messages.serverError });
         }
       }
-    } catch (error) {
-      if (error instanceof HttpError) {
-        reply = error.reply();
-      } else {
-        settings.log(
-          `error on ${req.method} ${path}: ${error instanceof Error ? error.message : String(error)}`,
-        );
-        reply = jsonReply(500, { message: messages.serverError });
-      }
-    }
-    if (isApi || path === FAULTS_PATH) reply.headers["Cache-Control"] = "no-store";
-    settings.log(`${req.method} ${path} ${reply.status}`);
-    await send(res, reply, req.method === "HEAD", fault?.stallMs);
+      if (isApi || path === FAULTS_PATH) reply.headers["Cache-Control"] = "no-store";
+      settings.log(`${req.method} ${path} ${reply.status}`);
+      await send(res, withSecurityHeaders(reply), req.method === "HEAD", fault?.stallMs);
+    };
   }
 
-  const server = createServer((req, res) => {
+  const server = createServer();
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(settings.port, settings.host, () => resolve());
+  });
+  const address = server.address() as AddressInfo;
+  const hostPart = address.family === "IPv6" ? `[${address.address}]` : address.address;
+  const url = `http://${hostPart}:${address.port}`;
+  // Requests are taken from here on, in this same turn, once the default origin is known.
+  const origin = configuredOrigin ?? url;
+  const files: FileSources = { dataDir: settings.dataDir, appDir: settings.appDir };
+  const path = releasePath(settings.announcedUrl, origin);
+  if (path !== undefined) files.release = { ...release, path };
+  const handle = handler(origin, fileReplies(files));
+  server.on("request", (req, res) => {
     handle(req, res).catch((error: NodeJS.ErrnoException) => {
       // A client that hangs up mid-answer is ordinary; anything else is worth a line.
       if (error.code !== "ERR_STREAM_PREMATURE_CLOSE")
@@ -252,16 +211,9 @@ export async function startService(partial: Partial<ServiceSettings> = {}): Prom
       res.destroy();
     });
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(settings.port, settings.host, () => resolve());
-  });
-  const address = server.address() as AddressInfo;
-  const hostPart = address.family === "IPv6" ? `[${address.address}]` : address.address;
-  listenHost = `${hostPart}:${address.port}`;
 
   return {
-    url: `http://${listenHost}`,
+    url,
     close: async () => {
       await new Promise<void>((resolve) => {
         server.close(() => resolve());

@@ -1,29 +1,33 @@
 import { describe, expect, it } from "vitest";
-import { SignInLimiter } from "./sign_in_limiter";
+import { SignInLimiter, signInKey } from "./sign_in_limiter";
 import { SmsCodes } from "./sms_codes";
 
 describe("SignInLimiter", () => {
-  it("blocks a key at the fifth failure in a minute and frees it when the oldest leaves the window", () => {
+  it("blocks an account from one address at the fifth failure in a minute, and frees it when the oldest leaves the window", () => {
     let now = 0;
     const limiter = new SignInLimiter(5, 60_000, () => now);
+    const key = signInKey("01712345678", "10.0.0.1");
     for (let i = 0; i < 4; i++) {
-      limiter.fail(["id:a", "ip:1"]);
+      limiter.fail([key]);
       now += 10_000;
     }
-    expect(limiter.retryAfter(["id:a"])).toBe(0);
-    limiter.fail(["id:a", "ip:1"]);
-    expect(limiter.retryAfter(["id:b", "ip:1"])).toBe(20);
+    expect(limiter.retryAfter([key])).toBe(0);
+    limiter.fail([key]);
+    expect(limiter.retryAfter([key])).toBe(20);
+    expect(limiter.retryAfter([signInKey("01812345678", "10.0.0.1")])).toBe(0);
+    expect(limiter.retryAfter([signInKey("01712345678", "10.0.0.2")])).toBe(0);
     now = 60_001;
-    expect(limiter.retryAfter(["id:a", "ip:1"])).toBe(0);
+    expect(limiter.retryAfter([key])).toBe(0);
   });
 
-  it("forgets an identifier's failures when cleared, not the address's", () => {
+  it("forgets one key's failures when cleared, not another's", () => {
     const limiter = new SignInLimiter(2, 60_000, () => 0);
-    limiter.fail(["id:a", "ip:1"]);
-    limiter.fail(["id:a", "ip:1"]);
-    limiter.clear("id:a");
-    expect(limiter.retryAfter(["id:a"])).toBe(0);
-    expect(limiter.retryAfter(["ip:1"])).toBeGreaterThan(0);
+    const [mine, other] = [signInKey("a@example.com", "10.0.0.1"), signInKey("b@example.com", "10.0.0.1")];
+    limiter.fail([mine, other]);
+    limiter.fail([mine, other]);
+    limiter.clear(mine);
+    expect(limiter.retryAfter([mine])).toBe(0);
+    expect(limiter.retryAfter([other])).toBeGreaterThan(0);
   });
 });
 

@@ -1,4 +1,13 @@
-/** Counts failed sign-ins per key (an identifier, a client address) over a sliding window. */
+/**
+ * The key sign-ins are counted under: one account tried from one address. Many students share a
+ * carrier's address, so one student's wrong passwords must not lock the others out, and guesses at
+ * one account from one address are still held back.
+ */
+export function signInKey(account: string, address: string): string {
+  return JSON.stringify([account, address]);
+}
+
+/** Counts failed attempts per key over a sliding window. */
 export class SignInLimiter {
   private readonly failures = new Map<string, number[]>();
 

@@ -22,6 +22,8 @@ export interface TokenRecord {
   userId: number;
   deviceName: string;
   createdAt: string;
+  /** Moved on as the token is used, at a bounded rate; absent in files from before it was kept. */
+  lastUsedAt?: string;
 }
 
 interface AttemptBase {

@@ -1,6 +1,6 @@
 import { createReadStream } from "node:fs";
 import { realpath, stat } from "node:fs/promises";
-import { extname, join, resolve, sep } from "node:path";
+import { extname, join, relative, resolve, sep } from "node:path";
 import type { Reply } from "./http_reply";
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -55,7 +55,15 @@ export const QUESTION_PAGE_CSP =
 // slash reach the same page and must bring the same policy.
 const QUESTION_PAGE = ["assets", "web", "paper.html"];
 
-export type FileLookup = { kind: "file"; reply: Reply } | { kind: "missing" } | { kind: "refused" };
+/** "hidden": a name in the path starts with a dot, like the build's ".vite" manifest folder, ".git" or ".env". */
+export type FileLookup =
+  { kind: "file"; reply: Reply } | { kind: "missing" } | { kind: "hidden" } | { kind: "refused" };
+
+function isHidden(root: string, file: string): boolean {
+  return relative(root, file)
+    .split(sep)
+    .some((name) => name.startsWith("."));
+}
 
 function cacheControl(urlPath: string): string {
   if (urlPath.startsWith("/assets/") && !urlPath.endsWith(".html") && HASHED_NAME.test(urlPath))
@@ -73,6 +81,7 @@ export async function lookupFile(
   const absoluteRoot = resolve(root);
   const candidate = resolveInside(absoluteRoot, urlPath);
   if (!candidate) return { kind: "refused" };
+  if (isHidden(absoluteRoot, candidate)) return { kind: "hidden" };
   let real: string;
   try {
     real = await realpath(candidate);
@@ -82,6 +91,7 @@ export async function lookupFile(
   // A link inside the folder must not lead out of it.
   const realRoot = await realpath(absoluteRoot).catch(() => absoluteRoot);
   if (real !== realRoot && !real.startsWith(realRoot + sep)) return { kind: "refused" };
+  if (isHidden(realRoot, real)) return { kind: "hidden" };
   const info = await stat(real);
   if (!info.isFile()) return { kind: "missing" };
   return {
@@ -93,7 +103,6 @@ export async function lookupFile(
         "Content-Length": String(info.size),
         "Cache-Control": cacheControl(cachePath),
         "Last-Modified": info.mtime.toUTCString(),
-        "X-Content-Type-Options": "nosniff",
         ...(real === join(realRoot, ...QUESTION_PAGE)
           ? { "Content-Security-Policy": QUESTION_PAGE_CSP }
           : {}),
