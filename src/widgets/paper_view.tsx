@@ -1,5 +1,6 @@
 import { Component, createRef } from "preact";
 import { text } from "../core/json";
+import { buildTheme } from "../core/theme";
 import { openExternal as launch } from "../platform/launcher";
 import { IframeWebView, type NavigationDecision, type WebViewController } from "../platform/web_view";
 import { Spinner } from "../ui/spinner";
@@ -7,7 +8,6 @@ import "./paper_view.css";
 
 const PAPER_ASSET = "assets/web/paper.html";
 const CHANNEL = "VLBridge";
-const BACKGROUND = "#F8FAFC";
 
 /** The part of a paper view that its controller drives. */
 interface Scriptable {
@@ -71,7 +71,7 @@ export class PaperView extends Component<PaperViewProps, PaperViewState> impleme
     if (host === null) return;
     const web = createWebView(host);
     this._web = web;
-    web.setBackgroundColor(BACKGROUND);
+    web.setBackgroundColor(buildTheme().palette.bg);
     web.addJavaScriptChannel(CHANNEL, (message) => this._onMessage(message));
     web.setNavigationDelegate((url) => this._navigate(url));
     web.loadAsset(PAPER_ASSET);
