@@ -78,7 +78,7 @@ export function ProfileScreen() {
                 aria-label={signingOut ? "লগআউট হচ্ছে" : undefined}
                 onClick={() => void _logout()}
               >
-                {signingOut ? <Spinner size={20} color="#DC2626" /> : "লগআউট"}
+                {signingOut ? <Spinner size={20} color="var(--vl-error)" /> : "লগআউট"}
               </Button>
             </div>
             <p class="vl-text-bodySmall vl-profile__version">
