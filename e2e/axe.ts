@@ -1,8 +1,17 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 
+const WCAG_A_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice"];
+
+/** The WCAG 2.x A and AA rules, with "label in name" on although axe counts it as experimental. */
+export function wcagAxe(page: Page): AxeBuilder {
+  return new AxeBuilder({ page })
+    .withTags(WCAG_A_AA)
+    .options({ rules: { "label-content-name-mismatch": { enabled: true } } });
+}
+
 /** The ids of the serious and critical accessibility violations on the page as it is now. */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await wcagAxe(page).analyze();
   return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id);
 }

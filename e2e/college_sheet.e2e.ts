@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { wcagAxe } from "./axe";
 import { expect, test } from "./fixtures";
 
 const COLLEGES_PATH = "/api/v1/app/colleges";
@@ -41,7 +41,7 @@ test("the sheet searches names, Bengali names and districts, under district head
   expect(all.slice(0, 3)).toEqual(["# Dhaka", "Notre Dame College", "Dhaka College"]);
   expect(all.filter((row) => row.startsWith("# "))).toHaveLength(23);
   await expect(sheet(page).getByText("নটর ডেম কলেজ")).toBeVisible();
-  expect(await new AxeBuilder({ page }).include("dialog").analyze()).toMatchObject({ violations: [] });
+  expect(await wcagAxe(page).include("dialog").analyze()).toMatchObject({ violations: [] });
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: "screenshots/college_sheet.png", animations: "disabled" });
 

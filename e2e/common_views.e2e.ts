@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { wcagAxe } from "./axe";
 import { expect, harnessTest as test } from "./fixtures";
 import { touchPull } from "./touch";
 
@@ -16,7 +16,7 @@ const spinner = (page: Page) => page.getByRole("progressbar", { name: "লোড
 const loads = (page: Page) => page.evaluate(() => window.harness.loads);
 // A tile without an action is an inactive component, drawn at 55 % opacity on purpose; WCAG exempts
 // inactive components from the contrast minimum, which axe cannot tell from the markup.
-const axe = (page: Page) => new AxeBuilder({ page }).exclude(".vl-nav-tile--inert").analyze();
+const axe = (page: Page) => wcagAxe(page).exclude(".vl-nav-tile--inert").analyze();
 
 /** The bottom of the settled snack, measured from the bottom edge of the viewport. */
 async function snackGap(page: Page): Promise<number> {
@@ -110,7 +110,7 @@ test("a snack floats with rounded corners above the bottom edge, and above the b
 }) => {
   await open(page, harness);
   await page.evaluate((titles) => window.harness.resolve(titles), chapters);
-  await page.getByRole("button", { name: /^সরলরেখা/ }).click();
+  await page.getByRole("button", { name: /সরলরেখা/ }).click();
   const snack = page.locator(".vl-snack");
   await expect(snack).toHaveText("সরলরেখা");
   expect(await snackGap(page)).toBeCloseTo(16, 0);

@@ -1,8 +1,8 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { hashPassword } from "../service/secrets";
 import { DEMO_PASSWORD } from "../service/seed";
 import type { StateStore } from "../service/state_store";
+import { wcagAxe } from "./axe";
 import { expect } from "./fixtures";
 import { meFault, noteOpens, preparedTest, withPreparedService } from "./seed";
 import { signIn } from "./sign_in";
@@ -93,7 +93,7 @@ test("first show: the spinner under the header, then the demo account's figures,
   expect(target?.height).toBeGreaterThanOrEqual(48);
   const seeAll = home(page).getByRole("button", { name: "সব দেখো" });
   expect((await seeAll.boundingBox())?.height).toBeGreaterThanOrEqual(48);
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  expect((await wcagAxe(page).analyze()).violations).toEqual([]);
 
   // The whole list at the phone's width, in one picture.
   await page.evaluate(() => document.fonts.ready);
@@ -102,7 +102,7 @@ test("first show: the spinner under the header, then the demo account's figures,
     .evaluate((el) => el.scrollHeight);
   await page.setViewportSize({ width: 390, height: height + 69 });
   // Contrast is checked only inside the scroller's view, so the tiles' badges are checked here.
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  expect((await wcagAxe(page).analyze()).violations).toEqual([]);
   await page.screenshot({ path: "screenshots/home.png", animations: "disabled" });
   await page.setViewportSize({ width: 390, height: 844 });
 
@@ -263,6 +263,32 @@ test.describe("odd payloads", () => {
     });
   }
 
+  test("texts far past any real length are cut to what a view shows", async ({ page, prepared }) => {
+    // The fault control takes a body of 64 KB at most, which is still far past any real text.
+    const long = "ক".repeat(4_000);
+    await meFault(prepared, {
+      status: 200,
+      body: {
+        user: { ...user, name: long },
+        stats: {},
+        attempts: [{ chapter: long, set: long, percentage: 50 }],
+        videos: [{ ...video, title: long }],
+      },
+    });
+    await openHome(page);
+    const cut = `${"ক".repeat(299)}…`;
+    await expect(home(page).locator(".vl-home-header__first-name")).toHaveText(cut);
+    await expect(home(page).locator(".vl-home-video__title")).toHaveText(cut);
+    await expect(tiles(page).first()).toContainText(cut);
+    expect(
+      await tiles(page)
+        .first()
+        .evaluate((el) => el.textContent?.length ?? 0),
+    ).toBeLessThan(700);
+    await tab(page, "প্রোফাইল").click();
+    await expect(page.locator(".vl-profile-card__name")).toHaveText(cut);
+  });
+
   test("a video without an address is no button; one without a picture keeps the grey frame", async ({
     page,
     prepared,
@@ -321,7 +347,7 @@ test("a failing first load shows the error card; its retry brings the figures", 
   await expect(card).toContainText("সার্ভারে সমস্যা হয়েছে। একটু পরে আবার চেষ্টা করুন।");
   await expect(heading(page, "সাম্প্রতিক পরীক্ষা")).toHaveCount(0);
   await expect(heading(page, "দ্রুত শুরু করো")).toBeVisible();
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  expect((await wcagAxe(page).analyze()).violations).toEqual([]);
   await page.screenshot({ path: "screenshots/home_error.png", animations: "disabled" });
 
   await meFault(prepared, { delayMs: 800, times: 1 });

@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { FrameLocator, Locator, Page } from "@playwright/test";
+import { wcagAxe } from "./axe";
 import { expect, harnessTest, test } from "./fixtures";
 import { asExam, CQ_QUESTIONS, mcqQuestions } from "./harness/paper_questions";
 
@@ -476,7 +476,7 @@ test.describe("the built question page as the stand-in service serves it", () =>
       );
       await rendered(page.locator("html"));
       await expect(page.locator(".katex").first()).toBeVisible();
-      const { violations } = await new AxeBuilder({ page }).analyze();
+      const { violations } = await wcagAxe(page).analyze();
       expect(violations.map((v) => `${mode}: ${v.id}`)).toEqual([]);
     }
     // Readable on the narrowest phones: nothing makes the page wider than the screen, and nothing

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { wcagAxe } from "./axe";
 import { builtApp, expect, proxiedHarnessTest, test } from "./fixtures";
 import { signIn } from "./sign_in";
 
@@ -48,7 +48,7 @@ test.describe("the tab shell of the built app", () => {
     const bar = await page.getByRole("navigation", { name: "প্রধান বিভাগ" }).boundingBox();
     expect(bar?.height).toBe(69);
     expect(bar && bar.y + bar.height).toBe(844);
-    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    expect((await wcagAxe(page).analyze()).violations).toEqual([]);
     await page.screenshot({ path: "screenshots/shell.png", animations: "disabled" });
 
     await page.reload();
@@ -157,7 +157,7 @@ stacks.describe("page stacks", () => {
     await page.getByRole("button", { name: "পূর্ণ পাতা" }).click();
     await page.goBack();
     await expect(page.getByText("ফলাফল: কিছু না")).toBeVisible();
-    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    expect((await wcagAxe(page).analyze()).violations).toEqual([]);
   });
 
   stacks("a 401 while a full-screen page is open returns to sign-in", async ({ page, proxiedHarness }) => {

@@ -1,4 +1,4 @@
-import AxeBuilder from "@axe-core/playwright";
+import { wcagAxe } from "./axe";
 import { expect, test } from "./fixtures";
 import { holdStorage } from "./hold_storage";
 
@@ -30,7 +30,7 @@ test("the splash shows while the stored session is read, then gives way", async 
   expect(markBox.y + markBox.height).toBeLessThanOrEqual(nameBox.y);
   expect(nameBox.y + nameBox.height).toBeLessThanOrEqual(spinnerBox.y);
   expect(Math.abs(markBox.x + markBox.width / 2 - 195)).toBeLessThan(1);
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  expect((await wcagAxe(page).analyze()).violations).toEqual([]);
   await page.screenshot({ path: "screenshots/splash.png", animations: "disabled" });
 
   await page.evaluate(() => window.releaseStorage());

@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { wcagAxe } from "./axe";
 import { expect, harnessTest as test } from "./fixtures";
 
 const results = (page: Page) => page.evaluate(() => window.overlayResults);
@@ -158,7 +158,7 @@ test("a dialog closes on Escape with no value and gives the focus back", async (
 
 test("the kit has no serious accessibility violation, with and without an overlay", async ({ page }) => {
   const serious = async () =>
-    (await new AxeBuilder({ page }).analyze()).violations
+    (await wcagAxe(page).analyze()).violations
       .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
       .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(", ")}`);
   await page.evaluate(() => document.fonts.ready);

@@ -1,6 +1,6 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import type { RunningService } from "../service/server";
+import { wcagAxe } from "./axe";
 import { test as base, builtApp, expect, withStandInService } from "./fixtures";
 import { holdStorage } from "./hold_storage";
 
@@ -68,7 +68,7 @@ test("the sheet waits for the session, is offered once, and 'পরে' only clo
   expect(dialog - login).toBeGreaterThanOrEqual(590);
   await expect(sheet(page).getByText("সংস্করণ ৯.৯.০ · ২৪ MB")).toBeVisible();
   await expect(sheet(page).getByRole("heading", { name: "নতুন আপডেট এসেছে" })).toBeVisible();
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  expect((await wcagAxe(page).analyze()).violations).toEqual([]);
   await page.screenshot({ path: "screenshots/update_sheet.png", animations: "disabled" });
 
   const popups: Page[] = [];

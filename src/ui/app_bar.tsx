@@ -2,6 +2,7 @@ import arrowBack from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
 import type { ComponentChild, ComponentChildren } from "preact";
 import { Icon } from "./icon";
 import "./app_bar.css";
+import { clip } from "../core/shown_text";
 
 interface AppBarProps {
   title: ComponentChild;
@@ -20,7 +21,7 @@ export function AppBar({ title, onBack, actions, raised }: AppBarProps) {
           <Icon svg={arrowBack} />
         </button>
       )}
-      <h1 class="vl-app-bar-title">{title}</h1>
+      <h1 class="vl-app-bar-title">{typeof title === "string" ? clip(title) : title}</h1>
       {actions !== undefined && <div class="vl-app-bar-actions">{actions}</div>}
     </header>
   );

@@ -1,5 +1,6 @@
 import "./snack.css";
 import { Listenable } from "../core/listenable";
+import { clip } from "../core/shown_text";
 import { useListenable } from "./use_listenable";
 
 export interface SnackOptions {
@@ -42,7 +43,7 @@ const snacks = new SnackState();
 
 /** Shows a short message at once, replacing the one on screen; messages never queue. */
 export function showSnack(options: SnackOptions): void {
-  snacks.show(options);
+  snacks.show({ ...options, text: clip(options.text) });
 }
 
 function Snack({ snack }: { snack: ShownSnack }) {

@@ -10,6 +10,11 @@ export interface AvatarProps {
 
 const RING_PX = 3;
 
+/** What the picture shows in letters; a button around it names these too, so its name holds what it reads. */
+export function shownInitials(initials: string): string {
+  return initials.trim() === "" ? "?" : initials;
+}
+
 /** The user's round picture, with the initials until (or instead of) the picture loading. The caller labels it. */
 export function Avatar({ initials, imageUrl, size, ring = false }: AvatarProps) {
   // Keyed by address, so a new picture starts hidden again and an old failure does not stick to it.
@@ -23,7 +28,7 @@ export function Avatar({ initials, imageUrl, size, ring = false }: AvatarProps) 
       style={{ width: `${outer}px`, height: `${outer}px` }}
     >
       <span class="vl-avatar__initials" aria-hidden="true" style={{ fontSize: `${0.36 * size}px` }}>
-        {initials.trim() === "" ? "?" : initials}
+        {shownInitials(initials)}
       </span>
       {url !== "" && failed !== url && (
         <img

@@ -68,9 +68,15 @@ describe("useBusyAction", () => {
     ],
   ])("tells %s", async (_case, failure, handled, shown) => {
     const seen: string[] = [];
-    const onFailure = handled ? (error: ApiException) => seen.push(`handled ${error.message}`) : undefined;
+    const onFailure = handled
+      ? (error: ApiException) => {
+          seen.push(`handled ${error.message}`);
+        }
+      : undefined;
     render(<Form action={() => Promise.reject(failure)} onFailure={onFailure} />);
-    await act(async () => fireEvent.click(button()));
+    await act(async () => {
+      fireEvent.click(button());
+    });
     expect(seen.length > 0 ? seen[0] : snackText()).toBe(shown);
     expect(button().disabled).toBe(false);
   });
@@ -78,7 +84,9 @@ describe("useBusyAction", () => {
   it("shows nothing once the screen has gone", async () => {
     const wait = deferred();
     const { unmount } = render(<Form action={() => wait.promise} />);
-    act(() => fireEvent.click(button()));
+    act(() => {
+      fireEvent.click(button());
+    });
     act(() => unmount());
     await act(async () => wait.reject(new TypeError("late")));
     expect(snackText()).toBeNull();

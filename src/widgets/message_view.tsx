@@ -1,4 +1,5 @@
 import "./common.css";
+import { clip } from "../core/shown_text";
 import { Button } from "../ui/button";
 import { Icon } from "../ui/icon";
 
@@ -18,7 +19,7 @@ export function MessageView({ icon, title, message, actionLabel, onAction }: Mes
         <Icon svg={icon} size={44} />
       </div>
       <h2 class="vl-message-view__title vl-text-titleMedium">{title}</h2>
-      {message && <p class="vl-message-view__message vl-text-bodyMedium">{message}</p>}
+      {message && <p class="vl-message-view__message vl-text-bodyMedium">{clip(message)}</p>}
       {actionLabel && onAction && (
         <Button variant="tonal" class="vl-message-view__action" onClick={onAction}>
           {actionLabel}

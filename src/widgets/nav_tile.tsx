@@ -3,6 +3,7 @@ import type { ComponentChild } from "preact";
 import { Card } from "../ui/card";
 import { Icon } from "../ui/icon";
 import "./common.css";
+import { clip } from "../core/shown_text";
 
 export interface NavTileProps {
   title: string;
@@ -22,12 +23,17 @@ function withOpacity(hex: string, alpha: number): string {
 }
 
 /** One list row on a card; without `onTap` it is dimmed and does nothing. */
-export function NavTile({ title, icon, overline, subtitle, trailing, color, onTap }: NavTileProps) {
+export function NavTile(props: NavTileProps) {
+  const { icon, trailing, color, onTap } = props;
+  const title = clip(props.title);
+  const overline = props.overline && clip(props.overline);
+  const subtitle = props.subtitle && clip(props.subtitle);
   return (
     <Card
       class={onTap ? "vl-nav-tile" : "vl-nav-tile vl-nav-tile--inert"}
       onClick={onTap}
-      label={onTap ? (subtitle ? `${title}, ${subtitle}` : title) : undefined}
+      // Named by every line it shows, so the name holds what the student reads on it.
+      label={onTap ? [overline, title, subtitle].filter((line) => line).join(", ") : undefined}
     >
       <span class="vl-nav-tile__row">
         <span class="vl-nav-tile__box" style={{ background: withOpacity(color, 0.1), color }}>
@@ -39,7 +45,11 @@ export function NavTile({ title, icon, overline, subtitle, trailing, color, onTa
               {overline}
             </span>
           )}
+          {/* The spaces are not drawn between the column's lines, but they keep the lines' words
+              apart in the text that the tile's name is checked against. */}
+          {overline && " "}
           <span class="vl-nav-tile__title vl-text-titleMedium">{title}</span>
+          {subtitle && " "}
           {subtitle && <span class="vl-nav-tile__subtitle vl-text-bodySmall">{subtitle}</span>}
         </span>
         {trailing ?? (

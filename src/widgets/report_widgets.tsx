@@ -8,6 +8,7 @@ import { bn, bnDate } from "../core/bn";
 import { type JsonMap, optionalText, readNumber, text } from "../core/json";
 import { Icon } from "../ui/icon";
 import "./report_widgets.css";
+import { clip } from "../core/shown_text";
 
 const BLUE = "#1D4ED8";
 const VIOLET = "#7C3AED";
@@ -131,14 +132,16 @@ export function AttemptTile({ attempt }: { attempt: JsonMap }) {
   const cq = attempt.type === "cq";
   const percentage = whole(attempt.percentage);
   const color = cq ? GREEN : bandColor(percentage);
-  const heading = present(attempt.chapter)
-    ? text(attempt.chapter)
-    : present(attempt.category)
-      ? text(attempt.category)
-      : "পরীক্ষা";
+  const heading = clip(
+    present(attempt.chapter)
+      ? text(attempt.chapter)
+      : present(attempt.category)
+        ? text(attempt.category)
+        : "পরীক্ষা",
+  );
   const details = [
     cq ? "CQ" : "MCQ",
-    present(attempt.set) ? text(attempt.set) : "",
+    present(attempt.set) ? clip(text(attempt.set)) : "",
     bnDate(optionalText(attempt.created_at)),
   ]
     .filter((part) => part !== "")

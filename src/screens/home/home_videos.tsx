@@ -1,6 +1,7 @@
 import play from "@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw";
 import { useState } from "preact/hooks";
 import { type JsonMap, text } from "../../core/json";
+import { clip } from "../../core/shown_text";
 import { Card } from "../../ui/card";
 import { Icon } from "../../ui/icon";
 import { openAddress } from "../../widgets/open_address";
@@ -14,7 +15,7 @@ function present(value: unknown): boolean {
 
 /** One video: its picture (grey until, or instead of, loading) with a play button, and its title. */
 export function _VideoCard({ video }: { video: JsonMap }) {
-  const title = text(video.title);
+  const title = clip(text(video.title));
   const thumbnail = text(video.thumbnail);
   const url = text(video.url);
   const [failed, setFailed] = useState<string | undefined>(undefined);

@@ -11,6 +11,7 @@ import { rippleFrom } from "../../ui/ripple";
 import { openAddress } from "../../widgets/open_address";
 import { SectionTitle } from "../../widgets/report_widgets";
 import "./contact_links.css";
+import { clip } from "../../core/shown_text";
 
 /** WhatsApp's click-to-chat address; the number follows as the path. */
 export const WHATSAPP_CHAT_PREFIX = "https://wa.me/";
@@ -64,7 +65,7 @@ export function _LinkRow({ icon, color, title, subtitle, onTap }: LinkRowProps) 
       </span>
       <span class="vl-link-row__text">
         <span class="vl-text-titleSmall vl-link-row__title">{title}</span>
-        <span class="vl-text-bodySmall vl-link-row__subtitle">{subtitle}</span>
+        <span class="vl-text-bodySmall vl-link-row__subtitle">{clip(subtitle)}</span>
       </span>
       <span class="vl-link-row__chevron">
         <Icon svg={chevronRight} size={22} />

@@ -1,6 +1,7 @@
 import camera from "@material-symbols/svg-400/outlined/photo_camera-fill.svg?raw";
 import { useEffect, useId, useState } from "preact/hooks";
 import { Icon } from "../../ui/icon";
+import { shownInitials } from "../../widgets/avatar";
 import { Avatar } from "../../widgets/common";
 
 const HINT = "ছবি পরিবর্তন করতে চাপ দিন";
@@ -42,7 +43,7 @@ export function EditAvatar({ initials, imageUrl, picked, error, busy, onPick }: 
       <button
         type="button"
         class="vl-edit-avatar-button"
-        aria-label={HINT}
+        aria-label={pickedUrl === undefined ? `${shownInitials(initials)} · ${HINT}` : HINT}
         aria-describedby={hasError ? errorId : undefined}
         disabled={busy}
         onClick={onPick}

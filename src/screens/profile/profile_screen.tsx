@@ -25,6 +25,7 @@ import { AttemptTile, SectionTitle, StatsGrid } from "../../widgets/report_widge
 import { ContactSection } from "./contact_links";
 import { EditProfileScreen } from "./edit_profile_screen";
 import "./profile_screen.css";
+import { clip } from "../../core/shown_text";
 
 const EDIT_LABEL = "প্রোফাইল সম্পাদনা";
 
@@ -99,7 +100,7 @@ function _ProfileCard({ user }: { user: AppUser }) {
       <div class="vl-profile-card__avatar">
         <Avatar initials={user.initials} imageUrl={user.avatarUrl} size={84} ring />
       </div>
-      <h2 class="vl-text-titleLarge vl-profile-card__name">{user.name}</h2>
+      <h2 class="vl-text-titleLarge vl-profile-card__name">{clip(user.name)}</h2>
       <span class="vl-text-labelMedium vl-profile-card__pill">শিক্ষার্থী</span>
       <hr class="vl-profile-card__rule" />
       <_InfoRow icon={call} label="মোবাইল নম্বর" value={user.phone} />
@@ -125,7 +126,7 @@ function _InfoRow({ icon, label, value }: { icon: string; label: string; value?:
       <div class="vl-info-row__text">
         <span class="vl-text-bodySmall vl-info-row__label">{label}</span>
         {filled ? (
-          <span class="vl-text-bodyLarge vl-info-row__value">{value}</span>
+          <span class="vl-text-bodyLarge vl-info-row__value">{clip(value)}</span>
         ) : (
           <span class="vl-text-bodyMedium vl-info-row__missing">যোগ করা হয়নি</span>
         )}
