@@ -1,6 +1,6 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
-import { themeCss } from "./scripts/theme_css";
+import { themeCss } from "./scripts/theme_css.ts";
 
 // The date tests expect Dhaka time. The zone is set on the runner's own process, not through
 // `test.env`: worker threads receive `test.env` only as a copy of the environment and keep the

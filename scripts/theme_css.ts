@@ -2,7 +2,7 @@
 // custom properties on :root and a class per text style. Being CSS, it is in effect before any
 // script has run, and there is no second copy of the values to keep equal.
 import type { Plugin } from "vite";
-import { buildTheme, kebab, type Theme, textStyleNames, themeCssVariables } from "../src/core/theme";
+import { buildTheme, kebab, type Theme, textStyleNames, themeCssVariables } from "../src/core/theme.ts";
 
 export const THEME_CSS = "virtual:vl-theme.css";
 const RESOLVED = `\0${THEME_CSS}`;
