@@ -7,10 +7,18 @@ import { PageStack, StackView } from "./navigation/page_stack";
 import { LoginScreen } from "./screens/auth/login_screen";
 import { SplashScreen } from "./screens/auth/splash_screen";
 import { LazyView, type ScreenLoader } from "./screens/shell/lazy_view";
-import { defaultTabRoots, type TabRoots } from "./screens/shell/tab_roots";
+import type { TabRoots } from "./screens/shell/tab_roots";
 import { dismissOverlays } from "./ui/overlay";
 import { useListenable } from "./ui/use_listenable";
 import "./router.css";
+
+// Each tab's code loads when the tab is first shown.
+const defaultTabRoots: TabRoots = [
+  () => import("./screens/home/home_screen").then((m) => m.HomeScreen),
+  () => import("./screens/shell/tab_placeholders").then((m) => m.PrepPlaceholder),
+  () => import("./screens/shell/tab_placeholders").then((m) => m.ExamsPlaceholder),
+  () => import("./screens/profile/profile_screen").then((m) => m.ProfileScreen),
+];
 
 export interface RouterConfig {
   readonly tabs: TabRoots;

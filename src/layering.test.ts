@@ -1,0 +1,56 @@
+import { spawnSync } from "node:child_process";
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterAll, describe, expect, it } from "vitest";
+
+// The folder rules live in the linter's configuration; these files try each crossing against it.
+const cases: [path: string, source: string, crosses: boolean][] = [
+  ["src/core/view.ts", 'import "../ui/button";', true],
+  ["src/core/hooks.ts", 'import "preact/hooks";', true],
+  ["src/core/store.ts", 'import "../platform/web_secure_store";', true],
+  ["src/core/own.ts", 'import "./bn";', false],
+  ["src/platform/core.ts", 'import "../core/bn";', true],
+  ["src/platform/own.ts", 'import "./opfs_files";', false],
+  ["src/ui/widget.ts", 'import "../widgets/common";', true],
+  ["src/ui/core.ts", 'import "../core/listenable";', false],
+  ["src/widgets/screen.ts", 'import "../screens/auth/login_screen";', true],
+  ["src/widgets/lazy.ts", 'export const load = () => import("../screens/home/home_screen");', true],
+  ["src/widgets/router.ts", 'import "../router";', true],
+  ["src/navigation/router.ts", 'import "../router";', true],
+  ["src/screens/home/other.ts", 'import "../profile/profile_screen";', true],
+  ["src/screens/home/shared.ts", 'import "../../widgets/common";', false],
+  ["src/screens/home/own.ts", 'import "./home_header";', false],
+];
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const work = mkdtempSync(join(tmpdir(), "velmora-layering-"));
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+function crossings(): Set<string> {
+  copyFileSync(join(root, "biome.json"), join(work, "biome.json"));
+  for (const [path, source] of cases) {
+    mkdirSync(dirname(join(work, path)), { recursive: true });
+    writeFileSync(join(work, path), `${source}\n`);
+  }
+  const run = spawnSync(join(root, "node_modules/.bin/biome"), ["lint", "--reporter=json", "."], {
+    cwd: work,
+    encoding: "utf8",
+  });
+  const report = JSON.parse(run.stdout) as {
+    diagnostics: { category: string; location: { path: string } }[];
+  };
+  return new Set(
+    report.diagnostics
+      .filter((diagnostic) => diagnostic.category === "lint/style/noRestrictedImports")
+      .map((diagnostic) => diagnostic.location.path),
+  );
+}
+
+describe("folder rules", () => {
+  const refused = crossings();
+  it.each(cases)("%s: %s crosses a rule: %s", (path, _source, crosses) => {
+    expect(refused.has(path)).toBe(crosses);
+  });
+});
