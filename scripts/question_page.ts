@@ -3,8 +3,8 @@
 // dev server alike.
 import type { Plugin } from "vite";
 
-export const PAPER_SOURCE = "src/assets/web/paper.html";
-export const PAPER_PATH = "assets/web/paper.html";
+const PAPER_SOURCE = "src/assets/web/paper.html";
+const PAPER_PATH = "assets/web/paper.html";
 
 // KaTeX lists woff2, woff and ttf for every face; every browser we serve reads woff2, so the other
 // two would only be dead weight in the build.

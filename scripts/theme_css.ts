@@ -4,7 +4,7 @@
 import type { Plugin } from "vite";
 import { buildTheme, kebab, type Theme, textStyleNames, themeCssVariables } from "../src/core/theme.ts";
 
-export const THEME_CSS = "virtual:vl-theme.css";
+const THEME_CSS = "virtual:vl-theme.css";
 const RESOLVED = `\0${THEME_CSS}`;
 
 // A value that could end its declaration or block early would take the rules after it down with it.

@@ -22,7 +22,7 @@ export const APP_CSP = [
 ].join("; ");
 
 /** Outside hosts learn at most the origin a request came from, never the page or its query. */
-export const REFERRER_POLICY = "strict-origin-when-cross-origin";
+const REFERRER_POLICY = "strict-origin-when-cross-origin";
 
 /**
  * Adds the headers every answer carries. An HTML answer without a policy of its own (the question

@@ -89,7 +89,7 @@ function readState(raw: string): ServiceState {
 }
 
 /** Writes to a temporary file, flushes it to disk and renames it over the target, so a crash never leaves half a file. */
-export async function writeFileAtomic(path: string, data: string | Buffer): Promise<void> {
+async function writeFileAtomic(path: string, data: string | Buffer): Promise<void> {
   const temp = `${path}.${randomBytes(6).toString("hex")}.tmp`;
   const handle = await open(temp, "w", 0o600);
   try {

@@ -10,11 +10,6 @@ export function asMap(value: unknown): JsonMap {
   return isMap(value) ? { ...value } : {};
 }
 
-/** A fresh copy of a JSON array, or an empty list for anything else. */
-export function asList(value: unknown): unknown[] {
-  return Array.isArray(value) ? [...value] : [];
-}
-
 /** The text form of a JSON value; absent (undefined or null) gives the empty text. */
 export function text(value: unknown): string {
   if (value === undefined || value === null) return "";

@@ -15,7 +15,7 @@ export interface ImagePicker {
   discard(path: string): Promise<void>;
 }
 
-export const MAX_SIDE = 1200;
+const MAX_SIDE = 1200;
 const JPEG_QUALITY = 0.88;
 const TEMP_FOLDER = "tmp";
 

@@ -10,7 +10,7 @@ import { loadColleges } from "./college_list";
 import { openCollegeSheet, otherCollege } from "./college_sheet";
 import "./college_field.css";
 
-export { College, collegeRequired, loadColleges } from "./college_list";
+export { collegeRequired } from "./college_list";
 
 const OTHERS = "অন্যান্য (Others)";
 

@@ -114,7 +114,7 @@ describe("showMessage", () => {
 describe("NavTile", () => {
   const chevron = (container: Element) => container.querySelector(".vl-nav-tile__chevron");
 
-  it("is one button named by title and subtitle, and a tap anywhere calls onTap", () => {
+  it("is one button named by every line it shows, and a tap anywhere calls onTap", () => {
     const onTap = vi.fn();
     const { container } = render(
       <NavTile
@@ -126,7 +126,7 @@ describe("NavTile", () => {
         onTap={onTap}
       />,
     );
-    const tile = screen.getByRole("button", { name: "অন্তরীকরণ, ১২টি ফাইল" });
+    const tile = screen.getByRole("button", { name: "অধ্যায় ৯, অন্তরীকরণ, ১২টি ফাইল" });
     fireEvent.click(screen.getByText("অধ্যায় ৯"));
     expect(onTap).toHaveBeenCalledOnce();
     expect(tile.classList.contains("vl-nav-tile--inert")).toBe(false);

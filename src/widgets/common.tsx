@@ -1,10 +1,10 @@
 import { showSnack } from "../ui/snack";
 
-export { AsyncView, type AsyncViewProps } from "./async_view";
-export { Avatar, type AvatarProps } from "./avatar";
-export { MessageView, type MessageViewProps } from "./message_view";
-export { NavTile, type NavTileProps } from "./nav_tile";
-export { TileList, type TileListProps } from "./tile_list";
+export { AsyncView } from "./async_view";
+export { Avatar } from "./avatar";
+export { MessageView } from "./message_view";
+export { NavTile } from "./nav_tile";
+export { TileList } from "./tile_list";
 
 interface BrandMarkProps {
   size: number;

@@ -5,7 +5,7 @@ import { AppUpdate } from "../core/app_update";
 import { AuthStatus } from "../core/auth_controller";
 import { startNavigation } from "../core/nav";
 import { OverlayHost } from "../ui/overlay";
-import { _details, showUpdateSheet, UpdateBanner } from "./update_prompt";
+import { showUpdateSheet, UpdateBanner } from "./update_prompt";
 
 beforeAll(() => {
   // jsdom has the element but not its modal behaviour; this is just enough to open and close it.
@@ -25,7 +25,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe("_details", () => {
+describe("the version line", () => {
   it.each([
     [new AppUpdate("1.4.0", "u", 23.6), "সংস্করণ ১.৪.০ · ২৪ MB"],
     [new AppUpdate("1.4.0", "u"), "সংস্করণ ১.৪.০"],
@@ -35,7 +35,8 @@ describe("_details", () => {
     [new AppUpdate("2.0", "u", 0), "সংস্করণ ২.০ · ০ MB"],
     [new AppUpdate("3.1.0-beta", "u", 120.49), "সংস্করণ ৩.১.০-beta · ১২০ MB"],
   ])("%o reads %s", (update, expected) => {
-    expect(_details(update)).toBe(expected);
+    const { container } = render(<UpdateBanner update={update} />);
+    expect(container.querySelector(".vl-update-details")?.textContent).toBe(expected);
   });
 });
 

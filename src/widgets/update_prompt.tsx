@@ -15,14 +15,14 @@ const EXPLANATION =
   "নতুন সুবিধা ও সমস্যার সমাধান পেতে অ্যাপটি আপডেট করুন। ডাউনলোড শেষ হলে ফাইলটি খুলে “Install” চাপুন — আপনার অ্যাকাউন্ট ও তথ্য যেমন আছে তেমনই থাকবে।";
 
 /** "সংস্করণ …", with the size in whole megabytes (a half rounds up) when the service gave one. */
-export function _details(update: AppUpdate): string {
+function _details(update: AppUpdate): string {
   const version = `সংস্করণ ${bn(update.version)}`;
   if (update.size_mb === undefined) return version;
   return `${version} · ${bn(Math.floor(update.size_mb + 0.5))} MB`;
 }
 
 /** Hands the download address to the browser; an address that does not parse or open does nothing. */
-export async function startUpdate(update: AppUpdate): Promise<void> {
+async function startUpdate(update: AppUpdate): Promise<void> {
   let address: URL;
   try {
     address = new URL(update.url.trim());

@@ -6,7 +6,7 @@ import { pictureAddress, richText } from "./rich_text";
 
 const LETTERS = ["ক", "খ", "গ", "ঘ", "ঙ", "চ", "ছ", "জ", "ঝ", "ঞ"];
 
-export function optionLetter(position: number): string {
+function optionLetter(position: number): string {
   return LETTERS[position] ?? bn(position + 1);
 }
 

@@ -14,7 +14,7 @@ function present(value: unknown): boolean {
 }
 
 /** One video: its picture (grey until, or instead of, loading) with a play button, and its title. */
-export function _VideoCard({ video }: { video: JsonMap }) {
+function _VideoCard({ video }: { video: JsonMap }) {
   const title = clip(text(video.title));
   const thumbnail = text(video.thumbnail);
   const url = text(video.url);

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../core/json";
-import { _divided, _hasContact, ContactSection, WHATSAPP_CHAT_PREFIX } from "./contact_links";
+import { ContactSection, WHATSAPP_CHAT_PREFIX } from "./contact_links";
 
 afterEach(() => {
   cleanup();
@@ -92,7 +92,6 @@ describe("ContactSection", () => {
       { phone: " ", phone_raw: "+880", whatsapp: null, email: "", website: "\n" },
     ],
   ])("renders nothing at all for %s", (_case, site) => {
-    expect(_hasContact(site)).toBe(false);
     const { container } = render(<ContactSection site={site} open={() => {}} />);
     expect(container.innerHTML).toBe("");
   });
@@ -109,11 +108,17 @@ describe("ContactSection", () => {
   });
 });
 
-describe("_divided", () => {
-  it.each([0, 1, 2, 5])("puts n − 1 dividers between %i rows, none at the ends", (count) => {
-    const items = Array.from({ length: count }, (_, index) => <p key={index}>{index}</p>);
-    const { container } = render(<div>{_divided(items)}</div>);
-    const children = [...(container.firstElementChild?.children ?? [])].map((child) => child.tagName);
-    expect(children).toEqual(items.flatMap((_, index) => (index === 0 ? ["P"] : ["HR", "P"])));
+describe("the dividers", () => {
+  it.each<[number, JsonMap]>([
+    [1, { email: FULL.email }],
+    [2, { phone: FULL.phone, website: FULL.website }],
+    [5, FULL],
+  ])("stand between each two of %i rows, none at the ends", (count, site) => {
+    const { container } = render(<ContactSection site={site} open={() => {}} />);
+    const card = container.querySelector(".vl-contact-card");
+    const children = [...(card?.children ?? [])].map((child) => child.tagName);
+    expect(children).toEqual(
+      Array.from({ length: count }, (_, index) => (index === 0 ? ["BUTTON"] : ["HR", "BUTTON"])).flat(),
+    );
   });
 });

@@ -24,16 +24,16 @@ const VIOLET = "#7C3AED";
 const CONTACT_KEYS = ["phone", "whatsapp", "email", "youtube", "website"] as const;
 
 /** Present, and its text form is not blank: any JSON value counts through its text form. */
-export function _filled(value: unknown): boolean {
+function _filled(value: unknown): boolean {
   return text(value).trim() !== "";
 }
 
-export function _hasContact(site: JsonMap): boolean {
+function _hasContact(site: JsonMap): boolean {
   return CONTACT_KEYS.some((key) => _filled(site[key]));
 }
 
 /** The rows with an inset divider between each two neighbours. */
-export function _divided(rows: readonly ComponentChild[]): ComponentChild[] {
+function _divided(rows: readonly ComponentChild[]): ComponentChild[] {
   return rows.flatMap((row, index) =>
     index === 0 ? [row] : [<hr key={`divider-${index}`} class="vl-contact-divider" />, row],
   );
@@ -57,7 +57,7 @@ interface LinkRowProps {
   onTap: () => void;
 }
 
-export function _LinkRow({ icon, color, title, subtitle, onTap }: LinkRowProps) {
+function _LinkRow({ icon, color, title, subtitle, onTap }: LinkRowProps) {
   return (
     <button type="button" class="vl-link-row vl-ripple" onPointerDown={rippleFrom} onClick={onTap}>
       <span class="vl-link-row__box" style={{ background: `${color}1A`, color }}>
