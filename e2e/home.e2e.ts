@@ -356,6 +356,19 @@ test("a failing first load shows the error card; its retry brings the figures", 
   await expect(card).toHaveCount(0);
 });
 
+test("a portal's page in place of the figures is a failure, not a student with no tests", async ({
+  page,
+  prepared,
+}) => {
+  await meFault(prepared, { malformed: true, times: 1 });
+  await openHome(page);
+  await expect(home(page).locator(".vl-home-notice")).toContainText(
+    "সার্ভারে সমস্যা হয়েছে। একটু পরে আবার চেষ্টা করুন।",
+  );
+  await expect(home(page).getByText("তুমি এখনো কোনো পরীক্ষা দাওনি।")).toHaveCount(0);
+  await expect(figures(page)).toHaveCount(0);
+});
+
 test("a pull refreshes with the indicator up until the answer; a failed one keeps the figures", async ({
   page,
   prepared,

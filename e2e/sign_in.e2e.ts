@@ -51,7 +51,7 @@ test("with no stored session the splash gives way to the sign-in screen, with no
   await page.screenshot({ path: "screenshots/sign_in.png", animations: "disabled" });
 });
 
-for (const typed of ["017 1234-5678", "+8801712345678"]) {
+for (const typed of ["017 1234-5678", "+8801712345678", "০১৭১২৩৪৫৬৭৮"]) {
   test(`signs in with the number typed as ${typed} and lands on the home tab`, async ({ page }) => {
     await page.goto("/login");
     const { phone, password, submit } = fields(page);
@@ -134,6 +134,11 @@ test("the service's field message shows under its field; switching modes clears 
 for (const [name, trouble, text] of [
   ["a 429", { status: 429 }, "অনেকবার চেষ্টা করা হয়েছে। একটু পরে আবার চেষ্টা করুন।"],
   ["a dropped connection", { drop: true }, "ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না। সংযোগ দেখে আবার চেষ্টা করুন।"],
+  [
+    "a success that is not JSON (a portal's page)",
+    { malformed: true },
+    "সার্ভারে সমস্যা হয়েছে। একটু পরে আবার চেষ্টা করুন।",
+  ],
   [
     "a field message for a field the form does not show",
     { status: 422, body: { message: "Invalid.", errors: { device_name: ["যন্ত্রের নাম দিন।"] } } },
