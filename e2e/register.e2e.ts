@@ -149,6 +149,25 @@ test("registers with the SMS code, refusing a short and a wrong one, and stays s
   await expect(page).toHaveURL(/\/home$/);
 });
 
+test("a number and a code typed in Bengali digits register the account", async ({ page }) => {
+  const phone = freshNumber();
+  const bengali = (digits: string) => digits.replace(/[0-9]/g, (d) => "০১২৩৪৫৬৭৮৯"[Number(d)]);
+  await openRegister(page);
+  await fillForm(page, bengali(phone));
+  const f = form(page);
+  await f.next.click();
+  await f.code.pressSequentially("১২৩৪৫৬");
+  await expect(f.code).toHaveValue("123456");
+  await f.verify.click();
+  await expect(page.getByText("হোম", { exact: true })).toBeVisible();
+  await page
+    .getByRole("navigation", { name: "প্রধান বিভাগ" })
+    .getByRole("button", { name: "প্রোফাইল", exact: true })
+    .click();
+  // The service keeps the number in ASCII digits, as it received it.
+  await expect(page.locator(".vl-info-row__value").first()).toHaveText(phone);
+});
+
 test("a taken number shows under the phone field, on the form and when it is taken during the code step", async ({
   page,
 }) => {
