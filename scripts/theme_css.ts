@@ -34,7 +34,7 @@ export function themeStylesheet(theme: Theme): string {
   return `${lines.join("\n")}\n`;
 }
 
-/** Serves `virtual:vl-theme.css`, which src/ui/theme.css imports. */
+/** Serves `virtual:vl-theme.css`, which the entry imports ahead of the other stylesheets. */
 export function themeCss(): Plugin {
   return {
     name: "velmora-theme-css",
