@@ -1,82 +1,10 @@
 // How fast the built app answers a tap on a CPU slowed 4×: the Event Timing duration (input delay,
-// handlers and the next frame) of typical taps, worst over several fresh sessions, against the 100 ms
-// budget of a tap's response. A tap whose events all stay under the observer's 16 ms floor reports
-// no entry and is printed as such.
+// handlers and the next frame) of typical taps of sign-in, the tabs, home, profile and registration,
+// worst over several fresh sessions, against the 100 ms budget of a tap's response. A tap whose
+// events all stay under the observer's 16 ms floor reports no entry and is printed as such.
 // Run after `npm run build`: npx tsx bench/tap_response.ts
-import { existsSync } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { type Browser, expect as baseExpect, chromium, type Locator, type Page } from "@playwright/test";
-import { chromiumArgs, findChromium } from "../scripts/chromium";
-import { startService } from "../service/server";
-
-const RUNS = 5;
-const BUDGET_MS = 100;
-const FLOOR_MS = 16;
-// A slowed CPU loads a screen's code slowly too; only the tap itself is being timed.
-const expect = baseExpect.configure({ timeout: 30_000 });
-
-declare global {
-  interface Window {
-    tapTimings: { duration: number; startTime: number }[];
-  }
-}
-
-// Page-side source as text: tsx would wrap named functions in a helper the page does not have.
-// Only entries of an interaction count (a tap's pointerdown, pointerup and click; hover events have
-// no interaction id), and the first tap's `first-input` entry besides.
-const observeEventTiming = `
-  window.tapTimings = [];
-  const keep = (list) => {
-    for (const entry of list.getEntries()) {
-      if (entry.entryType === "event" && !entry.interactionId) continue;
-      window.tapTimings.push({ duration: entry.duration, startTime: entry.startTime });
-    }
-  };
-  new PerformanceObserver(keep).observe({ type: "event", buffered: true, durationThreshold: ${FLOOR_MS} });
-  new PerformanceObserver(keep).observe({ type: "first-input", buffered: true });
-`;
-
-/** The worst Event Timing duration of one tap; undefined when every event of it stayed under the floor. */
-async function timeTap(page: Page, tap: () => Promise<void>, settled: () => Promise<void>) {
-  const from = await page.evaluate(() => performance.now());
-  await tap();
-  await settled();
-  // Entries arrive after the frame that follows the events; two frames and a task make sure they are in.
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50))),
-      ),
-  );
-  const durations = await page.evaluate(
-    (start) => window.tapTimings.filter((t) => t.startTime >= start).map((t) => t.duration),
-    from,
-  );
-  return durations.length === 0 ? undefined : Math.max(...durations);
-}
-
-type Results = Map<string, (number | undefined)[]>;
-
-function record(results: Results, name: string, value: number | undefined): void {
-  const list = results.get(name) ?? [];
-  list.push(value);
-  results.set(name, list);
-}
-
-async function throttledPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript({ content: observeEventTiming });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  return page;
-}
-
-const tab = (page: Page, label: string): Locator =>
-  page.getByRole("navigation", { name: "প্রধান বিভাগ" }).getByRole("button", { name: label, exact: true });
+import type { Browser, Page } from "@playwright/test";
+import { expect, type Results, record, runTapBench, tab, throttledPage, timeTap } from "./tap_kit";
 
 async function signInAndTabs(browser: Browser, url: string, results: Results): Promise<void> {
   const page = await throttledPage(browser);
@@ -263,41 +191,4 @@ async function collegeSheet(browser: Browser, url: string, results: Results): Pr
   await page.context().close();
 }
 
-// A tap with no entry stayed under the floor; it is counted as 0 and printed as such.
-const show = (ms: number) => (ms === 0 ? `< ${FLOOR_MS}` : ms.toFixed(0)).padStart(5);
-
-async function main(): Promise<void> {
-  const root = fileURLToPath(new URL("..", import.meta.url));
-  const appDir = join(root, "dist");
-  if (!existsSync(join(appDir, "index.html"))) {
-    throw new Error("dist/index.html is missing: run `npm run build` first");
-  }
-  const dataDir = await mkdtemp(join(tmpdir(), "velmora-bench-"));
-  const service = await startService({ port: 0, dataDir, appDir, log: () => {} });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-  const results: Results = new Map();
-  try {
-    for (let run = 0; run < RUNS; run++) {
-      await signInAndTabs(browser, service.url, results);
-      await collegeSheet(browser, service.url, results);
-    }
-    console.log(`tap response (Event Timing duration), CPU 4× slower, worst and median of ${RUNS} runs:`);
-    let worstOfAll = 0;
-    for (const [name, values] of results) {
-      const measured = values.map((v) => v ?? 0).sort((a, b) => a - b);
-      const worst = measured[measured.length - 1];
-      const median = measured[Math.floor(measured.length / 2)];
-      worstOfAll = Math.max(worstOfAll, worst);
-      const verdict = worst <= BUDGET_MS ? "ok" : "OVER";
-      console.log(`  ${name.padEnd(30)} worst ${show(worst)} ms   median ${show(median)} ms   ${verdict}`);
-    }
-    const verdict = worstOfAll <= BUDGET_MS ? "within" : "OVER";
-    console.log(`worst tap: ${worstOfAll.toFixed(0)} ms — ${verdict} the budget of ${BUDGET_MS} ms`);
-  } finally {
-    await browser.close();
-    await service.close();
-    await rm(dataDir, { recursive: true, force: true });
-  }
-}
-
-await main();
+await runTapBench("sign-in, tabs, home, profile", [signInAndTabs, collegeSheet]);

@@ -11,15 +11,39 @@ export interface RequestContext {
   clientAddress: string;
   store: StateStore;
   sessions: Sessions;
+  /** The values of the route's "{name}" segments. */
+  params: Record<string, string>;
 }
 
 export type Handler = (ctx: RequestContext) => Promise<Reply>;
 
 export interface Route {
   method: "GET" | "POST";
-  /** Path under the API base path. */
+  /** Path under the API base path; a segment written "{name}" takes any one segment of the request. */
   path: string;
   handler: Handler;
+}
+
+/** The values of the pattern's "{name}" segments when the path fits it, else undefined. */
+export function matchPath(pattern: string, path: string): Record<string, string> | undefined {
+  const wanted = pattern.split("/");
+  const given = path.split("/");
+  if (wanted.length !== given.length) return undefined;
+  const params: Record<string, string> = {};
+  for (let index = 0; index < wanted.length; index++) {
+    const segment = wanted[index];
+    if (segment.startsWith("{") && segment.endsWith("}")) {
+      if (given[index] === "") return undefined;
+      try {
+        params[segment.slice(1, -1)] = decodeURIComponent(given[index]);
+      } catch {
+        return undefined;
+      }
+    } else if (segment !== given[index]) {
+      return undefined;
+    }
+  }
+  return params;
 }
 
 /** The origin of a configured public address: http or https, nothing after the host but "/". */

@@ -11,7 +11,7 @@ import { HttpError, jsonReply, messages, type Reply, readJsonObject } from "./ht
 import { infoRoutes, loadColleges } from "./info_routes";
 import { meRoutes } from "./me_routes";
 import { send, sleep } from "./reply_sender";
-import { publicOriginOf, type RequestContext, type Route } from "./routing";
+import { matchPath, publicOriginOf, type RequestContext, type Route } from "./routing";
 import { withSecurityHeaders } from "./security_headers";
 import { DEMO_PASSWORD, seedDemoData } from "./seed";
 import { DEFAULT_TOKEN_IDLE_MS, Sessions } from "./sessions";
@@ -113,11 +113,13 @@ export async function startService(partial: Partial<ServiceSettings> = {}): Prom
   ];
 
   async function apiReply(ctx: RequestContext, path: string): Promise<Reply> {
-    const matching = routes.filter((route) => API_BASE_PATH + route.path === path);
-    const route = matching.find((candidate) => candidate.method === ctx.req.method);
-    if (route) return route.handler(ctx);
+    const matching = routes
+      .map((route) => ({ route, params: matchPath(API_BASE_PATH + route.path, path) }))
+      .filter((match) => match.params !== undefined);
+    const found = matching.find((match) => match.route.method === ctx.req.method);
+    if (found) return found.route.handler({ ...ctx, params: found.params ?? {} });
     if (matching.length > 0) {
-      const allow = matching.map((candidate) => candidate.method).join(", ");
+      const allow = matching.map((match) => match.route.method).join(", ");
       return jsonReply(405, { message: messages.methodNotAllowed }, { Allow: allow });
     }
     return jsonReply(404, { message: messages.notFound });
@@ -167,6 +169,7 @@ export async function startService(partial: Partial<ServiceSettings> = {}): Prom
               clientAddress: req.socket.remoteAddress ?? "unknown",
               store,
               sessions,
+              params: {},
             };
             reply = await apiReply(ctx, path);
           } else {
