@@ -11,3 +11,11 @@ export interface Files {
   /** The whole file as a blob; rejects when the file is missing. */
   read(path: string): Promise<Blob>;
 }
+
+/** A complete file of the private area, as the viewer and the downloads module hand it around. */
+export interface LocalFile {
+  /** Its path in the private area, as `Files` names it. */
+  readonly path: string;
+  /** Its bytes, backed by the disk where the platform can (a `File` of the private file system). */
+  readonly blob: Blob;
+}
