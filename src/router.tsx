@@ -6,10 +6,10 @@ import { rootNavigatorKey } from "./navigation/navigators";
 import { PageStack, StackView } from "./navigation/page_stack";
 import { LoginScreen } from "./screens/auth/login_screen";
 import { SplashScreen } from "./screens/auth/splash_screen";
-import { LazyView, type ScreenLoader } from "./screens/shell/lazy_view";
 import type { TabRoots } from "./screens/shell/tab_roots";
 import { dismissOverlays } from "./ui/overlay";
 import { useListenable } from "./ui/use_listenable";
+import { LazyView, type ScreenLoader } from "./widgets/lazy_view";
 import "./router.css";
 
 // Each tab's code loads when the tab is first shown.

@@ -12,7 +12,7 @@ import { tabNavigators } from "../navigation/navigators";
 import { PageStack, StackView, useNav } from "../navigation/page_stack";
 import { BottomNav, type BottomNavItem } from "../ui/bottom_nav";
 import { useListenable } from "../ui/use_listenable";
-import { LazyView } from "./shell/lazy_view";
+import { LazyView } from "../widgets/lazy_view";
 import type { TabRoots } from "./shell/tab_roots";
 import "./shell.css";
 

@@ -1,8 +1,8 @@
 import wifiOff from "@material-symbols/svg-400/outlined/wifi_off.svg?raw";
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { Spinner } from "../../ui/spinner";
-import { MessageView } from "../../widgets/message_view";
+import { Spinner } from "../ui/spinner";
+import { MessageView } from "./message_view";
 import "./lazy_view.css";
 
 export type ScreenLoader<P = object> = () => Promise<ComponentType<P>>;
