@@ -15,7 +15,7 @@ import "./router.css";
 // Each tab's code loads when the tab is first shown.
 const defaultTabRoots: TabRoots = [
   () => import("./screens/home/home_screen").then((m) => m.HomeScreen),
-  () => import("./screens/shell/tab_placeholders").then((m) => m.PrepPlaceholder),
+  () => import("./screens/prep/subjects_screen").then((m) => m.SubjectsScreen),
   () => import("./screens/shell/tab_placeholders").then((m) => m.ExamsPlaceholder),
   () => import("./screens/profile/profile_screen").then((m) => m.ProfileScreen),
 ];

@@ -1,0 +1,56 @@
+import { useCallback } from "preact/hooks";
+import type { JsonMap } from "../../core/json";
+import { api } from "../../core/services";
+import { openInTab } from "../../navigation/navigators";
+import { type NavContext, useNav } from "../../navigation/page_stack";
+import { Page } from "../../ui/page";
+import { AsyncView, NavTile, TileList } from "../../widgets/common";
+import { FilesScreen } from "./files_screen";
+import { listOf, type SectionTarget, sectionRow } from "./library_reader";
+import { ModelTestsScreen } from "./model_tests_screen";
+
+export interface ChapterScreenProps {
+  chapterId: number;
+  /** The chapter's name from the tapped tile. */
+  title: string;
+  close: () => void;
+}
+
+function openSection(nav: NavContext, chapterId: number, target: SectionTarget, title: string): void {
+  if (target.kind === "tests") {
+    void openInTab(nav, (close) => <ModelTestsScreen chapterId={chapterId} close={() => close()} />);
+    return;
+  }
+  void openInTab(nav, (close) => (
+    <FilesScreen chapterId={chapterId} category={target.category} title={title} close={() => close()} />
+  ));
+}
+
+/** The sections of one chapter; an empty section is dimmed and opens nothing. */
+export function ChapterScreen({ chapterId, title, close }: ChapterScreenProps) {
+  const nav = useNav();
+  const load = useCallback(async () => api().get(`/chapters/${chapterId}`), [chapterId]);
+
+  const _tile = (section: JsonMap) => {
+    const row = sectionRow(section);
+    const target = row.opens;
+    return (
+      <NavTile
+        title={row.title}
+        subtitle={row.subtitle}
+        icon={row.icon}
+        color={row.color}
+        onTap={target && (() => openSection(nav, chapterId, target, row.title))}
+      />
+    );
+  };
+
+  return (
+    <Page title={title} onBack={close}>
+      <AsyncView
+        load={load}
+        builder={(answer) => <TileList tiles={listOf(answer, "sections").map(_tile)} />}
+      />
+    </Page>
+  );
+}

@@ -1,0 +1,88 @@
+import folderOpen from "@material-symbols/svg-400/outlined/folder_open.svg?raw";
+import { useCallback } from "preact/hooks";
+import type { JsonMap } from "../../core/json";
+import { api } from "../../core/services";
+import { openFullScreen } from "../../navigation/navigators";
+import { useNav } from "../../navigation/page_stack";
+import { Page } from "../../ui/page";
+import { useMounted } from "../../ui/use_mounted";
+import { AsyncView, MessageView, NavTile, TileList } from "../../widgets/common";
+import { LazyView, type ScreenLoader } from "../../widgets/lazy_view";
+import { openAddress } from "../../widgets/open_address";
+import { FILE_RED, type FileLink, fileRow, listOf, opensOutside } from "./library_reader";
+import type { PdfViewerProps } from "./pdf_viewer_screen";
+
+// The viewer carries the PDF renderer, so its code loads only when a file is opened.
+const loadViewer: ScreenLoader<PdfViewerProps> = () =>
+  import("./pdf_viewer_screen").then((m) => m.PdfViewerScreen);
+
+export interface FilesScreenProps {
+  chapterId: number;
+  /** The section's key. */
+  category: string;
+  /** The section's label from the tapped tile. */
+  title: string;
+  close: () => void;
+}
+
+/** The files of one section of a chapter; a tap opens one in the viewer or in an outside app. */
+export function FilesScreen({ chapterId, category, title, close }: FilesScreenProps) {
+  const nav = useNav();
+  const mounted = useMounted();
+  const load = useCallback(
+    async () => listOf(await api().get(`/chapters/${chapterId}/files`, { query: { category } }), "files"),
+    [chapterId, category],
+  );
+
+  const _open = async (file: FileLink) => {
+    if (opensOutside(file)) {
+      // The launcher lets only web, phone and mail addresses leave the app.
+      await openAddress(file.url);
+      return;
+    }
+    const fileId = file.id;
+    if (!mounted.current || fileId === undefined) return;
+    void openFullScreen(nav, (back) => (
+      <LazyView
+        load={loadViewer}
+        props={{
+          fileId,
+          title: file.title,
+          url: file.url,
+          external: file.external,
+          ext: file.ext,
+          close: () => back(),
+        }}
+      />
+    ));
+  };
+
+  const _tile = (file: JsonMap) => {
+    const row = fileRow(file, category);
+    const link = row.file;
+    return (
+      <NavTile
+        title={row.title}
+        subtitle={row.subtitle}
+        icon={row.icon}
+        color={FILE_RED}
+        onTap={link && (() => void _open(link))}
+      />
+    );
+  };
+
+  return (
+    <Page title={title} onBack={close}>
+      <AsyncView
+        load={load}
+        builder={(files) =>
+          files.length === 0 ? (
+            <MessageView icon={folderOpen} title="এই অংশে এখনো কোনো ফাইল নেই" />
+          ) : (
+            <TileList tiles={files.map(_tile)} />
+          )
+        }
+      />
+    </Page>
+  );
+}
