@@ -1,7 +1,10 @@
 import { render } from "preact";
 import { VelmoraApp } from "./app";
 import { attachSignOutListener, auth, providePlatform } from "./core/services";
+import { invokeMethod } from "./platform/channel";
 import { OpfsFiles } from "./platform/opfs_files";
+import { saveWithDialog } from "./platform/save_dialog";
+import { shareFile } from "./platform/share_file";
 import { WebSecureStore } from "./platform/web_secure_store";
 import "virtual:vl-theme.css";
 import "./ui/base.css";
@@ -9,7 +12,11 @@ import "./ui/base.css";
 async function main(): Promise<void> {
   // The one place where the web forms of the device's facilities are chosen; the other facilities
   // (picker, launcher, web view) are modules of src/platform that need no registration.
-  providePlatform({ secureStore: new WebSecureStore(), files: new OpfsFiles() });
+  providePlatform({
+    secureStore: new WebSecureStore(),
+    files: new OpfsFiles(),
+    downloads: { invokeMethod, saveDialog: saveWithDialog, shareFile },
+  });
   const session = auth();
   attachSignOutListener();
   const root = document.getElementById("app");

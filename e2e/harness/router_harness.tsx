@@ -4,7 +4,10 @@ import { ApiException } from "../../src/core/api_client";
 import { api, attachSignOutListener, auth, providePlatform } from "../../src/core/services";
 import { openFullScreen, openInTab } from "../../src/navigation/navigators";
 import { useNav } from "../../src/navigation/page_stack";
+import { invokeMethod } from "../../src/platform/channel";
 import { OpfsFiles } from "../../src/platform/opfs_files";
+import { saveWithDialog } from "../../src/platform/save_dialog";
+import { shareFile } from "../../src/platform/share_file";
 import { WebSecureStore } from "../../src/platform/web_secure_store";
 import { createRouter, Router } from "../../src/router";
 import type { TabRoots } from "../../src/screens/shell/tab_roots";
@@ -94,7 +97,11 @@ function FakeRoot({ tab }: { tab: number }) {
 const root = (tab: number) => async () => () => <FakeRoot tab={tab} />;
 const tabs: TabRoots = [root(1), root(2), root(3), root(4)];
 
-providePlatform({ secureStore: new WebSecureStore(), files: new OpfsFiles() });
+providePlatform({
+  secureStore: new WebSecureStore(),
+  files: new OpfsFiles(),
+  downloads: { invokeMethod, saveDialog: saveWithDialog, shareFile },
+});
 const session = auth();
 attachSignOutListener();
 const host = document.getElementById("app");

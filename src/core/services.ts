@@ -2,6 +2,7 @@ import { ApiClient } from "./api_client";
 import { UpdateChecker } from "./app_update";
 import { AuthController, AuthStatus } from "./auth_controller";
 import { DashboardStore } from "./dashboard_store";
+import type { DownloadsDevice } from "./downloads";
 import type { Files } from "./files";
 import type { SecureStore } from "./secure_store";
 import { API_BASE_PATH } from "./service_contract";
@@ -10,6 +11,8 @@ import { API_BASE_PATH } from "./service_contract";
 export interface Platform {
   readonly secureStore: SecureStore;
   readonly files: Files;
+  /** The host's downloads channel, the save dialog and sharing a file with another app. */
+  readonly downloads: DownloadsDevice;
 }
 
 let platform: Platform | undefined;
@@ -18,7 +21,7 @@ export function providePlatform(given: Platform): void {
   platform = given;
 }
 
-function device(): Platform {
+export function device(): Platform {
   if (platform === undefined) throw new Error("The platform is provided at the entry, before any service");
   return platform;
 }

@@ -1,0 +1,45 @@
+import type { ChannelArgs, DownloadsDevice } from "../downloads";
+
+interface Call {
+  channel: string;
+  method: string;
+  args: ChannelArgs;
+}
+
+type Answer = { value: unknown } | { code: string } | "no handler";
+
+/** A scripted host, save dialog and share sheet: each answers what the test told it and keeps its calls. */
+export class FakeDownloads implements DownloadsDevice {
+  readonly calls: Call[] = [];
+  readonly dialogs: { blob: Blob; name: string; mime: string }[] = [];
+  readonly shared: { blob: Blob; name: string; mime: string }[] = [];
+  private readonly _answers = new Map<string, Answer>();
+  dialogAnswer: { uri: string | undefined } | undefined | Error = { uri: undefined };
+  shareAnswer = true;
+  /** Holds the next "save" until the test releases it. */
+  gate: Promise<void> | undefined;
+
+  answer(method: string, answer: Answer): void {
+    this._answers.set(method, answer);
+  }
+
+  async invokeMethod(channel: string, method: string, args: ChannelArgs): Promise<unknown> {
+    this.calls.push({ channel, method, args });
+    await this.gate;
+    const answer = this._answers.get(method) ?? "no handler";
+    if (answer === "no handler") throw Object.assign(new Error("no handler"), { noHandler: true });
+    if ("code" in answer) throw Object.assign(new Error(answer.code), { code: answer.code });
+    return answer.value;
+  }
+
+  async saveDialog(blob: Blob, name: string, mime: string): Promise<{ uri: string | undefined } | undefined> {
+    this.dialogs.push({ blob, name, mime });
+    if (this.dialogAnswer instanceof Error) throw this.dialogAnswer;
+    return this.dialogAnswer;
+  }
+
+  async shareFile(blob: Blob, name: string, mime: string): Promise<boolean> {
+    this.shared.push({ blob, name, mime });
+    return this.shareAnswer;
+  }
+}
