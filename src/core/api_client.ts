@@ -1,6 +1,7 @@
 import type { Files } from "./files";
 import { asMap, isMap, type JsonMap, text } from "./json";
 import { clip } from "./shown_text";
+import { type ReceivedAnswer, sendUpload, TransportFailure } from "./upload_request";
 
 const RELOGIN = "আবার লগইন করুন।";
 const SLOW = "সংযোগ ধীর। আবার চেষ্টা করুন।";
@@ -31,13 +32,6 @@ export interface ApiClientOptions {
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
   downloadReceiveTimeoutMs?: number;
-}
-
-/** Raised only by the fetch call and the body reads, so it marks what the network did, not what we did. */
-class TransportFailure extends Error {
-  constructor(readonly timedOut: boolean) {
-    super(timedOut ? "time limit exceeded" : "transport failed");
-  }
 }
 
 /** Aborts the request when one wait outlasts its limit, and remembers that the abort was ours. */
@@ -149,8 +143,27 @@ export class ApiClient {
     return this._send(url.href, this._options("GET"));
   }
 
-  async post(path: string, options: { data?: JsonMap | FormData } = {}): Promise<JsonMap> {
-    return this._send(this._baseUrl + path, this._options("POST", options.data));
+  /** `onSendProgress` hears how much of a form has left, as a fraction up to 1. */
+  async post(
+    path: string,
+    options: { data?: JsonMap | FormData; onSendProgress?: (fraction: number) => void } = {},
+  ): Promise<JsonMap> {
+    const url = this._baseUrl + path;
+    const data = options.data;
+    // Node, where core is tested, has no XMLHttpRequest; there a form goes by fetch, unwatched.
+    if (data instanceof FormData && typeof XMLHttpRequest !== "undefined") {
+      return this._judge(() =>
+        sendUpload({
+          url,
+          headers: this.authHeaders(),
+          form: data,
+          connectTimeoutMs: this._connectTimeoutMs,
+          receiveTimeoutMs: this._receiveTimeoutMs,
+          onSendProgress: options.onSendProgress,
+        }),
+      );
+    }
+    return this._send(url, this._options("POST", data));
   }
 
   async download(
@@ -198,21 +211,33 @@ export class ApiClient {
     }
   }
 
-  private async _send(url: string, init: RequestInit): Promise<JsonMap> {
+  private _send(url: string, init: RequestInit): Promise<JsonMap> {
     const request = new Watchdog();
-    try {
+    return this._judge(async () => {
       const response = await request.wait(this._connectTimeoutMs, () =>
         fetch(url, { ...init, signal: request.signal }),
       );
-      const status = response.status;
+      return {
+        status: response.status,
+        chunks: () => request.chunks(response, this._receiveTimeoutMs),
+        discard: () => response.body?.cancel().catch(ignore),
+      };
+    });
+  }
+
+  /** Judges one answer, whichever transport brought it. */
+  private async _judge(start: () => Promise<ReceivedAnswer>): Promise<JsonMap> {
+    try {
+      const answer = await start();
+      const status = answer.status;
       if (status === 401) {
-        response.body?.cancel().catch(ignore);
+        answer.discard();
         this._notifyUnauthorized();
         throw new ApiException(RELOGIN);
       }
       const parts: Uint8Array[] = [];
       let size = 0;
-      for await (const chunk of request.chunks(response, this._receiveTimeoutMs)) {
+      for await (const chunk of answer.chunks()) {
         size += chunk.length;
         if (size > MAX_ANSWER_BYTES) throw new ApiException(SERVER);
         parts.push(chunk);
