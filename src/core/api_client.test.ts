@@ -521,6 +521,8 @@ describe("download", () => {
         },
       }),
       read: () => Promise.reject(new Error("unused")),
+      stat: () => Promise.reject(new Error("unused")),
+      move: () => Promise.reject(new Error("unused")),
     };
     const api = new ApiClient(service.origin + API_BASE_PATH, { files: failing });
     await expect(api.download(`${service.origin}/f`, "f.pdf")).rejects.toBe(diskFull);

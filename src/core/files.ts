@@ -10,6 +10,13 @@ export interface Files {
   openWrite(path: string): Promise<WritableFile>;
   /** The whole file as a blob; rejects when the file is missing. */
   read(path: string): Promise<Blob>;
+  /** The file with its current bytes (its length is `blob.size`), or undefined when there is none. */
+  stat(path: string): Promise<LocalFile | undefined>;
+  /**
+   * Puts the file `from` under the name `to`, replacing what is there; `from` is gone after. Rejects
+   * when `from` is missing.
+   */
+  move(from: string, to: string): Promise<void>;
 }
 
 /** A complete file of the private area, as the viewer and the downloads module hand it around. */

@@ -20,6 +20,54 @@ export class OpfsFiles {
     const handle = await folder.getFileHandle(segments[segments.length - 1]);
     return handle.getFile();
   }
+
+  async stat(path: string): Promise<{ path: string; blob: File } | undefined> {
+    const segments = splitPath(path);
+    try {
+      const folder = await walk(segments.slice(0, -1), false);
+      const handle = await folder.getFileHandle(segments[segments.length - 1]);
+      return { path, blob: await handle.getFile() };
+    } catch (error) {
+      if (
+        error instanceof DOMException &&
+        (error.name === "NotFoundError" || error.name === "TypeMismatchError")
+      ) {
+        return undefined;
+      }
+      throw error;
+    }
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const source = splitPath(from);
+    const target = splitPath(to);
+    const sourceFolder = await walk(source.slice(0, -1), false);
+    const handle = await sourceFolder.getFileHandle(source[source.length - 1]);
+    const targetFolder = await walk(target.slice(0, -1), true);
+    const movable = handle as FileSystemFileHandle & {
+      move?(folder: FileSystemDirectoryHandle, name: string): Promise<void>;
+    };
+    if (movable.move !== undefined) {
+      try {
+        await movable.move(targetFolder, target[target.length - 1]);
+        return;
+      } catch {
+        // Some browsers refuse to move over an existing file, or to move at all: copy instead.
+      }
+    }
+    const copy = await this.openWrite(to);
+    try {
+      const reader = (await handle.getFile()).stream().getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        await copy.write(value);
+      }
+    } finally {
+      await copy.close();
+    }
+    await sourceFolder.removeEntry(source[source.length - 1]);
+  }
 }
 
 function splitPath(path: string): string[] {

@@ -1,9 +1,11 @@
-import type { Files, WritableFile } from "../files";
+import type { Files, LocalFile, WritableFile } from "../files";
 
 /** The private file area in memory for tests: what was written, and which files were closed. */
 export class MemoryFiles implements Files {
   readonly saved = new Map<string, Buffer>();
   readonly closed: string[] = [];
+  /** Set to make the next moves fail, as a full or locked disk would. */
+  failMoves = false;
 
   async openWrite(path: string): Promise<WritableFile> {
     this.saved.set(path, Buffer.alloc(0));
@@ -21,5 +23,18 @@ export class MemoryFiles implements Files {
     const bytes = this.saved.get(path);
     if (!bytes) throw new Error(`no file ${path}`);
     return new Blob([new Uint8Array(bytes)]);
+  }
+
+  async stat(path: string): Promise<LocalFile | undefined> {
+    const bytes = this.saved.get(path);
+    return bytes === undefined ? undefined : { path, blob: new Blob([new Uint8Array(bytes)]) };
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const bytes = this.saved.get(from);
+    if (bytes === undefined) throw new Error(`no file ${from}`);
+    if (this.failMoves) throw new Error(`cannot move ${from}`);
+    this.saved.set(to, bytes);
+    this.saved.delete(from);
   }
 }

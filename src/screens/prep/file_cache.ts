@@ -1,0 +1,110 @@
+import type { Files, LocalFile } from "../../core/files";
+
+/** The folder of the private files that holds every downloaded library file. */
+export const CACHE_FOLDER = "files";
+
+/** What fetches a file's bytes into the private files; `ApiClient` is one. */
+export interface FileSource {
+  download(
+    url: string,
+    savePath: string,
+    options: { onProgress?: (fraction: number | undefined) => void; authorized?: boolean },
+  ): Promise<void>;
+}
+
+export interface CachedFileRequest {
+  fileId: number;
+  url: string;
+  external: boolean;
+  ext: string;
+}
+
+export function isPdf(ext: string): boolean {
+  return ext === "" || ext === "pdf";
+}
+
+export function effectiveExtension(ext: string): string {
+  return isPdf(ext) ? "pdf" : ext;
+}
+
+// The id and extension come from the service and become a file name: only a plain name may, so an
+// odd value can never reach another folder or another file's name.
+const PLAIN_EXTENSION = /^[A-Za-z0-9_-]{1,16}$/;
+
+/** The cache path of a file, or undefined when its id or extension cannot name a file. */
+export function cachePath(fileId: number, ext: string): string | undefined {
+  const extension = effectiveExtension(ext);
+  if (!Number.isSafeInteger(fileId) || fileId < 0 || !PLAIN_EXTENSION.test(extension)) return undefined;
+  return `${CACHE_FOLDER}/${fileId}.${extension}`;
+}
+
+// Downloads under way, by file store and cache path. A viewer opened again while its file still
+// downloads joins that download: two writers of one ".part" file would mix their bytes.
+const running = new WeakMap<Files, Map<string, Download>>();
+
+/**
+ * The file from the cache, or downloaded into it first: to the path plus ".part", then moved to the
+ * path, so the cache never holds a partial file under its real name. A download keeps going when
+ * nobody watches any more and completes into the cache.
+ */
+export async function cachedFile(
+  files: Files,
+  source: FileSource,
+  request: CachedFileRequest,
+  path: string,
+  onProgress: Watcher,
+): Promise<LocalFile> {
+  const cached = await files.stat(path);
+  if (cached !== undefined && cached.blob.size > 0) return cached;
+  let downloads = running.get(files);
+  if (downloads === undefined) {
+    downloads = new Map();
+    running.set(files, downloads);
+  }
+  let download = downloads.get(path);
+  if (download === undefined) {
+    download = new Download(files, source, request, path);
+    const started = download;
+    downloads.set(path, started);
+    const forget = () => {
+      if (downloads.get(path) === started) downloads.delete(path);
+    };
+    started.done.then(forget, forget);
+  } else {
+    onProgress(download.progress);
+  }
+  const watching = download;
+  watching.watchers.add(onProgress);
+  try {
+    return await watching.done;
+  } finally {
+    watching.watchers.delete(onProgress);
+  }
+}
+
+type Watcher = (fraction: number | undefined) => void;
+
+class Download {
+  progress: number | undefined;
+  readonly watchers = new Set<Watcher>();
+  readonly done: Promise<LocalFile>;
+
+  constructor(files: Files, source: FileSource, request: CachedFileRequest, path: string) {
+    this.done = this._run(files, source, request, path);
+  }
+
+  private async _run(files: Files, source: FileSource, request: CachedFileRequest, path: string) {
+    const partPath = `${path}.part`;
+    await source.download(request.url, partPath, {
+      authorized: !request.external,
+      onProgress: (fraction) => {
+        this.progress = fraction;
+        for (const watcher of [...this.watchers]) watcher(fraction);
+      },
+    });
+    await files.move(partPath, path);
+    const file = await files.stat(path);
+    if (file === undefined) throw new Error(`${path} is missing after its move`);
+    return file;
+  }
+}

@@ -1,0 +1,210 @@
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { ApiClient } from "../../core/api_client";
+import { API_BASE_PATH } from "../../core/service_contract";
+import { MemoryFiles } from "../../core/test_support/memory_files";
+import { cachePath, effectiveExtension } from "./file_cache";
+import { OPEN_FAILED, ViewerState } from "./viewer_state";
+
+const PDF = Buffer.from("%PDF-1.7 two halves of a file");
+
+// A loopback file server: each case sets the answer; `hold` keeps the second half of a body back
+// until `release` is called, so the steps in between can be looked at.
+let answer: (res: ServerResponse) => void;
+let requests: { url: string; headers: IncomingHttpHeaders }[];
+let gate: { promise: Promise<void>; open: () => void };
+const server = createServer((req, res) => {
+  requests.push({ url: req.url ?? "", headers: req.headers });
+  answer(res);
+});
+let origin = "";
+
+function newGate() {
+  let open = () => {};
+  const promise = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  gate = { promise, open };
+}
+
+function halves(knownLength: boolean) {
+  return (res: ServerResponse) => {
+    res.writeHead(200, knownLength ? { "Content-Length": String(PDF.length) } : {});
+    res.write(PDF.subarray(0, 10));
+    void gate.promise.then(() => res.end(PDF.subarray(10)));
+  };
+}
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+let files: MemoryFiles;
+let api: ApiClient;
+beforeEach(() => {
+  requests = [];
+  newGate();
+  answer = (res) => res.end(PDF);
+  files = new MemoryFiles();
+  api = new ApiClient(origin + API_BASE_PATH, { files });
+  api.token = "session-token";
+});
+
+function viewer(request: { fileId?: number; ext?: string; external?: boolean; url?: string } = {}) {
+  const state = new ViewerState(files, api, {
+    fileId: request.fileId ?? 7,
+    ext: request.ext ?? "",
+    external: request.external ?? false,
+    url: request.url ?? `${origin}/api/v1/app/files/7`,
+  });
+  const steps: string[] = [];
+  state.addListener(() =>
+    steps.push(
+      state.error ?? (state.file ? `file ${state.file.path}` : `loading ${state.progress ?? "unknown"}`),
+    ),
+  );
+  return { state, steps };
+}
+
+const text = (path: string) => files.saved.get(path)?.toString();
+const until = async (check: () => boolean) => {
+  while (!check()) await new Promise((resolve) => setTimeout(resolve, 2));
+};
+
+describe("the cache name", () => {
+  it.each([
+    [512, "", "files/512.pdf", "pdf"],
+    [512, "pdf", "files/512.pdf", "pdf"],
+    [9, "png", "files/9.png", "png"],
+    [9, "PDF", "files/9.PDF", "PDF"],
+  ])("of file %i with ext %j is %s", (id, ext, path, extension) => {
+    expect(cachePath(id, ext)).toBe(path);
+    expect(effectiveExtension(ext)).toBe(extension);
+  });
+
+  it.each([
+    ["a path in the ext", 3, "../../secure"],
+    ["a folder in the ext", 3, "png/x"],
+    ["a dot in the ext", 3, "."],
+    ["a fractional id", 1.5, "pdf"],
+    ["a negative id", -1, "pdf"],
+  ])("is refused for %s, without a request", async (_case, fileId, ext) => {
+    const { state } = viewer({ fileId, ext });
+    await state.load();
+    expect(state.error).toBe(OPEN_FAILED);
+    expect(requests).toEqual([]);
+    expect([...files.saved.keys()]).toEqual([]);
+  });
+});
+
+describe("the viewer's file", () => {
+  it("comes from the cache without a request when the cached file is not empty", async () => {
+    files.saved.set("files/7.pdf", Buffer.from("%PDF cached"));
+    const { state, steps } = viewer();
+    await state.load();
+    expect(steps).toEqual(["loading unknown", "file files/7.pdf"]);
+    expect(await state.file?.blob.text()).toBe("%PDF cached");
+    expect(requests).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a known total",
+      true,
+      ["loading unknown", "loading 0.3448275862068966", "loading 1", "file files/7.pdf"],
+    ],
+    ["an unknown total", false, ["loading unknown", "file files/7.pdf"]],
+  ])("with %s downloads into .part, then moves it to its name", async (_case, known, expected) => {
+    files.saved.set("files/7.pdf", Buffer.alloc(0));
+    answer = halves(known);
+    const { state, steps } = viewer();
+    const loading = state.load();
+    await until(() => text("files/7.pdf.part") === "%PDF-1.7 t");
+    expect(text("files/7.pdf")).toBe("");
+    gate.open();
+    await loading;
+    expect(steps).toEqual(expected);
+    expect(text("files/7.pdf")).toBe(PDF.toString());
+    expect(files.saved.has("files/7.pdf.part")).toBe(false);
+    expect(requests.map((request) => request.headers.authorization)).toEqual(["Bearer session-token"]);
+  });
+
+  it("of an outside address is fetched without the session", async () => {
+    const { state } = viewer({
+      external: true,
+      ext: "png",
+      url: `${origin.replace("127.0.0.1", "localhost")}/x`,
+    });
+    await state.load();
+    expect(state.file?.path).toBe("files/7.png");
+    expect(state.isPdf).toBe(false);
+    expect(requests[0].headers.authorization).toBeUndefined();
+  });
+
+  it("that fails to download leaves its .part, shows the message, and a retry fetches it again", async () => {
+    answer = (res) => res.writeHead(404).end("gone");
+    const { state, steps } = viewer();
+    await state.load();
+    expect(steps).toEqual(["loading unknown", "ফাইলটি পাওয়া যায়নি।"]);
+    expect(state.file).toBeUndefined();
+    expect(text("files/7.pdf.part")).toBe("gone");
+    expect(files.saved.has("files/7.pdf")).toBe(false);
+
+    answer = (res) => res.end(PDF);
+    await state.load();
+    expect(steps.slice(2)).toEqual(["loading unknown", "loading 1", "file files/7.pdf"]);
+    expect(text("files/7.pdf")).toBe(PDF.toString());
+    expect(requests).toHaveLength(2);
+  });
+
+  it("that cannot be moved to its name fails with the general message", async () => {
+    files.failMoves = true;
+    const { state } = viewer();
+    await state.load();
+    expect(state.error).toBe(OPEN_FAILED);
+    expect(text("files/7.pdf.part")).toBe(PDF.toString());
+  });
+
+  it("keeps downloading after the viewer closes, and a viewer opened meanwhile joins that download", async () => {
+    answer = halves(true);
+    const first = viewer();
+    const firstLoad = first.state.load();
+    await until(() => files.saved.has("files/7.pdf.part"));
+    first.state.close();
+
+    const second = viewer();
+    const secondLoad = second.state.load();
+    gate.open();
+    await Promise.all([firstLoad, secondLoad]);
+    expect(first.steps).toEqual(["loading unknown", "loading 0.3448275862068966"]);
+    expect(first.state.file).toBeUndefined();
+    expect(second.state.file?.path).toBe("files/7.pdf");
+    expect(second.steps).toEqual([
+      "loading unknown",
+      "loading 0.3448275862068966",
+      "loading 1",
+      "file files/7.pdf",
+    ]);
+    expect(requests).toHaveLength(1);
+    expect(text("files/7.pdf")).toBe(PDF.toString());
+
+    const third = viewer();
+    await third.state.load();
+    expect(third.steps).toEqual(["loading unknown", "file files/7.pdf"]);
+    expect(requests).toHaveLength(1);
+  });
+
+  it("that the renderer cannot read shows the message until a retry opens the cached file again", async () => {
+    const { state } = viewer();
+    await state.load();
+    state.failRead("এই PDF ফাইলটি পড়া যাচ্ছে না।");
+    expect(state.error).toBe("এই PDF ফাইলটি পড়া যাচ্ছে না।");
+    await state.load();
+    expect(state.error).toBeUndefined();
+    expect(state.file?.path).toBe("files/7.pdf");
+    expect(requests).toHaveLength(1);
+  });
+});
