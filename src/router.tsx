@@ -16,7 +16,7 @@ import "./router.css";
 const defaultTabRoots: TabRoots = [
   () => import("./screens/home/home_screen").then((m) => m.HomeScreen),
   () => import("./screens/prep/subjects_screen").then((m) => m.SubjectsScreen),
-  () => import("./screens/shell/tab_placeholders").then((m) => m.ExamsPlaceholder),
+  () => import("./screens/exam/exam_categories_screen").then((m) => m.ExamCategoriesScreen),
   () => import("./screens/profile/profile_screen").then((m) => m.ProfileScreen),
 ];
 

@@ -1,5 +1,5 @@
 import { type ComponentChild, createContext } from "preact";
-import { useContext } from "preact/hooks";
+import { useContext, useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { Listenable } from "../core/listenable";
 import { type BackEntry, pushBackEntry } from "../core/nav";
 import { useListenable } from "../ui/use_listenable";
@@ -7,11 +7,16 @@ import "./page_stack.css";
 
 export type PageBuilder<T> = (close: (value?: T) => void) => ComponentChild;
 
+/** Asked before a page is left by a back; true lets it go. */
+export type LeaveGuard = () => boolean | Promise<boolean>;
+
 interface Page {
   readonly id: number;
   readonly view: ComponentChild;
   readonly finish: (value: unknown) => void;
   entry?: BackEntry;
+  guard?: LeaveGuard;
+  asking?: boolean;
 }
 
 let nextPageId = 1;
@@ -60,6 +65,21 @@ export class PageStack extends Listenable {
     });
   }
 
+  /**
+   * A back on the page: its guard, if it has one, is asked first, and the page stays unless it says
+   * yes. Closing by the page's own `close` and discarding the stack ask nobody.
+   */
+  back(pageId: number): void {
+    const page = this._pages.find((candidate) => candidate.id === pageId);
+    if (page !== undefined) this._ask(page, () => this._remove(page, undefined, true));
+  }
+
+  /** Sets or clears the guard of a pushed page. */
+  setGuard(pageId: number, guard: LeaveGuard | undefined): void {
+    const page = this._pages.find((candidate) => candidate.id === pageId);
+    if (page !== undefined) page.guard = guard;
+  }
+
   /** Closes every pushed page, leaving the base screen (a re-tap on the current tab). */
   popToRoot(): void {
     const pages = this._pages.splice(0).reverse();
@@ -91,8 +111,37 @@ export class PageStack extends Listenable {
   private _hold(page: Page): void {
     page.entry = pushBackEntry(() => {
       page.entry = undefined;
-      this._remove(page, undefined, false);
+      if (page.guard === undefined) {
+        this._remove(page, undefined, false);
+        return;
+      }
+      // The browser has already dropped the page's entry: hold a new one while the guard decides,
+      // so a "stay" leaves the history as it was.
+      if (this._active && !this._disposed && this._pages.includes(page)) this._hold(page);
+      this._ask(page, () => this._remove(page, undefined, true));
     });
+  }
+
+  private _ask(page: Page, leave: () => void): void {
+    const guard = page.guard;
+    if (guard === undefined) {
+      leave();
+      return;
+    }
+    if (page.asking) return;
+    page.asking = true;
+    const settle = (allowed: boolean) => {
+      page.asking = false;
+      if (allowed && this._pages.includes(page)) leave();
+    };
+    let answer: boolean | Promise<boolean>;
+    try {
+      answer = guard();
+    } catch {
+      answer = false;
+    }
+    if (typeof answer === "boolean") settle(answer);
+    else answer.then(settle, () => settle(false));
   }
 
   private _remove(page: Page, value: unknown, release: boolean): void {
@@ -114,11 +163,41 @@ export class PageStack extends Listenable {
 export type NavContext = PageStack;
 
 const NavigatorContext = createContext<PageStack | undefined>(undefined);
+const PageContext = createContext<{ stack: PageStack; id: number } | undefined>(undefined);
 
 export function useNav(): NavContext {
   const stack = useContext(NavigatorContext);
   if (stack === undefined) throw new Error("useNav is used outside the router");
   return stack;
+}
+
+/**
+ * For a pushed page: while `guard` is given, every back (the app bar's through the returned
+ * function, the browser's, and on the web closing or reloading the page) asks it first. Without a
+ * guard a back leaves at once and the browser is not asked to hold the page open.
+ */
+export function useLeaveGuard(guard: LeaveGuard | undefined): () => void {
+  const page = useContext(PageContext);
+  const current = useRef(guard);
+  current.current = guard;
+  const active = guard !== undefined;
+  useLayoutEffect(() => {
+    if (page === undefined || !active) return;
+    page.stack.setGuard(page.id, () => current.current?.() ?? true);
+    const onBeforeUnload = (event: BeforeUnloadEvent) => {
+      // Both forms: browsers differ in which one makes them ask.
+      event.preventDefault();
+      event.returnValue = "";
+    };
+    window.addEventListener("beforeunload", onBeforeUnload);
+    return () => {
+      page.stack.setGuard(page.id, undefined);
+      window.removeEventListener("beforeunload", onBeforeUnload);
+    };
+  }, [page, active]);
+  return () => {
+    if (page !== undefined) page.stack.back(page.id);
+  };
 }
 
 /** A navigator's base screen and its pages, all kept mounted; only the top one is shown. */
@@ -132,9 +211,16 @@ export function StackView({ stack, base }: { stack: PageStack; base: ComponentCh
       </div>
       {pages.map((page, i) => (
         <div key={page.id} class="vl-stack-layer" hidden={i !== pages.length - 1}>
-          {page.view}
+          <_PageScope stack={stack} id={page.id}>
+            {page.view}
+          </_PageScope>
         </div>
       ))}
     </NavigatorContext.Provider>
   );
+}
+
+function _PageScope({ stack, id, children }: { stack: PageStack; id: number; children: ComponentChild }) {
+  const scope = useMemo(() => ({ stack, id }), [stack, id]);
+  return <PageContext.Provider value={scope}>{children}</PageContext.Provider>;
 }

@@ -1,0 +1,159 @@
+import wifiOff from "@material-symbols/svg-400/outlined/wifi_off.svg?raw";
+import type { ComponentChild } from "preact";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { ApiException, GENERAL_FAILURE } from "../../core/api_client";
+import { asMap, isMap, type JsonMap } from "../../core/json";
+import { api } from "../../core/services";
+import { useLeaveGuard } from "../../navigation/page_stack";
+import { Page } from "../../ui/page";
+import { Spinner } from "../../ui/spinner";
+import { useMounted } from "../../ui/use_mounted";
+import { MessageView, showMessage } from "../../widgets/common";
+import { PaperView } from "../../widgets/paper_view";
+import { refreshDashboard } from "../../widgets/refresh_dashboard";
+import { openCqSubmitSheet } from "./cq_submit_sheet";
+import { confirmLeave, confirmSubmit } from "./exam_dialogs";
+import { _PaperBar } from "./exam_paper_bar";
+import { type Choices, confirmText, handInBody, paperChoices, questionsOf } from "./exam_reader";
+import { showResultSheet } from "./result_sheet";
+import "./exam.css";
+
+interface ExamPaperScreenProps {
+  choices: Choices;
+  title: string;
+  close: () => void;
+}
+
+/** One model test: the questions in the question page, the hand-in bar, the result and the review. */
+export function ExamPaperScreen({ choices, title, close }: ExamPaperScreenProps) {
+  const paper = useMemo(() => paperChoices(choices), [choices]);
+  const isCq = choices.type === "cq";
+  const mounted = useMounted();
+  const [payload, setPayload] = useState<JsonMap | undefined>(undefined);
+  const [error, setError] = useState<string | undefined>(undefined);
+  // The page reports every answer; the map lives in a ref so that a hand-in reads the newest one.
+  const answers = useRef(new Map<number, number>());
+  const [answered, setAnswered] = useState(0);
+  const [count, setCount] = useState(0);
+  const [submitted, setSubmitted] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // A retake loads a fresh page, never the reviewed one.
+  const [attempt, setAttempt] = useState(0);
+  const loads = useRef(0);
+
+  const _load = async () => {
+    const load = ++loads.current;
+    setPayload(undefined);
+    setError(undefined);
+    answers.current = new Map();
+    setAnswered(0);
+    setSubmitted(false);
+    setAttempt((n) => n + 1);
+    try {
+      const answer = await api().get("/exam/questions", { query: paper });
+      const questions = questionsOf(answer);
+      if (!mounted.current || load !== loads.current) return;
+      setCount(questions.length);
+      setPayload({ mode: isCq ? "cq" : "exam", questions });
+    } catch (failure) {
+      if (!mounted.current || load !== loads.current) return;
+      setError(failure instanceof ApiException ? failure.message : GENERAL_FAILURE);
+    }
+  };
+
+  useEffect(() => {
+    void _load();
+  }, []);
+
+  const back = useLeaveGuard(!isCq && !submitted && answered > 0 ? confirmLeave : undefined);
+
+  const _onAnswer = (id: number, index: number) => {
+    answers.current.set(id, index);
+    setAnswered(answers.current.size);
+  };
+
+  const _submitMcq = async () => {
+    if (!(await confirmSubmit(confirmText(count, answers.current.size)))) return;
+    if (!mounted.current) return;
+    setBusy(true);
+    try {
+      // Answers the page reports from here on are kept but belong to no hand-in under way.
+      const answer = await api().post("/exam/submit", { data: handInBody(paper, answers.current) });
+      if (!mounted.current) return;
+      if (!isMap(answer.result)) throw new Error('The hand-in answer has no "result"');
+      const result = asMap(answer.result);
+      setSubmitted(true);
+      setPayload({
+        mode: "exam",
+        questions: answer.questions,
+        answers: answer.answers,
+        submitted: true,
+        result,
+      });
+      void refreshDashboard();
+      showResultSheet(result, () => {
+        if (mounted.current) close();
+      });
+    } catch (failure) {
+      // The answers and the page stay as they were, so the student can hand in again.
+      if (mounted.current)
+        showMessage(failure instanceof ApiException ? failure.message : GENERAL_FAILURE, { error: true });
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const _submitCq = async () => {
+    const answer = await openCqSubmitSheet(paper);
+    if (answer === undefined || !mounted.current) return;
+    setSubmitted(true);
+    setPayload({ mode: "cq", questions: answer.questions, submitted: true, files: answer.files });
+    void refreshDashboard();
+    showMessage("পরীক্ষা জমা হয়েছে! এখন মডেল উত্তর দেখতে পারবে।");
+  };
+
+  let body: ComponentChild;
+  if (error !== undefined) {
+    body = (
+      <MessageView
+        icon={wifiOff}
+        title="প্রশ্ন লোড করা যায়নি"
+        message={error}
+        actionLabel="আবার চেষ্টা করুন"
+        onAction={() => void _load()}
+      />
+    );
+  } else if (payload === undefined) {
+    body = (
+      <div class="vl-exam-paper__wait">
+        <Spinner />
+      </div>
+    );
+  } else {
+    body = <PaperView key={attempt} payload={payload} onAnswer={_onAnswer} />;
+  }
+
+  return (
+    <Page
+      title={title}
+      onBack={back}
+      bottom={
+        payload !== undefined && count > 0 ? (
+          <_PaperBar
+            isCq={isCq}
+            submitted={submitted}
+            busy={busy}
+            answered={answered}
+            count={count}
+            onSubmitMcq={() => void _submitMcq()}
+            onSubmitCq={() => void _submitCq()}
+            onRetake={() => void _load()}
+            onFinish={close}
+          />
+        ) : undefined
+      }
+    >
+      {body}
+    </Page>
+  );
+}
