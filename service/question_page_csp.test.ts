@@ -2,7 +2,8 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { APP_CSP } from "./security_headers";
+import { outsideOrigin } from "./library_files";
+import { appCspWith } from "./security_headers";
 import { QUESTION_PAGE_CSP } from "./static_files";
 import { startTestService, type TestService } from "./test_support";
 
@@ -40,7 +41,9 @@ describe("the question page's content security policy", () => {
     async (path) => {
       const response = await fetch(`${t.service.url}${path}`);
       expect(response.status).toBe(200);
-      expect(response.headers.get("content-security-policy")).toBe(APP_CSP);
+      expect(response.headers.get("content-security-policy")).toBe(
+        appCspWith(outsideOrigin(t.service.url, 0)),
+      );
     },
   );
 

@@ -2,8 +2,9 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { outsideOrigin } from "./library_files";
 import { RELEASE_PAGE_CSP } from "./release_page";
-import { APP_CSP } from "./security_headers";
+import { APP_CSP, appCspWith } from "./security_headers";
 import { QUESTION_PAGE_CSP } from "./static_files";
 import { startTestService, type TestService } from "./test_support";
 
@@ -60,7 +61,9 @@ describe("security headers", () => {
       expect(response.status).toBe(status);
       expect(response.headers.get("x-content-type-options")).toBe("nosniff");
       expect(response.headers.get("referrer-policy")).toBe("strict-origin-when-cross-origin");
-      expect(response.headers.get("content-security-policy")).toBe(policy);
+      // The app's pages may also fetch the library's files on the other loopback host.
+      const expected = policy === APP_CSP ? appCspWith(outsideOrigin(t.service.url, 0)) : policy;
+      expect(response.headers.get("content-security-policy")).toBe(expected);
       await response.arrayBuffer();
     },
   );

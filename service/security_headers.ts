@@ -21,6 +21,11 @@ export const APP_CSP = [
   "frame-ancestors 'none'",
 ].join("; ");
 
+/** The app's policy that also lets it fetch the library's files kept on the given other origin. */
+export function appCspWith(outsideOrigin: string): string {
+  return APP_CSP.replace("connect-src 'self'", `connect-src 'self' ${outsideOrigin}`);
+}
+
 /** Outside hosts learn at most the origin a request came from, never the page or its query. */
 const REFERRER_POLICY = "strict-origin-when-cross-origin";
 
@@ -28,13 +33,13 @@ const REFERRER_POLICY = "strict-origin-when-cross-origin";
  * Adds the headers every answer carries. An HTML answer without a policy of its own (the question
  * page and the release page bring theirs) gets the app's.
  */
-export function withSecurityHeaders(reply: Reply): Reply {
+export function withSecurityHeaders(reply: Reply, outsideOrigin?: string): Reply {
   const headers = reply.headers;
   headers["X-Content-Type-Options"] = "nosniff";
   headers["Referrer-Policy"] = REFERRER_POLICY;
   const type = (headers["Content-Type"] ?? "").split(";")[0].trim().toLowerCase();
   if (type === "text/html" && headers["Content-Security-Policy"] === undefined) {
-    headers["Content-Security-Policy"] = APP_CSP;
+    headers["Content-Security-Policy"] = outsideOrigin === undefined ? APP_CSP : appCspWith(outsideOrigin);
   }
   return reply;
 }

@@ -9,6 +9,8 @@ import { type Fault, FaultTable, faultStatusBody, readFault } from "./faults";
 import { DOWNLOADS_PREFIX, type FileSources, fileReplies } from "./file_routes";
 import { HttpError, jsonReply, messages, type Reply, readJsonObject } from "./http_reply";
 import { infoRoutes, loadColleges } from "./info_routes";
+import { outsideOrigin } from "./library_files";
+import { libraryRoutes } from "./library_routes";
 import { meRoutes } from "./me_routes";
 import { send, sleep } from "./reply_sender";
 import { matchPath, publicOriginOf, type RequestContext, type Route } from "./routing";
@@ -110,6 +112,7 @@ export async function startService(partial: Partial<ServiceSettings> = {}): Prom
     }),
     ...meRoutes(settings.dataDir),
     ...infoRoutes({ ...release, url: settings.announcedUrl }, colleges),
+    ...libraryRoutes(),
   ];
 
   async function apiReply(ctx: RequestContext, path: string): Promise<Reply> {
@@ -138,6 +141,8 @@ export async function startService(partial: Partial<ServiceSettings> = {}): Prom
 
   function handler(origin: string, fileReply: (req: IncomingMessage, path: string) => Promise<Reply>) {
     return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+      // Read while the socket is certainly attached: a refused upload may have let it go by the end.
+      const outside = outsideOrigin(origin, req.socket.localPort ?? 0);
       const rawUrl = req.url ?? "/";
       const path = rawUrl.split("?")[0];
       const isApi =
@@ -188,7 +193,7 @@ export async function startService(partial: Partial<ServiceSettings> = {}): Prom
       }
       if (isApi || path === FAULTS_PATH) reply.headers["Cache-Control"] = "no-store";
       settings.log(`${req.method} ${path} ${reply.status}`);
-      await send(res, withSecurityHeaders(reply), req.method === "HEAD", fault?.stallMs);
+      await send(res, withSecurityHeaders(reply, outside), req.method === "HEAD", fault?.stallMs);
     };
   }
 
