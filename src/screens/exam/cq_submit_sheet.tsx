@@ -1,6 +1,26 @@
+import addLink from "@material-symbols/svg-400/outlined/add_link.svg?raw";
+import close from "@material-symbols/svg-400/outlined/close.svg?raw";
+import link from "@material-symbols/svg-400/outlined/link.svg?raw";
+import pdf from "@material-symbols/svg-400/outlined/picture_as_pdf.svg?raw";
+import uploadFile from "@material-symbols/svg-400/outlined/upload_file.svg?raw";
+import type { ComponentChildren } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { bn } from "../../core/bn";
 import type { JsonMap } from "../../core/json";
-import { type DocumentPicker, WebDocumentPicker } from "../../platform/document_picker";
+import { api } from "../../core/services";
+import { type DocumentPicker, type PickedDocument, WebDocumentPicker } from "../../platform/document_picker";
+import { Button } from "../../ui/button";
+import { Icon } from "../../ui/icon";
 import { showSheet } from "../../ui/overlay";
+import { LinearProgress } from "../../ui/progress";
+import { useMounted } from "../../ui/use_mounted";
+import { useBusyAction } from "../../widgets/busy_action";
+import { BusyButton } from "../../widgets/busy_button";
+import { addPicked, buildForm, checkSubmission, MAX_ITEMS } from "./cq_submit_rules";
+import "./cq_submit_sheet.css";
+
+const TITLE = "পরীক্ষা জমা দিন";
+const LINK_HINT = "https://drive.google.com/file/d/…";
 
 let defaultPicker: DocumentPicker | undefined;
 function documentPicker(): DocumentPicker {
@@ -9,25 +29,205 @@ function documentPicker(): DocumentPicker {
 }
 
 /**
- * Opens the hand-in sheet for a CQ paper; resolves with the service's answer once the answer sheet
- * is uploaded, or undefined when the sheet is dismissed.
+ * Opens the hand-in sheet for a CQ paper; resolves with the service's answer once the answer sheets
+ * are uploaded, or undefined when the sheet is dismissed (an upload then under way is not waited for).
  */
 export function openCqSubmitSheet(
   paper: Record<string, string>,
   picker?: DocumentPicker,
 ): Promise<JsonMap | undefined> {
   const chosen = picker ?? documentPicker();
-  return showSheet<JsonMap>((close) => <CqSubmitSheet paper={paper} picker={chosen} close={close} />, {
-    label: "উত্তরপত্র জমা দাও",
+  return showSheet<JsonMap>((done) => <CqSubmitSheet paper={paper} picker={chosen} close={done} />, {
+    label: TITLE,
   });
+}
+
+interface LinkField {
+  key: number;
+  text: string;
 }
 
 interface SheetProps {
   paper: Record<string, string>;
   picker: DocumentPicker;
-  close: (value?: JsonMap) => void;
+  close: (answer: JsonMap) => void;
 }
 
-function CqSubmitSheet(_props: SheetProps) {
-  return <div />;
+function CqSubmitSheet({ paper, picker, close: done }: SheetProps) {
+  const [files, setFiles] = useState<PickedDocument[]>([]);
+  const [links, setLinks] = useState<LinkField[]>([]);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [progress, setProgress] = useState(0);
+  const mounted = useMounted();
+  const action = useBusyAction();
+  const busy = action.busy;
+  const picking = useRef(false);
+  const nextKey = useRef(1);
+  const held = useRef({ files, links });
+  held.current = { files, links };
+  const full = files.length + links.length >= MAX_ITEMS;
+
+  const pick = async () => {
+    if (picking.current || action.running()) return;
+    picking.current = true;
+    try {
+      const picked = await picker.pickDocuments();
+      if (picked === undefined || !mounted.current) return;
+      // The sheet as it is now, not as it was when the chooser opened.
+      const result = addPicked(held.current.files, held.current.links.length, picked);
+      setFiles(result.files);
+      setError(result.error);
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const addLinkField = () => setLinks((now) => [...now, { key: nextKey.current++, text: "" }]);
+
+  const submit = () => {
+    if (action.running()) return;
+    const check = checkSubmission(
+      files.length,
+      links.map((field) => field.text),
+    );
+    if ("error" in check) {
+      setError(check.error);
+      return;
+    }
+    setError(undefined);
+    setProgress(0);
+    const form = buildForm(paper, check.links, files);
+    void action.run(
+      async () => {
+        const answer = await api().post("/exam/submit-cq", {
+          data: form,
+          onSendProgress: (fraction) => {
+            if (mounted.current) setProgress(fraction);
+          },
+        });
+        if (mounted.current) done(answer);
+      },
+      (failure) => setError(failure.message),
+    );
+  };
+
+  const percent = bn(Math.round(progress * 100));
+  return (
+    <div class="vl-cq-sheet">
+      <h2 class="vl-cq-title vl-text-titleLarge">{TITLE}</h2>
+      <p class="vl-cq-note">
+        তোমার উত্তরপত্র PDF আপলোড করো (সর্বোচ্চ ৩টি, প্রতিটি ১০০ MB), অথবা PDF-এর লিংক দাও। জমা দেওয়ার পর মডেল উত্তর
+        দেখতে পারবে।
+      </p>
+      {(files.length > 0 || links.length > 0) && (
+        <ul class="vl-cq-rows">
+          {files.map((file, index) => (
+            <Row
+              // The same document may be picked twice; its place tells the rows apart.
+              key={`file-${index}-${file.name}`}
+              icon={pdf}
+              tone="is-pdf"
+              removeLabel={`${file.name} বাদ দাও`}
+              onRemove={busy ? undefined : () => setFiles((now) => now.filter((other) => other !== file))}
+            >
+              <span class="vl-cq-name">{file.name}</span>
+            </Row>
+          ))}
+          {links.map((field, index) => (
+            <Row
+              key={`link-${field.key}`}
+              icon={link}
+              tone="is-link"
+              removeLabel={`লিংক ${bn(index + 1)} বাদ দাও`}
+              onRemove={busy ? undefined : () => setLinks((now) => now.filter((other) => other !== field))}
+            >
+              <LinkInput
+                label={`লিংক ${bn(index + 1)}`}
+                value={field.text}
+                onInput={(text) =>
+                  setLinks((now) =>
+                    now.map((other) => (other.key === field.key ? { ...other, text } : other)),
+                  )
+                }
+              />
+            </Row>
+          ))}
+        </ul>
+      )}
+      {!full && (
+        <div class="vl-cq-add">
+          <Button variant="outlined" icon={uploadFile} disabled={busy} onClick={() => void pick()}>
+            PDF বাছাই
+          </Button>
+          <Button variant="outlined" icon={addLink} disabled={busy} onClick={addLinkField}>
+            লিংক যোগ
+          </Button>
+        </div>
+      )}
+      {error !== undefined && (
+        <p class="vl-cq-error" role="alert">
+          {error}
+        </p>
+      )}
+      <BusyButton label="জমা দিন" busy={busy} onPressed={submit} />
+      {busy && (
+        <div class="vl-cq-progress">
+          <LinearProgress value={progress} label="আপলোড" />
+          <span class="vl-cq-percent" aria-live="polite">
+            {percent}%
+          </span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+interface RowProps {
+  icon: string;
+  tone: string;
+  removeLabel: string;
+  onRemove: (() => void) | undefined;
+  children: ComponentChildren;
+}
+
+function Row({ icon, tone, removeLabel, onRemove, children }: RowProps) {
+  return (
+    <li class={`vl-cq-row ${tone}`}>
+      <Icon svg={icon} class="vl-cq-row-icon" />
+      <div class="vl-cq-row-child">{children}</div>
+      <button
+        type="button"
+        class="vl-cq-remove"
+        aria-label={removeLabel}
+        disabled={onRemove === undefined}
+        onClick={onRemove}
+      >
+        <Icon svg={close} size={20} />
+      </button>
+    </li>
+  );
+}
+
+function LinkInput({ label, value, onInput }: { label: string; value: string; onInput(text: string): void }) {
+  const input = useRef<HTMLInputElement>(null);
+  // Only a field that is empty when it first appears takes the focus: one just added by the student.
+  useEffect(() => {
+    if (input.current?.value === "") input.current.focus();
+  }, []);
+  return (
+    <input
+      ref={input}
+      class="vl-cq-link"
+      type="url"
+      inputMode="url"
+      autoComplete="off"
+      autoCapitalize="off"
+      spellcheck={false}
+      enterKeyHint="done"
+      aria-label={label}
+      placeholder={LINK_HINT}
+      value={value}
+      onInput={(event) => onInput(event.currentTarget.value)}
+    />
+  );
 }
