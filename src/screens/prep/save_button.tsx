@@ -1,0 +1,112 @@
+import downloadIcon from "@material-symbols/svg-400/rounded/download.svg?raw";
+import { useEffect, useRef, useState } from "preact/hooks";
+import {
+  downloadName,
+  mimeForExtension,
+  openSavedFile,
+  type SavedFile,
+  saveToPhone,
+} from "../../core/downloads";
+import type { LocalFile } from "../../core/files";
+import { Icon } from "../../ui/icon";
+import { rippleFrom } from "../../ui/ripple";
+import { showSnack } from "../../ui/snack";
+import { Spinner } from "../../ui/spinner";
+import { useMounted } from "../../ui/use_mounted";
+import { showMessage } from "../../widgets/common";
+import "./save_button.css";
+
+interface SaveButtonProps {
+  file: LocalFile;
+  title: string;
+  /** The file's extension as the service gave it; empty means a PDF. */
+  ext: string;
+}
+
+const LABEL = "ডাউনলোড";
+const SAVED_MESSAGE_MS = 6000;
+// Snack messages float above the button while it is shown: its height, its margin and a gap.
+const SNACK_ABOVE_BUTTON = "84px";
+
+/** The viewer's floating button that saves its file to the phone and offers to open the copy. */
+export function SaveButton({ file, title, ext }: SaveButtonProps) {
+  const [_saving, setSaving] = useState(false);
+  // Set at once, before the next render, so a second tap in between starts nothing.
+  const running = useRef(false);
+  const mounted = useMounted();
+  useSnacksAbove();
+
+  async function _download() {
+    if (running.current) return;
+    running.current = true;
+    setSaving(true);
+    const effectiveExt = ext === "" || ext === "pdf" ? "pdf" : ext;
+    try {
+      const saved = await saveToPhone(
+        file,
+        mimeForExtension(effectiveExt),
+        downloadName(title, effectiveExt),
+      );
+      // The messages go to the app's one snack host, so they are shown even when the viewer has
+      // closed meanwhile: the student still learns where the file went, or that it did not.
+      if (saved !== undefined) announceSaved(saved);
+    } catch {
+      showMessage("ফাইলটি ডাউনলোড করা যায়নি। আবার চেষ্টা করুন।", { error: true });
+    } finally {
+      running.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  }
+
+  return (
+    <button
+      type="button"
+      class="vl-save-button vl-ripple"
+      disabled={_saving}
+      aria-busy={_saving ? "true" : undefined}
+      aria-label={LABEL}
+      onPointerDown={rippleFrom}
+      onClick={() => void _download()}
+    >
+      {_saving ? (
+        <Spinner size={20} color="var(--vl-on-primary)" label={LABEL} />
+      ) : (
+        <Icon svg={downloadIcon} />
+      )}
+      <span>{LABEL}</span>
+    </button>
+  );
+}
+
+function announceSaved(saved: SavedFile): void {
+  showSnack({
+    text: saved.inDownloads ? `ডাউনলোড হয়েছে — Downloads › Velmora › ${saved.name}` : "ফাইলটি সেভ হয়েছে।",
+    durationMs: SAVED_MESSAGE_MS,
+    action: { label: "খুলুন", onPress: () => void openCopy(saved) },
+  });
+}
+
+async function openCopy(saved: SavedFile): Promise<void> {
+  let opened: boolean;
+  try {
+    opened = await openSavedFile(saved);
+  } catch {
+    opened = false;
+  }
+  if (!opened) showMessage("ফাইলটি খোলার মতো কোনো অ্যাপ পাওয়া যায়নি। Files অ্যাপ থেকে দেখুন।");
+}
+
+// Lifts snack messages clear of the button, and gives the place back when the button goes, unless
+// someone else (the tab shell) has set it meanwhile.
+function useSnacksAbove(): void {
+  useEffect(() => {
+    const style = document.documentElement.style;
+    const before = style.getPropertyValue("--vl-snack-bottom");
+    style.setProperty("--vl-snack-bottom", SNACK_ABOVE_BUTTON);
+    return () => {
+      if (style.getPropertyValue("--vl-snack-bottom") !== SNACK_ABOVE_BUTTON) return;
+      if (before === "") style.removeProperty("--vl-snack-bottom");
+      else style.setProperty("--vl-snack-bottom", before);
+    };
+  }, []);
+}
