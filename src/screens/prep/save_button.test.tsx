@@ -35,6 +35,12 @@ function showButton(title = "ভেক্টর: অধ্যায় ১/২",
   return render(<SaveButton file={file} title={title} ext={ext} />);
 }
 
+async function elapse(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
 const button = () => screen.getByRole("button", { name: "ডাউনলোড" }) as HTMLButtonElement;
 const snackText = () => document.querySelector(".vl-snack__text")?.textContent;
 
@@ -45,17 +51,17 @@ describe("SaveButton", () => {
     vi.useFakeTimers();
     showButton();
     fireEvent.click(button());
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await elapse(0);
     expect(host.calls[0].args).toEqual({
       path: "files/512.pdf",
       name: "ভেক্টর অধ্যায় ১ ২.pdf",
       mime: "application/pdf",
     });
     expect(snackText()).toBe("ডাউনলোড হয়েছে — Downloads › Velmora › ভেক্টর অধ্যায় ১ ২ (1).pdf");
-    await act(() => vi.advanceTimersByTimeAsync(5900));
+    await elapse(5900);
 
     fireEvent.click(screen.getByRole("button", { name: "খুলুন" }));
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await elapse(0);
     expect(snackText()).toBe(NO_APP);
     expect(host.calls[1]).toMatchObject({ method: "open", args: { uri: "content://downloads/7" } });
   });
