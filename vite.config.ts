@@ -12,5 +12,6 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 export default defineConfig({
   plugins: [preact(), fontPreload(), questionPage(), themeCss()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  build: { manifest: true, target: "es2022" },
+  // pdf.js is one chunk of its own, loaded only by the file viewer; scripts/check_size.ts holds the budgets.
+  build: { manifest: true, target: "es2022", chunkSizeWarningLimit: 600 },
 });

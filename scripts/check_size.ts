@@ -6,13 +6,16 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { PRELOADED_FONTS } from "./font_preload";
 
-const DIST = "dist";
+const DIST = process.env.VL_APP_DIR ?? "dist";
 const CRITICAL_BUDGET = 60 * 1024;
 const CHUNK_BUDGET = 60 * 1024;
 
 interface ManifestChunk {
   file: string;
+  src?: string;
+  isDynamicEntry?: boolean;
   imports?: string[];
+  dynamicImports?: string[];
   css?: string[];
   assets?: string[];
 }
@@ -112,10 +115,24 @@ const mathChunks = new Set(
     .filter((chunk) => chunk !== undefined && /^assets\/katex-[\w-]+\.js$/.test(chunk.file))
     .map((chunk) => chunk.file),
 );
-console.log("other chunks (gzip; PDF viewer and the question page's KaTeX exempt):");
+// The file viewer and the pdf.js pages it loads on demand are exempt; pdf.js must reach no other
+// chunk, so only the viewer may load the pages, and only on demand.
+const VIEWER_SOURCE = "src/screens/prep/pdf_viewer_screen.tsx";
+const PDF_PAGES_SOURCE = "src/screens/prep/pdf_pages.tsx";
+const viewerChunks = new Set(
+  [VIEWER_SOURCE, PDF_PAGES_SOURCE].flatMap((key) => (manifest[key] ? [manifest[key].file] : [])),
+);
+if (viewerChunks.size !== 2) failures.push("the manifest lacks the file viewer's chunks");
+for (const [key, chunk] of Object.entries(manifest)) {
+  if (chunk.imports?.includes(PDF_PAGES_SOURCE)) failures.push(`${key} imports the PDF pages statically`);
+  if (key !== VIEWER_SOURCE && chunk.dynamicImports?.includes(PDF_PAGES_SOURCE)) {
+    failures.push(`${key} loads the PDF pages, which only the file viewer may`);
+  }
+}
+console.log("other chunks (gzip; the file viewer with pdf.js and the question page's KaTeX exempt):");
 for (const file of lazy) {
   const size = gzipSize(file);
-  const exempt = file.toLowerCase().includes("pdf") || mathChunks.has(file);
+  const exempt = viewerChunks.has(file) || mathChunks.has(file);
   console.log(`  ${file.padEnd(52)} ${kb(size).padStart(9)}${exempt ? "  (exempt)" : ""}`);
   if (!exempt && size > CHUNK_BUDGET) failures.push(`${file} is ${kb(size)}, over ${kb(CHUNK_BUDGET)}`);
 }

@@ -1,4 +1,17 @@
+import errorIcon from "@material-symbols/svg-400/outlined/error.svg?raw";
+import { useEffect, useMemo, useState } from "preact/hooks";
+import { bn } from "../../core/bn";
+import { api } from "../../core/services";
+import { OpfsFiles } from "../../platform/opfs_files";
 import { AppBar } from "../../ui/app_bar";
+import { useListenable } from "../../ui/use_listenable";
+import { LazyView, type ScreenLoader } from "../../widgets/lazy_view";
+import { MessageView } from "../../widgets/message_view";
+import type { PdfPagesProps } from "./pdf_pages";
+import { PictureView } from "./picture_view";
+import { SaveButton } from "./save_button";
+import { OPEN_FAILED, PDF_UNREADABLE, ViewerState } from "./viewer_state";
+import "./pdf_viewer_screen.css";
 
 export interface PdfViewerProps {
   fileId: number;
@@ -10,11 +23,123 @@ export interface PdfViewerProps {
   close: () => void;
 }
 
+// pdf.js is loaded only once a PDF is about to be shown, never for a picture.
+const loadPdfPages: ScreenLoader<PdfPagesProps> = () =>
+  import("./pdf_pages").then((module) => module.PdfPages);
+
+let files: OpfsFiles | undefined;
+
 /** A library file full screen: a PDF page by page, or a picture, from the local cache when it is there. */
-export function PdfViewerScreen({ title, close }: PdfViewerProps) {
+export function PdfViewerScreen({ fileId, title, url, external, ext, close }: PdfViewerProps) {
+  const state = useMemo(() => {
+    files ??= new OpfsFiles();
+    return new ViewerState(files, api(), { fileId, url, external, ext });
+  }, [fileId, url, external, ext]);
+  useListenable(state);
+  const [pages, setPages] = useState(0);
+  const [page, setPage] = useState(1);
+
+  useEffect(() => {
+    void state.load();
+    return () => state.close();
+  }, [state]);
+
+  const retry = () => {
+    setPages(0);
+    setPage(1);
+    void state.load();
+  };
+
   return (
-    <div class="vl-page">
-      <AppBar title={title} onBack={close} />
+    <div class="vl-page vl-viewer">
+      <AppBar
+        title={title}
+        onBack={close}
+        actions={
+          pages > 0 ? (
+            <span class="vl-viewer-pill">
+              {bn(page)} / {bn(pages)}
+            </span>
+          ) : undefined
+        }
+      />
+      <Body state={state} title={title} retry={retry} onPages={setPages} onPage={setPage} />
+      {state.file !== undefined && state.error === undefined && (
+        <SaveButton file={state.file} title={title} ext={ext} />
+      )}
+    </div>
+  );
+}
+
+interface BodyProps {
+  state: ViewerState;
+  title: string;
+  retry: () => void;
+  onPages: (count: number) => void;
+  onPage: (page: number) => void;
+}
+
+function Body({ state, title, retry, onPages, onPage }: BodyProps) {
+  if (state.error !== undefined) {
+    return (
+      <div class="vl-viewer-centre">
+        <MessageView
+          icon={errorIcon}
+          title="ফাইল খোলা যায়নি"
+          message={state.error}
+          actionLabel="আবার চেষ্টা করুন"
+          onAction={retry}
+        />
+      </div>
+    );
+  }
+  const file = state.file;
+  if (file === undefined) return <Downloading progress={state.progress} />;
+  if (!state.isPdf) {
+    return <PictureView blob={file.blob} title={title} onUndecodable={() => state.failRead(OPEN_FAILED)} />;
+  }
+  return (
+    <LazyView
+      load={loadPdfPages}
+      props={{ blob: file.blob, onPages, onPage, onUnreadable: () => state.failRead(PDF_UNREADABLE) }}
+    />
+  );
+}
+
+const RING = 54;
+const STROKE = 4;
+const RADIUS = (RING - STROKE) / 2;
+const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+
+function Downloading({ progress }: { progress: number | undefined }) {
+  const percent = progress === undefined ? undefined : Math.round(Math.min(1, Math.max(0, progress)) * 100);
+  const label = percent === undefined ? "ফাইল লোড হচ্ছে…" : `ফাইল লোড হচ্ছে… ${bn(percent)}%`;
+  return (
+    <div class="vl-viewer-centre">
+      <div
+        role="progressbar"
+        aria-label="ফাইল লোড হচ্ছে"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+        class={percent === undefined ? "vl-viewer-ring is-indeterminate" : "vl-viewer-ring"}
+      >
+        <svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`} aria-hidden="true">
+          <circle class="vl-viewer-ring-track" cx={RING / 2} cy={RING / 2} r={RADIUS} stroke-width={STROKE} />
+          <circle
+            class="vl-viewer-ring-bar"
+            cx={RING / 2}
+            cy={RING / 2}
+            r={RADIUS}
+            stroke-width={STROKE}
+            stroke-dasharray={CIRCUMFERENCE}
+            stroke-dashoffset={
+              percent === undefined ? CIRCUMFERENCE * 0.75 : CIRCUMFERENCE * (1 - percent / 100)
+            }
+          />
+        </svg>
+      </div>
+      <p class="vl-viewer-loading vl-text-bodyMedium">{label}</p>
     </div>
   );
 }

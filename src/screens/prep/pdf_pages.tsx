@@ -1,0 +1,104 @@
+import {
+  AnnotationMode,
+  GlobalWorkerOptions,
+  getDocument,
+  type PDFDocumentLoadingTask,
+  PixelsPerInch,
+} from "pdfjs-dist";
+import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
+import { EventBus, PDFViewer } from "pdfjs-dist/web/pdf_viewer.mjs";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { Spinner } from "../../ui/spinner";
+import { attachZoom } from "./pdf_zoom";
+import "./pdf_pages.css";
+
+GlobalWorkerOptions.workerSrc = workerUrl;
+
+// A page canvas is capped well below pdf.js's default: deep zoom draws the part on screen in a detail
+// canvas at full sharpness, and a cheap phone is spared canvases of a hundred megabytes.
+const MAX_CANVAS_PIXELS = 4096 * 2048;
+const PAGE_GAP = 8;
+
+export interface PdfPagesProps {
+  blob: Blob;
+  onPages: (count: number) => void;
+  onPage: (page: number) => void;
+  onUnreadable: () => void;
+}
+
+/**
+ * The pages of one PDF, stacked, each drawn as it comes near the screen and dropped again when far
+ * away, so a long document costs what its visible pages cost. Zoomed by pinch and ctrl + wheel.
+ */
+export function PdfPages({ blob, onPages, onPage, onUnreadable }: PdfPagesProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const [opening, setOpening] = useState(true);
+  const handlers = useRef({ onPages, onPage, onUnreadable });
+  handlers.current = { onPages, onPage, onUnreadable };
+
+  useEffect(() => {
+    const element = container.current;
+    if (element === null) return;
+    let shown = true;
+    let task: PDFDocumentLoadingTask | undefined;
+    const eventBus = new EventBus();
+    const viewer = new PDFViewer({
+      container: element,
+      eventBus,
+      textLayerMode: 0,
+      annotationMode: AnnotationMode.DISABLE,
+      removePageBorders: true,
+      maxCanvasPixels: MAX_CANVAS_PIXELS,
+    });
+    let fitScale = 0;
+    const detachZoom = attachZoom(element, viewer, () => fitScale);
+    eventBus.on("pagesinit", () => {
+      // The first page fits the width less the gaps at both edges: that is zoom 1×. Kept to whole
+      // hundredths, as pdf.js rounds the scales it zooms to.
+      const pageWidth =
+        (viewer.getPageView(0)?.viewport.rawDims.pageWidth ?? 0) * PixelsPerInch.PDF_TO_CSS_UNITS;
+      if (!(pageWidth > 0)) return;
+      fitScale = Math.floor(((element.clientWidth - 2 * PAGE_GAP) / pageWidth) * 100) / 100;
+      viewer.currentScale = fitScale;
+    });
+    eventBus.on("pagerendered", () => {
+      if (shown) setOpening(false);
+    });
+    eventBus.on("pagesloaded", ({ pagesCount }: { pagesCount: number }) => {
+      if (shown) handlers.current.onPages(pagesCount);
+    });
+    eventBus.on("pagechanging", ({ pageNumber }: { pageNumber: number }) => {
+      if (shown) handlers.current.onPage(pageNumber);
+    });
+    void (async () => {
+      try {
+        const data = new Uint8Array(await blob.arrayBuffer());
+        if (!shown) return;
+        task = getDocument({ data, isEvalSupported: false, useWasm: false, enableXfa: false });
+        const document = await task.promise;
+        if (shown) viewer.setDocument(document);
+      } catch {
+        if (shown) handlers.current.onUnreadable();
+      }
+    })();
+    return () => {
+      shown = false;
+      detachZoom();
+      viewer.cleanup();
+      void task?.destroy();
+    };
+  }, [blob]);
+
+  return (
+    <div class="vl-pdf-pages">
+      <div ref={container} class="vl-pdf-scroller">
+        <div class="pdfViewer" />
+      </div>
+      {opening && (
+        <div class="vl-pdf-opening">
+          <Spinner />
+        </div>
+      )}
+    </div>
+  );
+}

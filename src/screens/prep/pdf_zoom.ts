@@ -1,0 +1,70 @@
+/** Deepest zoom, as a multiple of the fit-to-width scale. */
+export const MAX_ZOOM = 20;
+
+// After a gesture step the pages are first stretched, then drawn again at the new scale once the
+// fingers rest this long, so a pinch stays smooth and ends sharp.
+const REDRAW_DELAY_MS = 250;
+
+interface ScalableViewer {
+  readonly currentScale: number;
+  updateScale(options: { scaleFactor: number; origin: number[]; drawingDelay: number }): void;
+}
+
+/**
+ * Pinch and ctrl + wheel (a touchpad's pinch arrives as one) zoom `viewer` between its fit scale,
+ * `fitScale()`, and `MAX_ZOOM` times that, about the point between the fingers or under the pointer.
+ * Answers the function that detaches the listeners.
+ */
+export function attachZoom(element: HTMLElement, viewer: ScalableViewer, fitScale: () => number): () => void {
+  const zoomTo = (target: number, origin: number[]) => {
+    const fit = fitScale();
+    if (!(fit > 0) || !(viewer.currentScale > 0)) return;
+    const next = Math.min(fit * MAX_ZOOM, Math.max(fit, target));
+    const scaleFactor = next / viewer.currentScale;
+    if (Math.abs(scaleFactor - 1) < 1e-3) return;
+    viewer.updateScale({ scaleFactor, origin, drawingDelay: REDRAW_DELAY_MS });
+  };
+
+  const onWheel = (event: WheelEvent) => {
+    if (!event.ctrlKey && !event.metaKey) return;
+    event.preventDefault();
+    const lines = event.deltaMode === WheelEvent.DOM_DELTA_LINE ? 30 : 1;
+    zoomTo(viewer.currentScale * Math.exp((-event.deltaY * lines) / 100), [event.clientX, event.clientY]);
+  };
+
+  let pinch: { distance: number; scale: number } | undefined;
+  const spread = (touches: TouchList) =>
+    Math.hypot(touches[0].clientX - touches[1].clientX, touches[0].clientY - touches[1].clientY);
+  const onTouchStart = (event: TouchEvent) => {
+    if (event.touches.length !== 2) return;
+    pinch = { distance: spread(event.touches), scale: viewer.currentScale };
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    if (pinch === undefined || event.touches.length !== 2) return;
+    event.preventDefault();
+    const [a, b] = [event.touches[0], event.touches[1]];
+    const distance = spread(event.touches);
+    if (distance > 0 && pinch.distance > 0) {
+      zoomTo((pinch.scale * distance) / pinch.distance, [
+        (a.clientX + b.clientX) / 2,
+        (a.clientY + b.clientY) / 2,
+      ]);
+    }
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    if (event.touches.length < 2) pinch = undefined;
+  };
+
+  element.addEventListener("wheel", onWheel, { passive: false });
+  element.addEventListener("touchstart", onTouchStart, { passive: true });
+  element.addEventListener("touchmove", onTouchMove, { passive: false });
+  element.addEventListener("touchend", onTouchEnd);
+  element.addEventListener("touchcancel", onTouchEnd);
+  return () => {
+    element.removeEventListener("wheel", onWheel);
+    element.removeEventListener("touchstart", onTouchStart);
+    element.removeEventListener("touchmove", onTouchMove);
+    element.removeEventListener("touchend", onTouchEnd);
+    element.removeEventListener("touchcancel", onTouchEnd);
+  };
+}
