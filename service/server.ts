@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { API_BASE_PATH } from "../src/core/service_contract";
 import { authRoutes } from "./auth_routes";
 import { type Fault, FaultTable, faultStatusBody, readFault } from "./faults";
+import { examRoutes } from "./exam_routes";
 import { DOWNLOADS_PREFIX, type FileSources, fileReplies } from "./file_routes";
 import { HttpError, jsonReply, messages, type Reply, readJsonObject } from "./http_reply";
 import { infoRoutes, loadColleges } from "./info_routes";
@@ -41,6 +42,8 @@ export interface ServiceSettings {
   /** Download address of the announced version; a path is taken on the public origin. */
   announcedUrl: string;
   announcedSizeMb?: number;
+  /** Largest handed-in CQ answer sheet in bytes; absent: the app's 100 MB (tests set a small one). */
+  cqFileBytes?: number;
   otpRequired: boolean;
   /** When set, every SMS code is this (tests). */
   fixedCode?: string;
@@ -111,6 +114,7 @@ export async function startService(partial: Partial<ServiceSettings> = {}): Prom
       log: settings.log,
     }),
     ...meRoutes(settings.dataDir),
+    ...examRoutes(settings),
     ...infoRoutes({ ...release, url: settings.announcedUrl }, colleges),
     ...libraryRoutes(),
   ];

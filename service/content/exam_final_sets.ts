@@ -1,0 +1,163 @@
+// Final model tests: one set across each paper, chosen straight after the paper.
+import { CATEGORY_IDS, type ExamSet, tex } from "./exam_question";
+
+const base = { category: CATEGORY_IDS.final, chapter: null, type: "mcq" } as const;
+
+export const finalSets: readonly ExamSet[] = [
+  {
+    ...base,
+    paper: 1,
+    set: "final1-a",
+    title: "চূড়ান্ত — সেট ক",
+    questions: [
+      {
+        id: 6001,
+        text: tex`$\begin{vmatrix} 3 & 2 \\ 6 & 4 \end{vmatrix}$ এর মান কত?`,
+        options: ["$24$", "$0$", "$12$", "$-12$"],
+        correct: 1,
+        explanation: tex`$3 \cdot 4 - 2 \cdot 6 = 12 - 12 = 0$।`,
+      },
+      {
+        id: 6002,
+        text: tex`$\vec{a} = \hat{i} + \hat{j}$ ও $\vec{b} = \hat{i} - \hat{j}$ ভেক্টরদ্বয়ের মধ্যবর্তী কোণ কত?`,
+        options: [tex`$0^\circ$`, tex`$45^\circ$`, tex`$90^\circ$`, tex`$180^\circ$`],
+        correct: 2,
+        explanation: tex`$\vec{a} \cdot \vec{b} = 1 - 1 = 0$ এবং কোনোটিই শূন্য ভেক্টর নয়, তাই ভেক্টরদ্বয় পরস্পর লম্ব।`,
+      },
+      {
+        id: 6003,
+        text: tex`$2x + 3y = 6$ রেখাটি $x$-অক্ষ থেকে কত একক অংশ ছেদ করে?`,
+        options: ["$2$", "$6$", "$-3$", "$3$"],
+        correct: 3,
+        explanation: tex`সমীকরণটিকে $\frac{x}{3} + \frac{y}{2} = 1$ আকারে লিখলে $x$-অক্ষের ছেদক অংশ $3$।`,
+      },
+      {
+        id: 6004,
+        text: tex`$y = 2x + 1$ ও $y = -\frac{1}{2}x + 3$ রেখাদ্বয় সম্পর্কে কোনটি সঠিক?`,
+        options: ["পরস্পর সমান্তরাল", "পরস্পর লম্ব", "একই রেখা", tex`$45^\circ$ কোণে ছেদ করে`],
+        correct: 1,
+        explanation: tex`ঢালদ্বয় $2$ ও $-\frac{1}{2}$; $m_1 m_2 = -1$, তাই রেখাদ্বয় পরস্পর লম্ব।`,
+      },
+      {
+        id: 6005,
+        text: "PAPER শব্দটির বর্ণগুলো কত প্রকারে সাজানো যায়?",
+        options: ["$60$", "$120$", "$30$", "$24$"],
+        correct: 0,
+        explanation: tex`$5$ টি বর্ণের মধ্যে P দুইবার আছে, তাই সাজানোর সংখ্যা $\frac{5!}{2!} = \frac{120}{2} = 60$।`,
+      },
+      {
+        id: 6006,
+        text: tex`$\sin\theta = \frac{3}{5}$ এবং $\theta$ সূক্ষ্মকোণ হলে $\tan\theta$ এর মান কত?`,
+        options: [tex`$\frac{4}{3}$`, tex`$\frac{3}{4}$`, tex`$\frac{4}{5}$`, tex`$\frac{5}{3}$`],
+        correct: 1,
+        explanation: tex`$\cos\theta = \sqrt{1 - \frac{9}{25}} = \frac{4}{5}$ (সূক্ষ্মকোণ বলে ধনাত্মক), তাই $\tan\theta = \frac{3/5}{4/5} = \frac{3}{4}$।`,
+      },
+      {
+        id: 6007,
+        text: tex`$\sin(180^\circ - \theta)$ এর মান কোনটি?`,
+        options: [tex`$-\sin\theta$`, tex`$\cos\theta$`, tex`$\sin\theta$`, tex`$-\cos\theta$`],
+        correct: 2,
+        explanation: tex`$180^\circ - \theta$ দ্বিতীয় চতুর্ভাগে থাকে, যেখানে $\sin$ ধনাত্মক; তাই $\sin(180^\circ - \theta) = \sin\theta$।`,
+      },
+      {
+        id: 6008,
+        text: tex`$f(x) = 2x + 3$ হলে $f^{-1}(x)$ কোনটি?`,
+        options: [tex`$\frac{x - 3}{2}$`, tex`$\frac{x + 3}{2}$`, "$2x - 3$", tex`$\frac{1}{2x + 3}$`],
+        correct: 0,
+        explanation: tex`$y = 2x + 3$ থেকে $x = \frac{y - 3}{2}$, তাই $f^{-1}(x) = \frac{x - 3}{2}$।`,
+      },
+      {
+        id: 6009,
+        text: tex`$y = \cos^2 x$ হলে $\frac{dy}{dx}$ কোনটি?`,
+        options: [tex`$2\cos x$`, tex`$\sin 2x$`, tex`$-\sin 2x$`, tex`$-2\sin x$`],
+        correct: 2,
+        explanation: tex`$\frac{dy}{dx} = 2\cos x \cdot (-\sin x) = -2\sin x\cos x = -\sin 2x$।`,
+      },
+      {
+        id: 6010,
+        text: tex`$\int_0^{\pi/2} \cos x \, dx$ এর মান কত?`,
+        options: ["$0$", "$1$", "$-1$", tex`$\frac{\pi}{2}$`],
+        correct: 1,
+        explanation: tex`$\int_0^{\pi/2} \cos x \, dx = \left[\sin x\right]_0^{\pi/2} = 1 - 0 = 1$।`,
+      },
+    ],
+  },
+  {
+    ...base,
+    paper: 2,
+    set: "final2-a",
+    title: "চূড়ান্ত — সেট ক",
+    questions: [
+      {
+        id: 6011,
+        text: tex`$|x - 2| < 3$ অসমতার সমাধান কোনটি?`,
+        options: ["$-1 < x < 5$", "$-5 < x < 1$", "$x < 5$", "$1 < x < 5$"],
+        correct: 0,
+        explanation: tex`$|x - 2| < 3$ মানে $-3 < x - 2 < 3$, অর্থাৎ $-1 < x < 5$।`,
+      },
+      {
+        id: 6012,
+        text: tex`$x \ge 0$, $y \ge 0$, $x + y \le 4$ শর্তে $z = 2x + 3y$ এর সর্বোচ্চ মান কত?`,
+        options: ["$8$", "$12$", "$20$", "$14$"],
+        correct: 1,
+        explanation: tex`সম্ভাব্য অঞ্চলের কৌণিক বিন্দু $(0, 0)$, $(4, 0)$, $(0, 4)$; সেখানে $z$ এর মান $0$, $8$, $12$, তাই সর্বোচ্চ মান $12$।`,
+      },
+      {
+        id: 6013,
+        text: tex`$(1 + i)^2$ এর মান কোনটি?`,
+        options: ["$2$", "$0$", "$2i$", "$1 + 2i$"],
+        correct: 2,
+        explanation: tex`$(1 + i)^2 = 1 + 2i + i^2 = 1 + 2i - 1 = 2i$।`,
+      },
+      {
+        id: 6014,
+        text: tex`$x^2 - 5x + 6 = 0$ সমীকরণের মূলদ্বয়ের যোগফল ও গুণফল যথাক্রমে কত?`,
+        options: [tex`$-5$ ও $6$`, tex`$5$ ও $-6$`, tex`$6$ ও $5$`, tex`$5$ ও $6$`],
+        correct: 3,
+        explanation: tex`$ax^2 + bx + c = 0$ এর মূলদ্বয়ের যোগফল $-\frac{b}{a} = 5$ এবং গুণফল $\frac{c}{a} = 6$ (মূলদ্বয় $2$ ও $3$)।`,
+      },
+      {
+        id: 6015,
+        text: tex`$(x + 2)^4$ এর বিস্তৃতির তৃতীয় পদ কোনটি?`,
+        options: ["$24x^2$", "$6x^2$", "$12x^2$", "$32x$"],
+        correct: 0,
+        explanation: tex`$T_3 = \binom{4}{2} x^{2} \cdot 2^2 = 6 \cdot 4 x^2 = 24x^2$।`,
+      },
+      {
+        id: 6016,
+        text: tex`$y^2 = 8x$ পরাবৃত্তের উপকেন্দ্র কোনটি?`,
+        options: ["$(0, 2)$", "$(2, 0)$", "$(8, 0)$", "$(-2, 0)$"],
+        correct: 1,
+        explanation: tex`$y^2 = 4ax$ এর উপকেন্দ্র $(a, 0)$; এখানে $4a = 8$, তাই $a = 2$ এবং উপকেন্দ্র $(2, 0)$।`,
+      },
+      {
+        id: 6017,
+        text: tex`$\sin^{-1}\frac{1}{2} + \cos^{-1}\frac{1}{2}$ এর মান কত?`,
+        options: [tex`$\frac{\pi}{3}$`, tex`$\pi$`, tex`$\frac{\pi}{2}$`, tex`$\frac{\pi}{6}$`],
+        correct: 2,
+        explanation: tex`$\sin^{-1}\frac{1}{2} = \frac{\pi}{6}$ এবং $\cos^{-1}\frac{1}{2} = \frac{\pi}{3}$; যোগফল $\frac{\pi}{2}$ (সাধারণভাবে $\sin^{-1}x + \cos^{-1}x = \frac{\pi}{2}$)।`,
+      },
+      {
+        id: 6018,
+        text: tex`$P$ মানের দুটি সমান বল পরস্পর $60^\circ$ কোণে ক্রিয়া করলে তাদের লব্ধির মান কত?`,
+        options: ["$2P$", "$P$", tex`$\sqrt{2}P$`, tex`$\sqrt{3}P$`],
+        correct: 3,
+        explanation: tex`$R^2 = P^2 + P^2 + 2P^2\cos 60^\circ = 2P^2 + P^2 = 3P^2$, তাই $R = \sqrt{3}P$।`,
+      },
+      {
+        id: 6019,
+        text: tex`একটি বস্তুকণা স্থির অবস্থান থেকে $2$ মি/সে$^2$ সমত্বরণে চললে $5$ সেকেন্ডে কত দূরত্ব অতিক্রম করবে?`,
+        options: [tex`$10$ মিটার`, tex`$25$ মিটার`, tex`$50$ মিটার`, tex`$20$ মিটার`],
+        correct: 1,
+        explanation: tex`$s = ut + \frac{1}{2}at^2 = 0 + \frac{1}{2} \cdot 2 \cdot 5^2 = 25$ মিটার।`,
+      },
+      {
+        id: 6020,
+        text: "দুটি নিরপেক্ষ মুদ্রা একসাথে নিক্ষেপ করলে অন্তত একটি হেড পাওয়ার সম্ভাবনা কত?",
+        options: [tex`$\frac{1}{4}$`, tex`$\frac{1}{2}$`, tex`$\frac{3}{4}$`, "$1$"],
+        correct: 2,
+        explanation: tex`নমুনাক্ষেত্র $\{HH, HT, TH, TT\}$; কোনো হেড না পাওয়ার সম্ভাবনা $\frac{1}{4}$, তাই অন্তত একটি হেড $1 - \frac{1}{4} = \frac{3}{4}$।`,
+      },
+    ],
+  },
+];

@@ -1,0 +1,172 @@
+// Chapter tests of the second paper: complex numbers, binomial expansion, and a conics set still empty.
+import { CATEGORY_IDS, type ExamSet, tex } from "./exam_question";
+
+const base = { category: CATEGORY_IDS.chapter, paper: 2 } as const;
+
+export const paperTwoSets: readonly ExamSet[] = [
+  {
+    ...base,
+    chapter: 203,
+    set: "ch203-a",
+    title: "সেট ক",
+    type: "mcq",
+    questions: [
+      {
+        id: 2031,
+        text: tex`$i = \sqrt{-1}$ হলে $i^{2026}$ এর মান কত?`,
+        options: ["$1$", "$i$", "$-1$", "$-i$"],
+        correct: 2,
+        explanation: tex`$2026 = 4 \cdot 506 + 2$ এবং $i^4 = 1$, তাই $i^{2026} = i^2 = -1$।`,
+      },
+      {
+        id: 2032,
+        text: tex`$(2 + 3i)(1 - i)$ এর মান কোনটি?`,
+        options: ["$5 + i$", "$-1 + i$", "$5 - i$", "$2 - 3i$"],
+        correct: 0,
+        explanation: tex`$(2 + 3i)(1 - i) = 2 - 2i + 3i - 3i^2 = 2 + i + 3 = 5 + i$।`,
+      },
+      {
+        id: 2033,
+        text: tex`$|3 - 4i|$ এর মান কত?`,
+        options: ["$7$", "$1$", "$5$", "$25$"],
+        correct: 2,
+        explanation: tex`$|a + ib| = \sqrt{a^2 + b^2}$, তাই $|3 - 4i| = \sqrt{9 + 16} = 5$।`,
+      },
+      {
+        id: 2034,
+        text: tex`$\frac{1}{1 + i}$ কে $a + ib$ আকারে লিখলে কোনটি হয়?`,
+        options: ["$1 - i$", tex`$\frac{1 + i}{2}$`, tex`$\frac{-1 + i}{2}$`, tex`$\frac{1 - i}{2}$`],
+        correct: 3,
+        explanation: tex`লব ও হরকে $1 - i$ দিয়ে গুণ করে: $\frac{1 - i}{(1 + i)(1 - i)} = \frac{1 - i}{1 + 1} = \frac{1 - i}{2}$।`,
+      },
+      {
+        id: 2035,
+        text: tex`$\omega$ এককের একটি জটিল ঘনমূল হলে $1 + \omega + \omega^2$ এর মান কত?`,
+        options: ["$1$", "$0$", "$3$", "$-1$"],
+        correct: 1,
+        explanation: tex`$\omega^3 = 1$ থেকে $(\omega - 1)(\omega^2 + \omega + 1) = 0$; $\omega \neq 1$ বলে $1 + \omega + \omega^2 = 0$।`,
+      },
+      {
+        id: 2036,
+        text: tex`$z = -1 + i$ এর মুখ্য আর্গুমেন্ট কত?`,
+        options: [tex`$\frac{\pi}{4}$`, tex`$-\frac{\pi}{4}$`, tex`$\frac{3\pi}{4}$`, tex`$-\frac{3\pi}{4}$`],
+        correct: 2,
+        explanation: tex`বিন্দু $(-1, 1)$ দ্বিতীয় চতুর্ভাগে এবং সূক্ষ্মকোণ $\tan^{-1}\left|\frac{1}{-1}\right| = \frac{\pi}{4}$, তাই আর্গুমেন্ট $\pi - \frac{\pi}{4} = \frac{3\pi}{4}$।`,
+      },
+      {
+        id: 2037,
+        text: tex`$\sqrt{-16}$ এর মান কোনটি?`,
+        options: ["$4i$", "$-4$", "$16i$", tex`$\pm 4$`],
+        correct: 0,
+        explanation: tex`$\sqrt{-16} = \sqrt{16} \cdot \sqrt{-1} = 4i$।`,
+      },
+      {
+        id: 2038,
+        text: tex`$z = 3 + 2i$ হলে $z\bar{z}$ এর মান কত?`,
+        options: ["$5$", "$13$", "$9 - 4i$", tex`$\sqrt{13}$`],
+        correct: 1,
+        explanation: tex`$z\bar{z} = (3 + 2i)(3 - 2i) = 9 - 4i^2 = 9 + 4 = 13$, যা $|z|^2$ এর সমান।`,
+      },
+      {
+        id: 2039,
+        text: tex`$\omega$ এককের একটি জটিল ঘনমূল হলে $\omega^{10} + \omega^{20}$ এর মান কত?`,
+        options: ["$1$", "$0$", tex`$2\omega$`, "$-1$"],
+        correct: 3,
+        explanation: tex`$\omega^3 = 1$ বলে $\omega^{10} = \omega^9 \cdot \omega = \omega$ এবং $\omega^{20} = \omega^{18} \cdot \omega^2 = \omega^2$; যোগফল $\omega + \omega^2 = -1$।`,
+      },
+      {
+        id: 2040,
+        text: tex`$x^2 + 4 = 0$ সমীকরণের মূলদ্বয় কোনটি?`,
+        options: [tex`$\pm 2$`, tex`$\pm 2i$`, tex`$\pm 4i$`, tex`$2 \pm i$`],
+        correct: 1,
+        explanation: tex`$x^2 = -4$ থেকে $x = \pm\sqrt{-4} = \pm 2i$।`,
+      },
+    ],
+  },
+  {
+    ...base,
+    chapter: 205,
+    set: "ch205-a",
+    title: "সেট ক",
+    type: "mcq",
+    questions: [
+      {
+        id: 2051,
+        text: tex`$(1 + x)^6$ এর বিস্তৃতিতে পদসংখ্যা কত?`,
+        options: ["$6$", "$7$", "$5$", "$12$"],
+        correct: 1,
+        explanation: tex`$(a + b)^n$ এর বিস্তৃতিতে $n + 1$ টি পদ থাকে, এখানে $6 + 1 = 7$।`,
+      },
+      {
+        id: 2052,
+        text: tex`$(2 + x)^5$ এর বিস্তৃতিতে $x^2$ এর সহগ কত?`,
+        options: ["$40$", "$10$", "$80$", "$160$"],
+        correct: 2,
+        explanation: tex`$x^2$ যুক্ত পদ $\binom{5}{2} 2^{3} x^2 = 10 \cdot 8 x^2$, তাই সহগ $80$।`,
+      },
+      {
+        id: 2053,
+        text: tex`$\left(x + \frac{1}{x}\right)^6$ এর বিস্তৃতিতে $x$ বর্জিত পদটি কত?`,
+        options: ["$15$", "$6$", "$1$", "$20$"],
+        correct: 3,
+        explanation: tex`$T_{r + 1} = \binom{6}{r} x^{6 - r} x^{-r} = \binom{6}{r} x^{6 - 2r}$; $6 - 2r = 0$ থেকে $r = 3$, তাই পদটি $\binom{6}{3} = 20$।`,
+      },
+      {
+        id: 2054,
+        text: tex`$(1 + x)^n$ এর বিস্তৃতিতে সহগগুলোর যোগফল কত?`,
+        options: ["$2^n$", "$n^2$", "$n!$", "$2n$"],
+        correct: 0,
+        explanation: tex`$(1 + x)^n = \sum_{r = 0}^{n} \binom{n}{r} x^r$ এ $x = 1$ বসালে সহগগুলোর যোগফল $2^n$।`,
+      },
+      {
+        id: 2055,
+        text: tex`$(a + b)^8$ এর বিস্তৃতির মধ্যপদ কোনটি?`,
+        options: ["$56a^5b^3$", "$70a^4b^4$", "$56a^3b^5$", "$28a^6b^2$"],
+        correct: 1,
+        explanation: tex`পদসংখ্যা $9$, তাই মধ্যপদ পঞ্চম পদ: $T_5 = \binom{8}{4} a^4 b^4 = 70a^4b^4$।`,
+      },
+      {
+        id: 2056,
+        text: tex`$(1 - 2x)^4$ এর বিস্তৃতিতে $x^3$ এর সহগ কত?`,
+        options: ["$32$", "$-8$", "$-32$", "$24$"],
+        correct: 2,
+        explanation: tex`$x^3$ যুক্ত পদ $\binom{4}{3}(-2x)^3 = 4 \cdot (-8)x^3$, তাই সহগ $-32$।`,
+      },
+      {
+        id: 2057,
+        text: tex`$|x| < 1$ হলে $(1 + x)^{-1}$ এর বিস্তৃতিতে $x^3$ এর সহগ কত?`,
+        options: ["$1$", "$3$", "$-3$", "$-1$"],
+        correct: 3,
+        explanation: tex`$(1 + x)^{-1} = 1 - x + x^2 - x^3 + \cdots$, তাই $x^3$ এর সহগ $-1$।`,
+      },
+      {
+        id: 2058,
+        text: tex`$(1 + x)^{10}$ এর বিস্তৃতিতে চতুর্থ পদের সহগ কত?`,
+        options: ["$120$", "$210$", "$45$", "$252$"],
+        correct: 0,
+        explanation: tex`চতুর্থ পদ $T_4 = \binom{10}{3} x^3$ এবং $\binom{10}{3} = \frac{10 \cdot 9 \cdot 8}{3 \cdot 2 \cdot 1} = 120$।`,
+      },
+      {
+        id: 2059,
+        text: tex`$(1 + x)^5$ এর বিস্তৃতিতে বৃহত্তম সহগ কত?`,
+        options: ["$5$", "$10$", "$20$", "$15$"],
+        correct: 1,
+        explanation: tex`সহগগুলো $1, 5, 10, 10, 5, 1$; বৃহত্তম $\binom{5}{2} = \binom{5}{3} = 10$।`,
+      },
+      {
+        id: 2060,
+        text: tex`$|x| < 1$ হলে $\sqrt{1 + x}$ এর বিস্তৃতির প্রথম তিনটি পদ কোনটি?`,
+        options: [
+          tex`$1 + \frac{x}{2} + \frac{x^2}{8}$`,
+          tex`$1 - \frac{x}{2} + \frac{x^2}{8}$`,
+          tex`$1 + \frac{x}{2} - \frac{x^2}{8}$`,
+          tex`$1 + \frac{x}{2} - \frac{x^2}{4}$`,
+        ],
+        correct: 2,
+        explanation: tex`$(1 + x)^{\frac{1}{2}} = 1 + \frac{1}{2}x + \frac{\frac{1}{2}\left(-\frac{1}{2}\right)}{2!}x^2 + \cdots = 1 + \frac{x}{2} - \frac{x^2}{8} + \cdots$।`,
+      },
+    ],
+  },
+  // Listed before its questions are written, so the chain also shows a test with nothing in it.
+  { ...base, chapter: 206, set: "ch206-a", title: "সেট ক", type: "mcq", questions: [] },
+];

@@ -1,0 +1,135 @@
+import { randomBytes } from "node:crypto";
+import { createReadStream } from "node:fs";
+import { mkdir, rename, rm, stat } from "node:fs/promises";
+import { join } from "node:path";
+import { API_BASE_PATH, endpoints } from "../src/core/service_contract";
+import { readSetChoices } from "./exam_choices";
+import { cqMessages, readCqUpload } from "./exam_cq_upload";
+import { questionsJson } from "./exam_scoring";
+import { SheetSigner } from "./exam_signing";
+import { HttpError, isMultipart, jsonReply, messages, validationError } from "./http_reply";
+import { type Route, requireSession } from "./routing";
+
+export interface CqLimits {
+  dataDir: string;
+  fileBytes: number;
+}
+
+const SHEETS_PATH = "/exam/answer-sheets";
+const NOT_CQ = "এই সেটটি সৃজনশীল নয়; উত্তর অ্যাপেই দাও।";
+const REFUSED = "এই ফাইলটি দেখার অনুমতি নেই।";
+const OWNER = /^[1-9][0-9]{0,8}$/;
+const FILE_ID = /^[0-9a-f]{32}$/;
+// Direction overrides could make "x‮fdp.exe" read as a different name than it is.
+const UNSAFE_IN_NAME = /[\p{Cc}\u202a-\u202e\u2066-\u2069"\\/]/gu;
+
+/** The name a sheet is stored and shown under: the picker's name without paths or controls, ending in .pdf. */
+function sheetName(given: string): string {
+  const base = given.split(/[\\/]/).pop() ?? "";
+  const clean = [...base.replace(UNSAFE_IN_NAME, "")].slice(0, 100).join("").trim();
+  const name = clean === "" ? "উত্তরপত্র" : clean;
+  return /\.pdf$/i.test(name) ? name : `${name}.pdf`;
+}
+
+function inlineDisposition(name: string): string {
+  const ascii = name.replace(/[^A-Za-z0-9._ -]/g, "_");
+  const encoded = encodeURIComponent(name).replace(/['()*!]/g, (c) => `%${c.charCodeAt(0).toString(16)}`);
+  return `inline; filename="${ascii}"; filename*=UTF-8''${encoded}`;
+}
+
+function sheetsDir(dataDir: string, owner: string): string {
+  return join(dataDir, "answer_sheets", owner);
+}
+
+export function cqRoutes(limits: CqLimits): Route[] {
+  const signer = new SheetSigner(limits.dataDir);
+
+  const submit: Route = {
+    method: "POST",
+    path: endpoints.examSubmitCq,
+    handler: async (ctx) => {
+      const { user } = await requireSession(ctx);
+      if (!isMultipart(ctx.req)) throw new HttpError(415, { message: messages.unsupportedType });
+      const upload = await readCqUpload(ctx.req, join(limits.dataDir, "tmp"), limits.fileBytes);
+      const owner = String(user.id);
+      const placed: string[] = [];
+      try {
+        const choices = readSetChoices((key) => upload.fields[key] ?? "", 422);
+        if (choices.set.type !== "cq") throw validationError({ set: [NOT_CQ] });
+        if (upload.files.length + upload.links.length === 0)
+          throw validationError({ "files[]": [cqMessages.nothing] });
+
+        await mkdir(sheetsDir(limits.dataDir, owner), { recursive: true });
+        const files: { name: string; url: string }[] = [];
+        for (const sheet of upload.files) {
+          const id = randomBytes(16).toString("hex");
+          const name = sheetName(sheet.name);
+          const path = join(sheetsDir(limits.dataDir, owner), `${id}.pdf`);
+          await rename(sheet.tempPath, path);
+          placed.push(path);
+          const signature = await signer.sign(owner, id, name);
+          const address = `${API_BASE_PATH}${SHEETS_PATH}/${owner}/${id}/${encodeURIComponent(name)}`;
+          files.push({ name, url: `${ctx.origin}${address}?sig=${signature}` });
+        }
+        for (const link of upload.links) files.push({ name: link, url: link });
+
+        ctx.store.addAttempt({
+          userId: user.id,
+          type: "cq",
+          category: choices.category.name,
+          chapter: choices.chapter?.name ?? null,
+          set: choices.set.title,
+          createdAt: new Date().toISOString(),
+          filesCount: files.length,
+        });
+        await ctx.store.save();
+        placed.length = 0;
+        return jsonReply(200, { questions: questionsJson(choices.set, true), files });
+      } finally {
+        await Promise.all([
+          ...upload.files.map((sheet) => rm(sheet.tempPath, { force: true })),
+          ...placed.map((path) => rm(path, { force: true })),
+        ]);
+      }
+    },
+  };
+
+  // Opened from the question page in a new tab, which carries no token: the signed address is the
+  // pass, and the owner's token works too.
+  const fetchBack: Route = {
+    method: "GET",
+    path: `${SHEETS_PATH}/{owner}/{file}/{name}`,
+    handler: async (ctx) => {
+      const { owner, file, name } = ctx.params;
+      if (!OWNER.test(owner) || !FILE_ID.test(file)) throw new HttpError(404, { message: messages.notFound });
+      const signature = ctx.url.searchParams.get("sig");
+      let allowed = signature !== null && (await signer.verify(owner, file, name, signature));
+      if (!allowed && ctx.req.headers.authorization !== undefined) {
+        const { user } = await requireSession(ctx);
+        allowed = String(user.id) === owner;
+      }
+      if (!allowed) {
+        if (signature === null && ctx.req.headers.authorization === undefined)
+          throw new HttpError(401, { message: messages.unauthenticated });
+        throw new HttpError(403, { message: REFUSED });
+      }
+      const path = join(sheetsDir(limits.dataDir, owner), `${file}.pdf`);
+      const size = await stat(path).then(
+        (found) => found.size,
+        () => undefined,
+      );
+      if (size === undefined) throw new HttpError(404, { message: messages.notFound });
+      return {
+        status: 200,
+        headers: {
+          "Content-Type": "application/pdf",
+          "Content-Length": String(size),
+          "Content-Disposition": inlineDisposition(sheetName(name)),
+        },
+        body: createReadStream(path),
+      };
+    },
+  };
+
+  return [submit, fetchBack];
+}

@@ -1,0 +1,153 @@
+import { randomBytes } from "node:crypto";
+import { createWriteStream } from "node:fs";
+import { mkdir, rm } from "node:fs/promises";
+import type { IncomingMessage } from "node:http";
+import { join } from "node:path";
+import { type Readable, Transform } from "node:stream";
+import { pipeline } from "node:stream/promises";
+import busboy from "busboy";
+import { cutOffRequest, type FieldErrors, HttpError, messages } from "./http_reply";
+
+export const MAX_CQ_ITEMS = 3;
+const PDF_MAGIC = Buffer.from("%PDF-", "latin1");
+
+export const cqMessages = {
+  tooMany: "ফাইল ও লিংক মিলিয়ে সর্বোচ্চ ৩টি দেওয়া যাবে।",
+  tooLarge: "প্রতিটি ফাইল সর্বোচ্চ ১০০ MB হতে পারবে।",
+  notPdf: "শুধু PDF ফাইল জমা দেওয়া যাবে।",
+  badLink: "সঠিক লিংক দাও (https:// দিয়ে শুরু)।",
+  nothing: "অন্তত একটি PDF ফাইল বা লিংক দাও।",
+};
+
+export interface CqUpload {
+  /** The single text fields: the test's choices. */
+  fields: Record<string, string>;
+  links: string[];
+  /** Answer sheets as streamed to temporary files; the caller moves them into place or removes them. */
+  files: { tempPath: string; name: string }[];
+}
+
+class NotPdf extends Error {}
+
+/** Passes bytes through once the first five have shown a PDF. */
+function pdfGuard(): Transform {
+  let head = Buffer.alloc(0);
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      if (head.length < PDF_MAGIC.length) {
+        head = Buffer.concat([head, chunk.subarray(0, PDF_MAGIC.length - head.length)]);
+        if (head.length === PDF_MAGIC.length && !head.equals(PDF_MAGIC)) return done(new NotPdf());
+      }
+      done(null, chunk);
+    },
+    flush(done) {
+      done(head.length < PDF_MAGIC.length ? new NotPdf() : null);
+    },
+  });
+}
+
+function isWebLink(value: string): boolean {
+  if (!URL.canParse(value)) return false;
+  const { protocol, hostname } = new URL(value);
+  return (protocol === "https:" || protocol === "http:") && hostname !== "";
+}
+
+/**
+ * A refusal found while the body still comes: the answer goes out at once and the connection closes
+ * behind it, so the rest of the body is never read.
+ */
+function refusal(status: number, field: string, message: string): HttpError {
+  const errors: FieldErrors = { [field]: [message] };
+  return new HttpError(status, { message, errors }, { Connection: "close" });
+}
+
+/** Reads the CQ hand-in form, streaming each "files[]" part to a file in `tempDir`. */
+export async function readCqUpload(
+  req: IncomingMessage,
+  tempDir: string,
+  fileBytes: number,
+): Promise<CqUpload> {
+  await mkdir(tempDir, { recursive: true });
+  const upload: CqUpload = { fields: {}, links: [], files: [] };
+  const streams: Readable[] = [];
+  const writes: Promise<void>[] = [];
+  const partials: string[] = [];
+
+  let parser: busboy.Busboy;
+  try {
+    parser = busboy({
+      headers: req.headers,
+      limits: { fileSize: fileBytes, files: MAX_CQ_ITEMS + 1, fields: 30, parts: 40, fieldSize: 4096 },
+    });
+  } catch {
+    throw new HttpError(400, { message: messages.badForm });
+  }
+  let refused: HttpError | undefined;
+  let stop: (error: HttpError) => void = () => {};
+  const refuse = (error: HttpError) => {
+    refused ??= error;
+    stop(refused);
+  };
+  const items = () => upload.files.length + upload.links.length;
+
+  const parsed = new Promise<void>((resolve, reject) => {
+    stop = reject;
+    parser.on("field", (name, value, info) => {
+      if (info.valueTruncated || info.nameTruncated) return refuse(refusal(413, name, messages.tooLarge));
+      if (name !== "links[]") {
+        upload.fields[name] = value;
+        return;
+      }
+      const link = value.trim();
+      if (link === "") return;
+      if (!isWebLink(link)) return refuse(refusal(422, "links[]", cqMessages.badLink));
+      if (items() >= MAX_CQ_ITEMS) return refuse(refusal(422, "links[]", cqMessages.tooMany));
+      upload.links.push(link);
+    });
+    parser.on("file", (name, stream, info) => {
+      streams.push(stream);
+      if (name !== "files[]") {
+        stream.resume();
+        return;
+      }
+      if (items() >= MAX_CQ_ITEMS) return refuse(refusal(422, "files[]", cqMessages.tooMany));
+      const tempPath = join(tempDir, `${randomBytes(12).toString("hex")}.part`);
+      partials.push(tempPath);
+      upload.files.push({ tempPath, name: info.filename ?? "" });
+      stream.on("limit", () => refuse(refusal(413, "files[]", cqMessages.tooLarge)));
+      writes.push(
+        pipeline(stream, pdfGuard(), createWriteStream(tempPath, { mode: 0o600 })).catch((error) => {
+          if (error instanceof NotPdf) refuse(refusal(422, "files[]", cqMessages.notPdf));
+          else refuse(refused ?? new HttpError(500, { message: messages.serverError }));
+        }),
+      );
+    });
+    parser.on("filesLimit", () => refuse(refusal(422, "files[]", cqMessages.tooMany)));
+    for (const event of ["fieldsLimit", "partsLimit"] as const) {
+      parser.on(event, () => refuse(refusal(413, "files[]", messages.tooLarge)));
+    }
+    parser.on("error", () =>
+      reject(req.complete ? new HttpError(400, { message: messages.badForm }) : cutOffRequest()),
+    );
+    parser.on("close", resolve);
+    req.on("close", () => {
+      if (!req.complete) reject(cutOffRequest());
+    });
+  });
+  req.pipe(parser);
+
+  try {
+    await parsed;
+    // The last file may still be on its way to disk when the form has been read.
+    await Promise.all(writes);
+    if (refused) throw refused;
+    return upload;
+  } catch (error) {
+    // Whatever was refused or cut off leaves no file behind and no stream waiting for bytes.
+    req.unpipe(parser);
+    for (const stream of streams) stream.destroy();
+    await Promise.all(writes);
+    await Promise.all(partials.map((path) => rm(path, { force: true })));
+    throw error;
+  }
+}
