@@ -20,7 +20,14 @@ function _Ring({ percent, color }: { percent: number | undefined; color: string 
   return (
     <div class="vl-exam-ring">
       <svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`} aria-hidden="true">
-        <circle cx={RING / 2} cy={RING / 2} r={radius} fill="none" stroke="#E2E8F0" stroke-width={STROKE} />
+        <circle
+          cx={RING / 2}
+          cy={RING / 2}
+          r={radius}
+          fill="none"
+          style={{ stroke: "var(--vl-line)" }}
+          stroke-width={STROKE}
+        />
         <circle
           cx={RING / 2}
           cy={RING / 2}
