@@ -77,6 +77,8 @@ export async function readCqUpload(
   try {
     parser = busboy({
       headers: req.headers,
+      // The app names files as the phone does, in UTF-8.
+      defParamCharset: "utf8",
       limits: { fileSize: fileBytes, files: MAX_CQ_ITEMS + 1, fields: 30, parts: 40, fieldSize: 4096 },
     });
   } catch {

@@ -1,0 +1,215 @@
+import { readdir } from "node:fs/promises";
+import { request } from "node:http";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO, startTestService, type TestService } from "./test_support";
+
+type Json = Record<string, unknown>;
+
+const LIMIT = 64 * 1024;
+const PDF = Buffer.from("%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n");
+const paper = { category: "1", subject: "1", chapter: "101", type: "cq", set: "ch101-cq" };
+
+interface Item {
+  link?: string;
+  file?: { bytes: Buffer; name: string };
+}
+
+function handIn(items: Item[], fields: Record<string, string> = paper): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  for (const item of items) if (item.link !== undefined) form.append("links[]", item.link);
+  for (const item of items) {
+    if (item.file)
+      form.append(
+        "files[]",
+        new Blob([new Uint8Array(item.file.bytes)], { type: "application/pdf" }),
+        item.file.name,
+      );
+  }
+  return form;
+}
+
+async function listed(folder: string): Promise<string[]> {
+  return readdir(folder, { recursive: true }).catch(() => []);
+}
+
+describe("CQ hand-in", () => {
+  let t: TestService;
+  let token: string;
+  let otherToken: string;
+  beforeAll(async () => {
+    t = await startTestService({ cqFileBytes: LIMIT });
+    token = await t.login(DEMO.phone, DEMO.password);
+    otherToken = await t.login(DEMO.email, DEMO.password);
+  });
+  afterAll(() => t.stop());
+
+  const post = (form: FormData, as = token) =>
+    fetch(t.api("/exam/submit-cq"), {
+      method: "POST",
+      headers: { Authorization: `Bearer ${as}` },
+      body: form,
+    });
+  const stored = () => listed(join(t.dataDir, "answer_sheets"));
+  const partials = () => listed(join(t.dataDir, "tmp"));
+
+  it("takes a PDF and a link, answers the model answers and the files, and counts the attempt", async () => {
+    const response = await post(
+      handIn([{ link: " https://drive.example/sheet-2 " }, { file: { bytes: PDF, name: "উত্তরপত্র ১.pdf" } }]),
+    );
+    expect(response.status).toBe(200);
+    const body = (await response.json()) as { questions: Json[]; files: { name: string; url: string }[] };
+    for (const question of body.questions) {
+      expect(question.explanation).toEqual(expect.any(String));
+      expect((question.parts as Json[]).map((part) => part.marks)).toEqual([2, 4, 4]);
+    }
+    expect(body.files).toEqual([
+      { name: "উত্তরপত্র ১.pdf", url: expect.stringMatching(new RegExp(`^${t.service.url}/`)) },
+      { name: "https://drive.example/sheet-2", url: "https://drive.example/sheet-2" },
+    ]);
+
+    const me = (await (await t.get("/me", token)).json()) as { attempts: Json[] };
+    expect(me.attempts[0]).toMatchObject({
+      type: "cq",
+      category: "অধ্যায়ভিত্তিক মডেল টেস্ট",
+      chapter: "ম্যাট্রিক্স ও নির্ণায়ক",
+      set: "সৃজনশীল সেট ক",
+      files_count: 2,
+    });
+    expect(await partials()).toEqual([]);
+  });
+
+  it("opens a stored sheet for its owner alone, by its signed address or the owner's token", async () => {
+    const response = await post(handIn([{ file: { bytes: PDF, name: "C:\\fakepath\\my sheet\u202e.pdf" } }]));
+    const [{ url }] = ((await response.json()) as { files: { url: string }[] }).files;
+
+    const opened = await fetch(url);
+    expect(opened.status).toBe(200);
+    expect(opened.headers.get("content-type")).toBe("application/pdf");
+    expect(opened.headers.get("content-disposition")).toMatch(
+      /^inline; filename="my sheet\.pdf"; filename\*=UTF-8''/,
+    );
+    expect(Buffer.from(await opened.arrayBuffer())).toEqual(PDF);
+
+    const unsigned = url.split("?")[0];
+    const signature = new URL(url).searchParams.get("sig") ?? "";
+    const tampered = `${unsigned}?sig=${signature.slice(0, -2)}${signature.endsWith("AA") ? "BB" : "AA"}`;
+    const renamed = `${unsigned.replace(/[^/]+$/, "other.pdf")}?sig=${signature}`;
+    const otherOwner = url.replace(/answer-sheets\/\d+\//, "answer-sheets/2/");
+    const cases: [string, string | undefined, number][] = [
+      [unsigned, token, 200],
+      [unsigned, otherToken, 403],
+      [url, otherToken, 200],
+      [unsigned, undefined, 401],
+      [tampered, undefined, 403],
+      [renamed, undefined, 403],
+      [otherOwner, otherToken, 404],
+    ];
+    for (const [address, as, status] of cases) {
+      const answer = await fetch(address, { headers: as ? { Authorization: `Bearer ${as}` } : {} });
+      expect({ address, as: as === token ? "owner" : as ? "other" : "none", status: answer.status }).toEqual({
+        address,
+        as: as === token ? "owner" : as ? "other" : "none",
+        status,
+      });
+    }
+  });
+
+  it.each([
+    {
+      case: "four items",
+      items: [
+        { link: "https://a.example/1" },
+        { link: "https://a.example/2" },
+        { file: { bytes: PDF, name: "1.pdf" } },
+        { file: { bytes: PDF, name: "2.pdf" } },
+      ],
+      field: "files[]",
+    },
+    {
+      case: "a file that is not a PDF",
+      items: [{ file: { bytes: Buffer.from("<html>hello</html>"), name: "x.pdf" } }],
+      field: "files[]",
+    },
+    {
+      case: "an empty file",
+      items: [{ file: { bytes: Buffer.alloc(0), name: "empty.pdf" } }],
+      field: "files[]",
+    },
+    { case: "an ftp link", items: [{ link: "ftp://files.example/sheet.pdf" }], field: "links[]" },
+    { case: "a link without a scheme", items: [{ link: "drive.example/sheet.pdf" }], field: "links[]" },
+    { case: "a script link", items: [{ link: "javascript:alert(1)" }], field: "links[]" },
+    { case: "nothing at all", items: [{ link: "   " }], field: "files[]" },
+    {
+      case: "an MCQ set",
+      items: [{ file: { bytes: PDF, name: "1.pdf" } }],
+      fields: { ...paper, type: "mcq", set: "ch101-a" },
+      field: "set",
+    },
+  ])("refuses $case with a Bengali field message and keeps no file", async ({ items, fields, field }) => {
+    const before = await stored();
+    const response = await post(handIn(items as Item[], fields));
+    expect(response.status).toBe(422);
+    const body = (await response.json()) as { message: string; errors: Record<string, string[]> };
+    expect(body.message).toMatch(/[\u0980-\u09ff]/);
+    expect(body.errors[field]).toEqual([body.message]);
+    expect(await stored()).toEqual(before);
+    expect(await partials()).toEqual([]);
+  });
+
+  it("cuts off a sheet past the limit without reading the rest, and keeps nothing of it", async () => {
+    const before = await stored();
+    const boundary = "vl-cq-boundary";
+    const head = Buffer.from(
+      `${Object.entries(paper)
+        .map(
+          ([key, value]) =>
+            `--${boundary}\r\nContent-Disposition: form-data; name="${key}"\r\n\r\n${value}\r\n`,
+        )
+        .join("")}--${boundary}\r\nContent-Disposition: form-data; name="files[]"; filename="big.pdf"\r\n` +
+        "Content-Type: application/pdf\r\n\r\n%PDF-1.4\n",
+    );
+    const { hostname, port } = new URL(t.service.url);
+    const answer = await new Promise<{ status: number; body: string; closed: boolean }>((resolve, reject) => {
+      const req = request({
+        hostname,
+        port,
+        path: "/api/v1/app/exam/submit-cq",
+        method: "POST",
+        headers: {
+          "Content-Type": `multipart/form-data; boundary=${boundary}`,
+          "Content-Length": String(head.length + 100 * 1024 * 1024),
+          Authorization: `Bearer ${token}`,
+        },
+      });
+      req.on("error", () => {});
+      req.on("response", (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        res.on("end", () => {
+          const socket = req.socket;
+          const settle = () =>
+            resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString(), closed: true });
+          if (!socket || socket.destroyed) settle();
+          else socket.once("close", settle);
+        });
+        res.on("error", reject);
+      });
+      // Far more than the limit, but far less than the declared length: only a cut-off answers.
+      req.write(head);
+      let sent = 0;
+      const pump = setInterval(() => {
+        if (req.destroyed || sent > 16 * LIMIT) return clearInterval(pump);
+        req.write(Buffer.alloc(16 * 1024, 0x41));
+        sent += 16 * 1024;
+      }, 2);
+    });
+    expect(answer.status).toBe(413);
+    expect((JSON.parse(answer.body) as { errors: Json }).errors).toEqual({ "files[]": [expect.any(String)] });
+    expect(answer.closed).toBe(true);
+    expect(await stored()).toEqual(before);
+    expect(await partials()).toEqual([]);
+    expect((await t.get("/me", token)).status).toBe(200);
+  });
+});
