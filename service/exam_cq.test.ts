@@ -69,6 +69,12 @@ describe("CQ hand-in", () => {
       { name: "https://drive.example/sheet-2", url: "https://drive.example/sheet-2" },
     ]);
 
+    const sheet = await fetch(body.files[0].url);
+    expect(sheet.status).toBe(200);
+    expect(sheet.headers.get("content-disposition")).toContain(
+      `filename*=UTF-8''${encodeURIComponent("উত্তরপত্র ১.pdf")}`,
+    );
+
     const me = (await (await t.get("/me", token)).json()) as { attempts: Json[] };
     expect(me.attempts[0]).toMatchObject({
       type: "cq",

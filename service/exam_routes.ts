@@ -36,47 +36,48 @@ function chapterJson(chapter: Chapter) {
   return { id: chapter.id, name: chapter.name, number: chapter.number, english_name: chapter.englishName };
 }
 
-/** The category's sets under the paper and chapter chosen, of the chosen type when the category asks for one. */
+/** The category's sets under the paper and chapter chosen, of the given type when there is one. */
 function setsInScope(choices: Choices, type = choices.type): ExamSet[] {
   const { category, paper, chapter } = choices;
   return setsOf(category.id).filter(
     (set) =>
       set.paper === paper?.id &&
       (category.skipChapter || set.chapter === chapter?.id) &&
-      (category.skipType || set.type === type),
+      (type === undefined || set.type === type),
   );
 }
 
-const stepLists: Record<string, { last: Exclude<ChoiceKey, "set">; list: (choices: Choices) => unknown[] }> =
-  {
-    subjects: { last: "category", list: () => papers.map((paper) => ({ id: paper.id, name: paper.name })) },
-    chapters: { last: "subject", list: (choices) => (choices.paper?.chapters ?? []).map(chapterJson) },
-    types: {
-      last: "chapter",
-      list: (choices) =>
-        (["mcq", "cq"] as const).map((type) => ({
-          type,
-          label: typeLabels[type],
-          question_count: countOf(setsInScope(choices, type)),
-        })),
-    },
-    sets: {
-      last: "type",
-      list: (choices) =>
-        setsInScope(choices).map((set) => ({
-          title: set.title,
-          question_count: set.questions.length,
-          type: set.type,
-          set: set.set,
-        })),
-    },
-  };
+type Step = "subjects" | "chapters" | "types" | "sets";
+
+const stepLists: Record<Step, { last: Exclude<ChoiceKey, "set">; list: (choices: Choices) => unknown[] }> = {
+  subjects: { last: "category", list: () => papers.map((paper) => ({ id: paper.id, name: paper.name })) },
+  chapters: { last: "subject", list: (choices) => (choices.paper?.chapters ?? []).map(chapterJson) },
+  types: {
+    last: "chapter",
+    list: (choices) =>
+      (["mcq", "cq"] as const).map((type) => ({
+        type,
+        label: typeLabels[type],
+        question_count: countOf(setsInScope(choices, type)),
+      })),
+  },
+  sets: {
+    last: "type",
+    list: (choices) =>
+      setsInScope(choices).map((set) => ({
+        title: set.title,
+        question_count: set.questions.length,
+        type: set.type,
+        set: set.set,
+      })),
+  },
+};
 
 function fromQuery(ctx: RequestContext) {
   return (key: ChoiceKey) => ctx.url.searchParams.get(key) ?? "";
 }
 
-function stepRoute(step: keyof typeof stepLists): Route {
+function stepRoute(step: Step): Route {
   const { last, list } = stepLists[step];
   return {
     method: "GET",
