@@ -105,8 +105,8 @@ const circle: LibrarySection[] = [
   ]),
   section("mcq_solution"),
   section("board_question", [
-    own(508, "বৃত্ত — বোর্ড প্রশ্ন ২০২২–২০২৫", "circle_board.pdf", { chunked: true }),
-    { ...own(509, "বৃত্ত — বোর্ড প্রশ্ন ২০১৯", "circle_board.pdf"), body: { missing: true } },
+    own(508, "বৃত্ত — বোর্ড প্রশ্ন (সংকলন ১)", "circle_board.pdf", { chunked: true }),
+    { ...own(509, "বৃত্ত — বোর্ড প্রশ্ন (সংকলন ২)", "circle_board.pdf"), body: { missing: true } },
   ]),
   section("board_question_solution", [
     outsidePage(513, "বোর্ড প্রশ্নের সমাধান — শিক্ষকের শেয়ার করা ডকুমেন্ট", "docx", "document"),
