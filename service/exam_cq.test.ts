@@ -30,16 +30,25 @@ function handIn(items: Item[], fields: Record<string, string> = paper): FormData
   return form;
 }
 
+async function until(check: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error("gave up waiting");
+}
+
 async function listed(folder: string): Promise<string[]> {
   return readdir(folder, { recursive: true }).catch(() => []);
 }
 
 describe("CQ hand-in", () => {
+  const lines: string[] = [];
   let t: TestService;
   let token: string;
   let otherToken: string;
   beforeAll(async () => {
-    t = await startTestService({ cqFileBytes: LIMIT });
+    t = await startTestService({ cqFileBytes: LIMIT, log: (line) => lines.push(line) });
     token = await t.login(DEMO.phone, DEMO.password);
     otherToken = await t.login(DEMO.email, DEMO.password);
   });
@@ -164,46 +173,49 @@ describe("CQ hand-in", () => {
     expect(await partials()).toEqual([]);
   });
 
-  it("cuts off a sheet past the limit without reading the rest, and keeps nothing of it", async () => {
-    const before = await stored();
+  // A sheet that declares far more than it will send, so that only a cut-off can end it.
+  const sheetRequest = () => {
     const boundary = "vl-cq-boundary";
+    const fields = Object.entries(paper).map(
+      ([key, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${key}"\r\n\r\n${value}\r\n`,
+    );
     const head = Buffer.from(
-      `${Object.entries(paper)
-        .map(
-          ([key, value]) =>
-            `--${boundary}\r\nContent-Disposition: form-data; name="${key}"\r\n\r\n${value}\r\n`,
-        )
-        .join("")}--${boundary}\r\nContent-Disposition: form-data; name="files[]"; filename="big.pdf"\r\n` +
+      `${fields.join("")}--${boundary}\r\nContent-Disposition: form-data; name="files[]"; filename="big.pdf"\r\n` +
         "Content-Type: application/pdf\r\n\r\n%PDF-1.4\n",
     );
     const { hostname, port } = new URL(t.service.url);
-    const answer = await new Promise<{ status: number; body: string; closed: boolean }>((resolve, reject) => {
-      const req = request({
-        hostname,
-        port,
-        path: "/api/v1/app/exam/submit-cq",
-        method: "POST",
-        headers: {
-          "Content-Type": `multipart/form-data; boundary=${boundary}`,
-          "Content-Length": String(head.length + 100 * 1024 * 1024),
-          Authorization: `Bearer ${token}`,
-        },
-      });
-      req.on("error", () => {});
+    const req = request({
+      hostname,
+      port,
+      path: "/api/v1/app/exam/submit-cq",
+      method: "POST",
+      headers: {
+        "Content-Type": `multipart/form-data; boundary=${boundary}`,
+        "Content-Length": String(head.length + 100 * 1024 * 1024),
+        Authorization: `Bearer ${token}`,
+      },
+    });
+    req.on("error", () => {});
+    req.write(head);
+    return req;
+  };
+
+  it("cuts off a sheet past the limit without reading the rest, and keeps nothing of it", async () => {
+    const before = await stored();
+    const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = sheetRequest();
       req.on("response", (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        // Settles only once the service has closed the connection behind its answer.
         res.on("end", () => {
-          const socket = req.socket;
           const settle = () =>
-            resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString(), closed: true });
-          if (!socket || socket.destroyed) settle();
-          else socket.once("close", settle);
+            resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() });
+          if (req.socket?.destroyed ?? true) settle();
+          else req.socket?.once("close", settle);
         });
         res.on("error", reject);
       });
-      // Far more than the limit, but far less than the declared length: only a cut-off answers.
-      req.write(head);
       let sent = 0;
       const pump = setInterval(() => {
         if (req.destroyed || sent > 16 * LIMIT) return clearInterval(pump);
@@ -213,9 +225,25 @@ describe("CQ hand-in", () => {
     });
     expect(answer.status).toBe(413);
     expect((JSON.parse(answer.body) as { errors: Json }).errors).toEqual({ "files[]": [expect.any(String)] });
-    expect(answer.closed).toBe(true);
     expect(await stored()).toEqual(before);
     expect(await partials()).toEqual([]);
     expect((await t.get("/me", token)).status).toBe(200);
+  });
+
+  it("forgets a sheet whose sender hangs up halfway, as the client's doing", async () => {
+    const before = await stored();
+    const logged = lines.length;
+    const req = sheetRequest();
+    req.write(Buffer.alloc(LIMIT / 2, 0x41));
+    await until(async () => (await partials()).some((name) => name.endsWith(".part")));
+    req.destroy();
+
+    const path = "/api/v1/app/exam/submit-cq";
+    const answered = () => lines.slice(logged).find((line) => line.startsWith(`POST ${path} `));
+    await until(async () => answered() !== undefined);
+    expect(answered()).toMatch(/ 4\d\d$/);
+    expect(lines.slice(logged).filter((line) => /^(error on|failed to answer)/.test(line))).toEqual([]);
+    await until(async () => (await partials()).length === 0);
+    expect(await stored()).toEqual(before);
   });
 });
