@@ -32,7 +32,7 @@ async function openPaper(page: Page, results: Results): Promise<void> {
     ["step: subjects", /অধ্যায়ভিত্তিক মডেল টেস্ট/, /১ম পত্র/],
     ["step: chapters", /১ম পত্র/, /^অধ্যায় ১,/],
     ["step: types", /^অধ্যায় ১,/, /MCQ/],
-    ["step: sets", /MCQ/, /শুরু|প্রশ্ন/],
+    ["step: sets", /MCQ/, /^সেট ক,/],
   ];
   for (const [name, tap, next] of steps) {
     record(
@@ -56,7 +56,7 @@ async function sitTest(browser: Browser, url: string, results: Results): Promise
     "open a test",
     await timeTap(
       page,
-      () => page.locator(".vl-nav-tile").first().click(),
+      () => tile(page, /^সেট ক,/).click(),
       () => expect(page.locator("iframe[title='প্রশ্নপত্র']")).toBeVisible(),
     ),
   );

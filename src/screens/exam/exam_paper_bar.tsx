@@ -1,13 +1,38 @@
 import { bn } from "../../core/bn";
+import { Listenable } from "../../core/listenable";
 import { Button, type ButtonVariant } from "../../ui/button";
 import { LinearProgress } from "../../ui/progress";
 import { Spinner } from "../../ui/spinner";
+import { useListenable } from "../../ui/use_listenable";
+
+/**
+ * The answers the page has reported, question id to option index. Only the bar's count listens to
+ * it, so an answer redraws that line and not the screen with its question page.
+ */
+export class AnswerBook extends Listenable {
+  readonly answers = new Map<number, number>();
+
+  get size(): number {
+    return this.answers.size;
+  }
+
+  set(id: number, index: number): void {
+    const before = this.answers.size;
+    this.answers.set(id, index);
+    if (this.answers.size !== before) this.notifyListeners();
+  }
+
+  clear(): void {
+    this.answers.clear();
+    this.notifyListeners();
+  }
+}
 
 interface PaperBarProps {
   isCq: boolean;
   submitted: boolean;
   busy: boolean;
-  answered: number;
+  book: AnswerBook;
   count: number;
   onSubmitMcq: () => void;
   onSubmitCq: () => void;
@@ -32,7 +57,7 @@ function _BarButton(props: { label: string; busy: boolean; variant?: ButtonVaria
 
 /** The paper's bottom bar: the answer count and the hand-in, or after it the retake and the end. */
 export function _PaperBar(props: PaperBarProps) {
-  const { isCq, submitted, busy, answered, count } = props;
+  const { isCq, submitted, busy, book, count } = props;
   if (submitted) {
     return (
       <div class="vl-exam-bar">
@@ -48,16 +73,23 @@ export function _PaperBar(props: PaperBarProps) {
       </div>
     );
   }
-  const progress = `উত্তর দেওয়া হয়েছে ${bn(answered)} / ${bn(count)}`;
   return (
     <div class="vl-exam-bar">
-      <div class="vl-exam-bar__count">
-        <span class="vl-text-labelLarge vl-exam-bar__label">{progress}</span>
-        <LinearProgress value={answered / count} label={progress} />
-      </div>
+      <_Count book={book} count={count} />
       <div class="vl-exam-bar__submit">
         <_BarButton label="জমা দাও" busy={busy} onClick={props.onSubmitMcq} />
       </div>
+    </div>
+  );
+}
+
+function _Count({ book, count }: { book: AnswerBook; count: number }) {
+  const answered = useListenable(book).size;
+  const progress = `উত্তর দেওয়া হয়েছে ${bn(answered)} / ${bn(count)}`;
+  return (
+    <div class="vl-exam-bar__count">
+      <span class="vl-text-labelLarge vl-exam-bar__label">{progress}</span>
+      <LinearProgress value={answered / count} label={progress} />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { ApiException, GENERAL_FAILURE } from "../../core/api_client";
 import { asMap, isMap, type JsonMap } from "../../core/json";
 import { api } from "../../core/services";
 import { useLeaveGuard } from "../../navigation/page_stack";
+import { afterPaint } from "../../ui/after_paint";
 import { Page } from "../../ui/page";
 import { Spinner } from "../../ui/spinner";
 import { useMounted } from "../../ui/use_mounted";
@@ -13,7 +14,7 @@ import { PaperView } from "../../widgets/paper_view";
 import { refreshDashboard } from "../../widgets/refresh_dashboard";
 import { openCqSubmitSheet } from "./cq_submit_sheet";
 import { confirmLeave, confirmSubmit } from "./exam_dialogs";
-import { _PaperBar } from "./exam_paper_bar";
+import { _PaperBar, AnswerBook } from "./exam_paper_bar";
 import { type Choices, confirmText, handInBody, paperChoices, questionsOf } from "./exam_reader";
 import { showResultSheet } from "./result_sheet";
 import "./exam.css";
@@ -31,9 +32,9 @@ export function ExamPaperScreen({ choices, title, close }: ExamPaperScreenProps)
   const mounted = useMounted();
   const [payload, setPayload] = useState<JsonMap | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
-  // The page reports every answer; the map lives in a ref so that a hand-in reads the newest one.
-  const answers = useRef(new Map<number, number>());
-  const [answered, setAnswered] = useState(0);
+  const book = useMemo(() => new AnswerBook(), []);
+  // The screen itself redraws only when the first answer makes leaving a question.
+  const [answered, setAnswered] = useState(false);
   const [count, setCount] = useState(0);
   const [submitted, setSubmitted] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -45,8 +46,8 @@ export function ExamPaperScreen({ choices, title, close }: ExamPaperScreenProps)
     const load = ++loads.current;
     setPayload(undefined);
     setError(undefined);
-    answers.current = new Map();
-    setAnswered(0);
+    book.clear();
+    setAnswered(false);
     setSubmitted(false);
     setAttempt((n) => n + 1);
     try {
@@ -65,20 +66,31 @@ export function ExamPaperScreen({ choices, title, close }: ExamPaperScreenProps)
     void _load();
   }, []);
 
-  const back = useLeaveGuard(!isCq && !submitted && answered > 0 ? confirmLeave : undefined);
+  const back = useLeaveGuard(!isCq && !submitted && answered ? confirmLeave : undefined);
 
   const _onAnswer = (id: number, index: number) => {
-    answers.current.set(id, index);
-    setAnswered(answers.current.size);
+    book.set(id, index);
+    if (!answered) setAnswered(true);
   };
 
+  // A dialog or sheet is on its way: the taps that open one wait for the next paint first (so a
+  // slow phone shows the press at once), and a second tap meanwhile must not open another.
+  const opening = useRef(false);
+
   const _submitMcq = async () => {
-    if (!(await confirmSubmit(confirmText(count, answers.current.size)))) return;
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await afterPaint();
+      if (!(await confirmSubmit(confirmText(count, book.size)))) return;
+    } finally {
+      opening.current = false;
+    }
     if (!mounted.current) return;
     setBusy(true);
     try {
       // Answers the page reports from here on are kept but belong to no hand-in under way.
-      const answer = await api().post("/exam/submit", { data: handInBody(paper, answers.current) });
+      const answer = await api().post("/exam/submit", { data: handInBody(paper, book.answers) });
       if (!mounted.current) return;
       if (!isMap(answer.result)) throw new Error('The hand-in answer has no "result"');
       const result = asMap(answer.result);
@@ -104,7 +116,15 @@ export function ExamPaperScreen({ choices, title, close }: ExamPaperScreenProps)
   };
 
   const _submitCq = async () => {
-    const answer = await openCqSubmitSheet(paper);
+    if (opening.current) return;
+    opening.current = true;
+    let answer: JsonMap | undefined;
+    try {
+      await afterPaint();
+      answer = await openCqSubmitSheet(paper);
+    } finally {
+      opening.current = false;
+    }
     if (answer === undefined || !mounted.current) return;
     setSubmitted(true);
     setPayload({ mode: "cq", questions: answer.questions, submitted: true, files: answer.files });
@@ -143,7 +163,7 @@ export function ExamPaperScreen({ choices, title, close }: ExamPaperScreenProps)
             isCq={isCq}
             submitted={submitted}
             busy={busy}
-            answered={answered}
+            book={book}
             count={count}
             onSubmitMcq={() => void _submitMcq()}
             onSubmitCq={() => void _submitCq()}
