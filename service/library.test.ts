@@ -1,4 +1,5 @@
 import { readFile } from "node:fs/promises";
+import katex from "katex";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { papers } from "./content/syllabus";
 import { outsideOrigin } from "./library_files";
@@ -218,6 +219,12 @@ describe("the library", () => {
         expect(question.correct as number).toBeLessThan(4);
         expect(String(question.text)).toMatch(/\$.+\$/);
         expect(String(question.explanation)).toMatch(/\$.+\$/);
+        // A formula KaTeX cannot read would reach the student as raw TeX.
+        for (const part of [question.text, ...options, question.explanation]) {
+          for (const [, tex] of String(part).matchAll(/\$([^$]+)\$/g)) {
+            expect(() => katex.renderToString(tex, { throwOnError: true }), tex).not.toThrow();
+          }
+        }
       }
     }
   });
