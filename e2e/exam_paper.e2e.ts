@@ -174,6 +174,27 @@ test("a failed hand-in keeps the answers for another try", async ({ page, servic
   await expect(resultSheet(page)).toBeVisible();
 });
 
+test("answers that cannot be read say so instead of spinning or falling silent", async ({
+  page,
+  service,
+}) => {
+  await openExamTab(page);
+  await fault(service, "GET", "/exam/questions", 200, { questions: { id: 1 } });
+  await walk(page, MCQ_WALK);
+  await expect(page.getByRole("heading", { name: "প্রশ্ন লোড করা যায়নি" })).toBeVisible();
+  await expect(page.getByText("কিছু একটা ভুল হয়েছে। আবার চেষ্টা করুন।")).toBeVisible();
+  await page.getByRole("button", { name: "আবার চেষ্টা করুন" }).click();
+  await paperShown(page);
+
+  await answer(page, 0, 1);
+  await fault(service, "POST", "/exam/submit", 200, { questions: [] });
+  await handIn(page, "৯টি");
+  await expect(page.getByText("কিছু একটা ভুল হয়েছে। আবার চেষ্টা করুন।")).toBeVisible();
+  await expect(resultSheet(page)).toHaveCount(0);
+  await expect(countLine(page)).toHaveText("উত্তর দেওয়া হয়েছে ১ / ১০");
+  await expect(submitButton(page)).toBeEnabled();
+});
+
 test("a 401 while a guarded test is open full screen ends at the sign-in screen", async ({
   page,
   service,

@@ -38,18 +38,18 @@ export async function answer(page: Page, question: number, option: number): Prom
 
 export const countLine = (page: Page): Locator => page.getByText(/^উত্তর দেওয়া হয়েছে/);
 
-/** Makes the next `times` requests of `method path` (under the API) answer `status`. */
+/** Makes the next request of `method path` (under the API) answer `status` with `body`. */
 export async function fault(
   service: RunningService,
   method: string,
   path: string,
   status: number,
-  times = 1,
+  body: Record<string, unknown> = {},
 ): Promise<void> {
   const answer = await fetch(`${service.url}/__test/faults`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ path: `/api/v1/app${path}`, method, status, body: {}, times }),
+    body: JSON.stringify({ path: `/api/v1/app${path}`, method, status, body, times: 1 }),
   });
   expect(answer.ok).toBe(true);
 }
