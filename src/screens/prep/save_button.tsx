@@ -47,11 +47,11 @@ export function SaveButton({ file, title, ext }: SaveButtonProps) {
         mimeForExtension(effectiveExt),
         downloadName(title, effectiveExt),
       );
-      // The messages go to the app's one snack host, so they are shown even when the viewer has
-      // closed meanwhile: the student still learns where the file went, or that it did not.
-      if (saved !== undefined) announceSaved(saved);
+      // A save that ends after the viewer closed says nothing: the student has moved on. The
+      // "খুলুন" action of a shown message still works after the viewer goes, as the snack host is the app's.
+      if (saved !== undefined && mounted.current) announceSaved(saved);
     } catch {
-      showMessage("ফাইলটি ডাউনলোড করা যায়নি। আবার চেষ্টা করুন।", { error: true });
+      if (mounted.current) showMessage("ফাইলটি ডাউনলোড করা যায়নি। আবার চেষ্টা করুন।", { error: true });
     } finally {
       running.current = false;
       if (mounted.current) setSaving(false);
