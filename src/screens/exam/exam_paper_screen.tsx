@@ -2,7 +2,7 @@ import wifiOff from "@material-symbols/svg-400/outlined/wifi_off.svg?raw";
 import type { ComponentChild } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { ApiException, GENERAL_FAILURE } from "../../core/api_client";
-import { asMap, isMap, type JsonMap } from "../../core/json";
+import type { JsonMap } from "../../core/json";
 import { api } from "../../core/services";
 import { useLeaveGuard } from "../../navigation/page_stack";
 import { afterPaint } from "../../ui/after_paint";
@@ -15,7 +15,15 @@ import { refreshDashboard } from "../../widgets/refresh_dashboard";
 import { openCqSubmitSheet } from "./cq_submit_sheet";
 import { confirmLeave, confirmSubmit } from "./exam_dialogs";
 import { _PaperBar, AnswerBook } from "./exam_paper_bar";
-import { type Choices, confirmText, handInBody, paperChoices, questionsOf } from "./exam_reader";
+import {
+  type Choices,
+  confirmText,
+  cqReview,
+  handInBody,
+  mcqReview,
+  paperChoices,
+  paperPayload,
+} from "./exam_reader";
 import { showResultSheet } from "./result_sheet";
 import "./exam.css";
 
@@ -51,11 +59,10 @@ export function ExamPaperScreen({ choices, title, close }: ExamPaperScreenProps)
     setSubmitted(false);
     setAttempt((n) => n + 1);
     try {
-      const answer = await api().get("/exam/questions", { query: paper });
-      const questions = questionsOf(answer);
+      const paperAnswer = paperPayload(await api().get("/exam/questions", { query: paper }), isCq);
       if (!mounted.current || load !== loads.current) return;
-      setCount(questions.length);
-      setPayload({ mode: isCq ? "cq" : "exam", questions });
+      setCount(paperAnswer.count);
+      setPayload(paperAnswer.payload);
     } catch (failure) {
       if (!mounted.current || load !== loads.current) return;
       setError(failure instanceof ApiException ? failure.message : GENERAL_FAILURE);
@@ -92,16 +99,9 @@ export function ExamPaperScreen({ choices, title, close }: ExamPaperScreenProps)
       // Answers the page reports from here on are kept but belong to no hand-in under way.
       const answer = await api().post("/exam/submit", { data: handInBody(paper, book.answers) });
       if (!mounted.current) return;
-      if (!isMap(answer.result)) throw new Error('The hand-in answer has no "result"');
-      const result = asMap(answer.result);
+      const { result, payload: review } = mcqReview(answer);
       setSubmitted(true);
-      setPayload({
-        mode: "exam",
-        questions: answer.questions,
-        answers: answer.answers,
-        submitted: true,
-        result,
-      });
+      setPayload(review);
       void refreshDashboard();
       showResultSheet(result, () => {
         if (mounted.current) close();
@@ -127,7 +127,7 @@ export function ExamPaperScreen({ choices, title, close }: ExamPaperScreenProps)
     }
     if (answer === undefined || !mounted.current) return;
     setSubmitted(true);
-    setPayload({ mode: "cq", questions: answer.questions, submitted: true, files: answer.files });
+    setPayload(cqReview(answer));
     void refreshDashboard();
     showMessage("পরীক্ষা জমা হয়েছে! এখন মডেল উত্তর দেখতে পারবে।");
   };

@@ -2,7 +2,9 @@ import { describe, expect, it } from "vitest";
 import {
   confirmText,
   handInBody,
+  mcqReview,
   nextStep,
+  paperPayload,
   readCategories,
   readFlags,
   resultBand,
@@ -188,6 +190,8 @@ describe("tile rows", () => {
     ["no category object", () => stepTiles("sets", { sets: [] }, {})],
     ["no list for the step", () => stepTiles("sets", { category: {} }, {})],
     ["a set not an object", () => stepTiles("sets", { category: {}, sets: ["x"] }, {})],
+    ["questions not a list", () => paperPayload({ questions: { id: 1 } }, false)],
+    ["a hand-in answer without a result", () => mcqReview({ questions: [], result: [] })],
   ])("fails the load with %s", (_case, read) => {
     expect(read).toThrow();
   });
@@ -217,6 +221,20 @@ describe("the hand-in", () => {
       type: "mcq",
       set: "s1",
       answers: {},
+    });
+  });
+
+  it("hands the page the questions, in the test's mode, and the review with the result", () => {
+    const questions = [{ id: 12 }, { id: 13 }];
+    expect(paperPayload({ questions }, true)).toEqual({ count: 2, payload: { mode: "cq", questions } });
+    expect(paperPayload({ questions: [] }, false)).toEqual({
+      count: 0,
+      payload: { mode: "exam", questions: [] },
+    });
+    const result = { percent: 50 };
+    expect(mcqReview({ result, questions, answers: { "12": 2 } })).toEqual({
+      result,
+      payload: { mode: "exam", questions, answers: { "12": 2 }, submitted: true, result },
     });
   });
 

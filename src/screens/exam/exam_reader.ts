@@ -1,6 +1,6 @@
 // Every key of the service's model-test answers that the exam screens read is read here.
 import { bn } from "../../core/bn";
-import { isMap, type JsonMap, readNumber, text } from "../../core/json";
+import { asMap, isMap, type JsonMap, readNumber, text } from "../../core/json";
 
 export type Choices = Readonly<Record<string, string>>;
 
@@ -197,9 +197,28 @@ export function resultBand(result: JsonMap): ResultBand {
   return { percent, color: "#DC2626", message: "হাল ছেড়ো না — ব্যাখ্যা দেখে আবার চেষ্টা করো।" };
 }
 
-/** The number of questions of a paper answer; a "questions" that is not a list fails the load. */
-export function questionsOf(answer: JsonMap): unknown[] {
+/** What the question page shows of a paper answer; a "questions" that is not a list fails the load. */
+export function paperPayload(answer: JsonMap, isCq: boolean): { count: number; payload: JsonMap } {
   const questions = answer.questions;
   if (!Array.isArray(questions)) throw new Error('"questions" is not a list');
-  return questions;
+  return { count: questions.length, payload: { mode: isCq ? "cq" : "exam", questions } };
+}
+
+/** The review of an MCQ hand-in and its result; an answer without a result object fails the hand-in. */
+export function mcqReview(answer: JsonMap): { result: JsonMap; payload: JsonMap } {
+  if (!isMap(answer.result)) throw new Error('The hand-in answer has no "result"');
+  const result = asMap(answer.result);
+  const payload = {
+    mode: "exam",
+    questions: answer.questions,
+    answers: answer.answers,
+    submitted: true,
+    result,
+  };
+  return { result, payload };
+}
+
+/** The review of a CQ hand-in: the questions with their model answers and the handed-in files. */
+export function cqReview(answer: JsonMap): JsonMap {
+  return { mode: "cq", questions: answer.questions, submitted: true, files: answer.files };
 }

@@ -21,6 +21,7 @@ import {
   stepTitle,
   type TileIcon,
 } from "./exam_reader";
+import "./exam.css";
 
 const ICONS: Record<TileIcon, string> = {
   school: schoolIcon,
