@@ -68,6 +68,10 @@ test("the chapter's tests: a test without questions is dimmed; the switch shows 
   await practiceTile(page).click();
   await expect(revealSwitch(page)).toHaveAttribute("aria-checked", "false");
   await expectPaper(page, false);
+  await page.getByRole("button", { name: "ফিরে যান" }).click();
+  await expect(title(page, "MCQ Preparation")).toBeVisible();
+  await page.goBack();
+  await expect(title(page, "বৃত্ত")).toBeVisible();
 });
 
 test("the switch turned before the questions arrive: the page starts with the answers shown", async ({
