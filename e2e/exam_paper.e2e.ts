@@ -118,6 +118,25 @@ test("a hand-in with no answers sends an empty map, and the home tab shows the n
   await expect(page.locator(".vl-attempt__result").first()).toHaveText("০ / ১০");
 });
 
+test("a hand-in that lands after the student left still shows on the home tab", async ({ page, service }) => {
+  await openExamTab(page);
+  await walk(page, [/^অধ্যায়ভিত্তিক মডেল টেস্ট,/, /^উচ্চতর গণিত ২য় পত্র$/, /^অধ্যায় ৫,/, /^MCQ/, /^সেট ক,/]);
+  await paperShown(page);
+  await answer(page, 0, 1);
+  await fault(service, "POST", "/exam/submit", { delayMs: 1_500 });
+  const landed = page.waitForResponse((r) => r.url().endsWith("/exam/submit"));
+  await handIn(page, "৯টি");
+  await expect(page.getByRole("button", { name: "জমা দাও", exact: true })).toBeDisabled();
+  // Still unsent while it is on its way: leaving asks, and the student leaves.
+  await page.getByRole("button", { name: "ফিরে যান" }).click();
+  await leaveDialog(page).getByRole("button", { name: "ছেড়ে যাও" }).click();
+  await expect(setList(page)).toBeVisible();
+  await landed;
+  await expect(resultSheet(page)).toHaveCount(0);
+  await page.getByRole("navigation", { name: "প্রধান বিভাগ" }).getByRole("button", { name: "হোম" }).click();
+  await expect(page.locator(".vl-attempt__heading").first()).toHaveText("দ্বিপদী বিস্তৃতি");
+});
+
 test("leaving a test with unsent answers asks, by the app bar, the browser's back and a reload", async ({
   page,
 }) => {
@@ -161,7 +180,7 @@ test("leaving a test with unsent answers asks, by the app bar, the browser's bac
 test("a failed hand-in keeps the answers for another try", async ({ page, service }) => {
   await openMcq(page);
   await answer(page, 3, 1);
-  await fault(service, "POST", "/exam/submit", 500);
+  await fault(service, "POST", "/exam/submit", { status: 500 });
   await handIn(page, "৯টি প্রশ্নের উত্তর দেওয়া হয়নি।");
   await expect(page.getByText("সার্ভারে সমস্যা হয়েছে। একটু পরে আবার চেষ্টা করুন।")).toBeVisible();
   await expect(resultSheet(page)).toHaveCount(0);
@@ -179,7 +198,7 @@ test("answers that cannot be read say so instead of spinning or falling silent",
   service,
 }) => {
   await openExamTab(page);
-  await fault(service, "GET", "/exam/questions", 200, { questions: { id: 1 } });
+  await fault(service, "GET", "/exam/questions", { status: 200, body: { questions: { id: 1 } } });
   await walk(page, MCQ_WALK);
   await expect(page.getByRole("heading", { name: "প্রশ্ন লোড করা যায়নি" })).toBeVisible();
   await expect(page.getByText("কিছু একটা ভুল হয়েছে। আবার চেষ্টা করুন।")).toBeVisible();
@@ -187,7 +206,7 @@ test("answers that cannot be read say so instead of spinning or falling silent",
   await paperShown(page);
 
   await answer(page, 0, 1);
-  await fault(service, "POST", "/exam/submit", 200, { questions: [] });
+  await fault(service, "POST", "/exam/submit", { status: 200, body: { questions: [] } });
   await handIn(page, "৯টি");
   await expect(page.getByText("কিছু একটা ভুল হয়েছে। আবার চেষ্টা করুন।")).toBeVisible();
   await expect(resultSheet(page)).toHaveCount(0);
@@ -201,7 +220,7 @@ test("a 401 while a guarded test is open full screen ends at the sign-in screen"
 }) => {
   await openMcq(page);
   await answer(page, 0, 0);
-  await fault(service, "POST", "/exam/submit", 401);
+  await fault(service, "POST", "/exam/submit", { status: 401 });
   const dialogs: string[] = [];
   page.on("dialog", (dialog) => {
     dialogs.push(dialog.type());

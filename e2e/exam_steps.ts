@@ -38,18 +38,17 @@ export async function answer(page: Page, question: number, option: number): Prom
 
 export const countLine = (page: Page): Locator => page.getByText(/^উত্তর দেওয়া হয়েছে/);
 
-/** Makes the next request of `method path` (under the API) answer `status` with `body`. */
+/** Makes the next request of `method path` (under the API) misbehave as `settings` say. */
 export async function fault(
   service: RunningService,
   method: string,
   path: string,
-  status: number,
-  body: Record<string, unknown> = {},
+  settings: { status?: number; body?: Record<string, unknown>; delayMs?: number },
 ): Promise<void> {
   const answer = await fetch(`${service.url}/__test/faults`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ path: `/api/v1/app${path}`, method, status, body, times: 1 }),
+    body: JSON.stringify({ path: `/api/v1/app${path}`, method, ...settings, times: 1 }),
   });
   expect(answer.ok).toBe(true);
 }

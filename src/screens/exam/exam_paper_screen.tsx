@@ -98,11 +98,12 @@ export function ExamPaperScreen({ choices, title, close }: ExamPaperScreenProps)
     try {
       // Answers the page reports from here on are kept but belong to no hand-in under way.
       const answer = await api().post("/exam/submit", { data: handInBody(paper, book.answers) });
+      // The service has kept the attempt, so the figures follow it even if the student has left.
+      void refreshDashboard();
       if (!mounted.current) return;
       const { result, payload: review } = mcqReview(answer);
       setSubmitted(true);
       setPayload(review);
-      void refreshDashboard();
       showResultSheet(result, () => {
         if (mounted.current) close();
       });
