@@ -1,5 +1,6 @@
 import { bn } from "../../core/bn";
 import type { JsonMap } from "../../core/json";
+import { clip } from "../../core/shown_text";
 import { Button } from "../../ui/button";
 import { showSheet } from "../../ui/overlay";
 import { resultBand } from "./exam_reader";
@@ -60,13 +61,13 @@ function _ResultSheet({ result, onReview, onFinish }: ResultSheetProps) {
       <_Ring percent={band.percent} color={band.color} />
       {band.message !== "" && <h2 class="vl-exam-result__band">{band.message}</h2>}
       <p class="vl-text-bodyMedium vl-exam-result__score">
-        {`তোমার স্কোর — ${bn(result.obtained)} / ${bn(result.total_marks)} নম্বর`}
+        {`তোমার স্কোর — ${clip(bn(result.obtained))} / ${clip(bn(result.total_marks))} নম্বর`}
       </p>
       <div class="vl-exam-result__boxes">
         {BOXES.map((box) => (
           <div key={box.key} class="vl-exam-result__box">
             <span class="vl-exam-result__figure" style={{ color: box.color }}>
-              {bn(result[box.key])}
+              {clip(bn(result[box.key]))}
             </span>
             <span class="vl-text-bodySmall vl-exam-result__label">{box.label}</span>
           </div>
