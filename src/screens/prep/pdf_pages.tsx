@@ -3,6 +3,7 @@ import {
   GlobalWorkerOptions,
   getDocument,
   type PDFDocumentLoadingTask,
+  PDFWorker,
   PixelsPerInch,
 } from "pdfjs-dist";
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
@@ -18,6 +19,26 @@ GlobalWorkerOptions.workerSrc = workerUrl;
 // canvas at full sharpness, and a cheap phone is spared canvases of a hundred megabytes.
 const MAX_CANVAS_PIXELS = 4096 * 2048;
 const PAGE_GAP = 8;
+
+// A worker started while the file still downloads, for the pages about to open; the pages that take
+// it end it with them.
+let spareWorker: PDFWorker | undefined;
+
+export function startWorker(): void {
+  spareWorker ??= new PDFWorker();
+}
+
+/** Ends a started worker that no pages took, when the viewer closes without showing a PDF. */
+export function dropSpareWorker(): void {
+  spareWorker?.destroy();
+  spareWorker = undefined;
+}
+
+function takeWorker(): PDFWorker {
+  const worker = spareWorker ?? new PDFWorker();
+  spareWorker = undefined;
+  return worker;
+}
 
 export interface PdfPagesProps {
   blob: Blob;
@@ -41,6 +62,7 @@ export function PdfPages({ blob, onPages, onPage, onUnreadable }: PdfPagesProps)
     if (element === null) return;
     let shown = true;
     let task: PDFDocumentLoadingTask | undefined;
+    const worker = takeWorker();
     const eventBus = new EventBus();
     const viewer = new PDFViewer({
       container: element,
@@ -52,15 +74,6 @@ export function PdfPages({ blob, onPages, onPage, onUnreadable }: PdfPagesProps)
     });
     let fitScale = 0;
     const detachZoom = attachZoom(element, viewer, () => fitScale);
-    eventBus.on("pagesinit", () => {
-      // The first page fits the width less the gaps at both edges: that is zoom 1×. Kept to whole
-      // hundredths, as pdf.js rounds the scales it zooms to.
-      const pageWidth =
-        (viewer.getPageView(0)?.viewport.rawDims.pageWidth ?? 0) * PixelsPerInch.PDF_TO_CSS_UNITS;
-      if (!(pageWidth > 0)) return;
-      fitScale = Math.floor(((element.clientWidth - 2 * PAGE_GAP) / pageWidth) * 100) / 100;
-      viewer.currentScale = fitScale;
-    });
     eventBus.on("pagerendered", () => {
       if (shown) setOpening(false);
     });
@@ -74,9 +87,19 @@ export function PdfPages({ blob, onPages, onPage, onUnreadable }: PdfPagesProps)
       try {
         const data = new Uint8Array(await blob.arrayBuffer());
         if (!shown) return;
-        task = getDocument({ data, isEvalSupported: false, useWasm: false, enableXfa: false });
+        task = getDocument({ data, worker, isEvalSupported: false, useWasm: false, enableXfa: false });
         const document = await task.promise;
-        if (shown) viewer.setDocument(document);
+        const first = await document.getPage(1);
+        if (!shown) return;
+        // The first page fits the width less the gaps at both edges: that is zoom 1×, in whole
+        // hundredths, as pdf.js rounds the scales it zooms to.
+        const pageWidth = first.getViewport({ scale: 1 }).width * PixelsPerInch.PDF_TO_CSS_UNITS;
+        fitScale = Math.max(0.01, Math.floor(((element.clientWidth - 2 * PAGE_GAP) / pageWidth) * 100) / 100);
+        viewer.setDocument(document);
+        // The viewer makes its pages at this scale once the first page arrives, after setDocument has
+        // returned: set now, no page is made at 1× and then made again at the fit.
+        viewer._currentScale = fitScale;
+        viewer._currentScaleValue = String(fitScale);
       } catch {
         if (shown) handlers.current.onUnreadable();
       }
@@ -85,7 +108,8 @@ export function PdfPages({ blob, onPages, onPage, onUnreadable }: PdfPagesProps)
       shown = false;
       detachZoom();
       viewer.cleanup();
-      void task?.destroy();
+      if (task === undefined) worker.destroy();
+      else void task.destroy().finally(() => worker.destroy());
     };
   }, [blob]);
 

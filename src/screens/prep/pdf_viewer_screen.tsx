@@ -1,5 +1,5 @@
 import errorIcon from "@material-symbols/svg-400/outlined/error.svg?raw";
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useLayoutEffect, useMemo, useState } from "preact/hooks";
 import { bn } from "../../core/bn";
 import { api } from "../../core/services";
 import { OpfsFiles } from "../../platform/opfs_files";
@@ -39,9 +39,15 @@ export function PdfViewerScreen({ fileId, title, url, external, ext, close }: Pd
   const [pages, setPages] = useState(0);
   const [page, setPage] = useState(1);
 
-  useEffect(() => {
+  // Started before the first paint; pdf.js and its worker start while the file downloads, not after.
+  useLayoutEffect(() => {
+    const pdfPages = state.isPdf ? import("./pdf_pages") : undefined;
+    pdfPages?.then((module) => module.startWorker()).catch(() => {});
     void state.load();
-    return () => state.close();
+    return () => {
+      state.close();
+      pdfPages?.then((module) => module.dropSpareWorker()).catch(() => {});
+    };
   }, [state]);
 
   const retry = () => {

@@ -1,0 +1,207 @@
+// The file viewer on a CPU slowed 4×, with a 200-page PDF: time to the first page drawn in the viewer
+// against a bare pdf.js drawing page 1 of the same file on a blank page, in the same run; reopening
+// from the cache (no request, the same budget); and the JS heap while scrolling all pages through,
+// against its value at page 1.
+// Run after `npm run build`: npx tsx bench/pdf_viewer.ts
+import { existsSync, readFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { chromiumArgs, findChromium } from "../scripts/chromium";
+import { startService } from "../service/server";
+import { bn } from "../src/core/bn";
+import { expect, signedInPage, tab } from "./tap_kit";
+
+const RUNS = 3;
+const PAGES = 200;
+const FIRST_PAGE_BUDGET = 1.5;
+const HEAP_BUDGET = 2;
+// The viewer opens the chapter notes; their address answers the long PDF for this benchmark.
+const FILE_PATH = "/api/v1/app/files/501";
+const root = fileURLToPath(new URL("..", import.meta.url));
+const pdfjs = (file: string) => readFileSync(join(root, "node_modules/pdfjs-dist/build", file));
+
+const heading = (page: Page, name: string) => page.getByRole("heading", { level: 1, name, exact: true });
+const tile = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+
+/** A long PDF with text and drawings on every page, printed by Chromium. */
+async function longPdf(browser: Browser): Promise<Buffer> {
+  const page = await browser.newPage();
+  const sheet = (n: number) =>
+    `<section style="break-after:page;font:15px/1.5 serif;padding:24px">` +
+    `<h1>Page ${n}</h1><svg width="320" height="120"><circle cx="60" cy="60" r="50" fill="none" stroke="black"/>` +
+    `<line x1="10" y1="110" x2="300" y2="10" stroke="black"/></svg>` +
+    `<p>${"The tangent to a circle is perpendicular to the radius at the point of contact. ".repeat(30)}</p></section>`;
+  await page.setContent(
+    `<html><body>${Array.from({ length: PAGES }, (_, i) => sheet(i + 1)).join("")}</body></html>`,
+  );
+  const pdf = await page.pdf({ format: "A4" });
+  await page.close();
+  return pdf;
+}
+
+/** Every request for the file is answered with the long PDF and counted. */
+async function serveFile(context: BrowserContext, pdf: Buffer): Promise<{ count: number }> {
+  const requests = { count: 0 };
+  await context.route(`**${FILE_PATH}`, (route) => {
+    requests.count++;
+    return route.fulfill({ status: 200, contentType: "application/pdf", body: pdf });
+  });
+  return requests;
+}
+
+/**
+ * Milliseconds from the tap on the file (its click event, as the page saw it) until the first page is
+ * drawn, as the page saw it too: the time Playwright spends around a click is no part of the figure.
+ */
+async function openInViewer(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    addEventListener("click", (event) => Object.assign(window, { tappedAt: event.timeStamp }), {
+      capture: true,
+      once: true,
+    });
+  });
+  await tile(page, "বৃত্ত — অধ্যায়ের পূর্ণাঙ্গ নোট, PDF").click();
+  const drawn = await page.waitForFunction(
+    () =>
+      document.querySelector(".pdfViewer .page[data-page-number='1'] canvas") !== null &&
+      document.querySelector(".vl-pdf-opening") === null &&
+      performance.now() - (window as unknown as { tappedAt: number }).tappedAt,
+    undefined,
+    { polling: "raf", timeout: 120_000 },
+  );
+  return (await drawn.jsonValue()) as number;
+}
+
+/** Milliseconds for a blank page of the same origin to load pdf.js, fetch the file and draw page 1. */
+async function bareDraw(browser: Browser, url: string, pdf: Buffer): Promise<number> {
+  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.route(`${url}/bare/**`, (route) => {
+    const name = new URL(route.request().url()).pathname.slice("/bare/".length);
+    if (name === "page.html") return route.fulfill({ contentType: "text/html", body: "<canvas></canvas>" });
+    if (name === "file.pdf") return route.fulfill({ contentType: "application/pdf", body: pdf });
+    return route.fulfill({ contentType: "text/javascript", body: pdfjs(name) });
+  });
+  await page.goto(`${url}/bare/page.html`);
+  const elapsed = await page.evaluate(async () => {
+    const start = performance.now();
+    const lib = await import("/bare/pdf.min.mjs" as string);
+    lib.GlobalWorkerOptions.workerSrc = "/bare/pdf.worker.min.mjs";
+    const data = new Uint8Array(await (await fetch("/bare/file.pdf")).arrayBuffer());
+    const document_ = await lib.getDocument({ data, isEvalSupported: false, useWasm: false }).promise;
+    const first = await document_.getPage(1);
+    const viewport = first.getViewport({
+      scale: (window.innerWidth - 16) / first.getViewport({ scale: 1 }).width,
+    });
+    const canvas = document.querySelector("canvas") as HTMLCanvasElement;
+    canvas.width = Math.floor(viewport.width * devicePixelRatio);
+    canvas.height = Math.floor(viewport.height * devicePixelRatio);
+    await first.render({ canvas, viewport, transform: [devicePixelRatio, 0, 0, devicePixelRatio, 0, 0] })
+      .promise;
+    return performance.now() - start;
+  });
+  await page.context().close();
+  return elapsed;
+}
+
+async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+/** Scrolls the pages end to end a screen at a time; answers the largest heap seen on the way. */
+async function scrollThrough(page: Page): Promise<number> {
+  let largest = 0;
+  for (let step = 0; ; step++) {
+    const atEnd = await page.locator(".vl-pdf-scroller").evaluate((scroller) => {
+      scroller.scrollTop += scroller.clientHeight;
+      return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    });
+    await page.waitForTimeout(120);
+    if (step % 20 === 0 || atEnd) largest = Math.max(largest, await heapUsed(page));
+    if (atEnd) return largest;
+  }
+}
+
+async function viewerRun(browser: Browser, url: string, pdf: Buffer) {
+  const page = await signedInPage(browser, url);
+  const requests = await serveFile(page.context(), pdf);
+  await tab(page, "প্রস্তুতি").click();
+  await tile(page, "উচ্চতর গণিত ১ম পত্র, ১০টি অধ্যায়").click();
+  await tile(page, "অধ্যায় ৪, বৃত্ত, Circles").click();
+  await tile(page, "সৃজনশীল প্রস্তুতি, ২টি ফাইল").click();
+  await expect(heading(page, "সৃজনশীল প্রস্তুতি")).toBeVisible();
+  const first = await openInViewer(page);
+  await expect(page.locator(".vl-viewer-pill")).toHaveText(`১ / ${bn(PAGES)}`);
+  await page.getByRole("button", { name: "ফিরে যান" }).click();
+  await expect(heading(page, "সৃজনশীল প্রস্তুতি")).toBeVisible();
+  const asked = requests.count;
+  const reopened = await openInViewer(page);
+  const reopenRequests = requests.count - asked;
+  await page.waitForTimeout(500);
+  const atFirst = await heapUsed(page);
+  const largest = await scrollThrough(page);
+  await page.context().close();
+  return { first, reopened, reopenRequests, atFirst, largest };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const verdict = (ok: boolean) => (ok ? "ok" : "OVER");
+
+async function main(): Promise<void> {
+  const appDir = join(root, "dist");
+  if (!existsSync(join(appDir, "index.html")))
+    throw new Error("dist/index.html is missing: run `npm run build` first");
+  const dataDir = await mkdtemp(join(tmpdir(), "velmora-bench-"));
+  const service = await startService({ port: 0, dataDir, appDir, log: () => {} });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    const pdf = await longPdf(browser);
+    const bare: number[] = [];
+    const runs: Awaited<ReturnType<typeof viewerRun>>[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      bare.push(await bareDraw(browser, service.url, pdf));
+      runs.push(await viewerRun(browser, service.url, pdf));
+    }
+    const bareMs = median(bare);
+    const firstMs = median(runs.map((r) => r.first));
+    const reopenMs = median(runs.map((r) => r.reopened));
+    const heapRatio = Math.max(...runs.map((r) => r.largest / r.atFirst));
+    const reopenRequests = Math.max(...runs.map((r) => r.reopenRequests));
+    console.log(
+      `PDF viewer, ${PAGES}-page PDF (${(pdf.length / 1024).toFixed(0)} KB), CPU 4× slower, median of ${RUNS} runs:`,
+    );
+    console.log(`  bare pdf.js, page 1 drawn             ${bareMs.toFixed(0).padStart(6)} ms`);
+    console.log(
+      `  viewer, first page drawn             ${firstMs.toFixed(0).padStart(6)} ms  ${(firstMs / bareMs).toFixed(2)}× bare, budget ${FIRST_PAGE_BUDGET}×  ${verdict(firstMs <= FIRST_PAGE_BUDGET * bareMs)}`,
+    );
+    console.log(
+      `  viewer, reopened from the cache      ${reopenMs.toFixed(0).padStart(6)} ms  ${(reopenMs / bareMs).toFixed(2)}× bare, budget ${FIRST_PAGE_BUDGET}×  ${verdict(reopenMs <= FIRST_PAGE_BUDGET * bareMs)}`,
+    );
+    console.log(
+      `  requests for the file on reopening   ${String(reopenRequests).padStart(6)}     budget 0  ${verdict(reopenRequests === 0)}`,
+    );
+    for (const [index, run] of runs.entries()) {
+      console.log(
+        `  run ${index + 1}: JS heap at page 1 ${mb(run.atFirst)}, largest while scrolling ${mb(run.largest)}`,
+      );
+    }
+    console.log(
+      `  JS heap while scrolling, worst run   ${heapRatio.toFixed(2).padStart(6)}×    budget ${HEAP_BUDGET}×  ${verdict(heapRatio <= HEAP_BUDGET)}`,
+    );
+  } finally {
+    await browser.close();
+    await service.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
