@@ -23,6 +23,16 @@ test("a file the service no longer has says so, and retry asks again", async ({ 
   await expect(errorView(page)).toContainText("ফাইলটি পাওয়া যায়নি।");
 });
 
+test("a download refused once says the file was not found, and retry shows it", async ({ page }) => {
+  await openChapter(page);
+  await page.request.post("/__test/faults", { data: { path: ownPath(FILES.notes), status: 404, times: 1 } });
+  await openFile(page, FILES.notes);
+  await expect(errorView(page)).toContainText("ফাইলটি পাওয়া যায়নি।");
+  await page.getByRole("button", { name: "আবার চেষ্টা করুন" }).click();
+  await expect(pill(page)).toHaveText(/^১ \//);
+  await expect(page.getByRole("button", { name: "ডাউনলোড" })).toBeVisible();
+});
+
 test("bytes that are not a PDF show the read error, and so does a retry of the cached file", async ({
   page,
   service,

@@ -1,0 +1,149 @@
+import type { Page } from "@playwright/test";
+import { seriousViolations } from "./axe";
+import { expect, test } from "./fixtures";
+import { backToChapter, FILES, loading, openChapter, openFile, ownPath, pill, shot } from "./viewer_walk";
+
+test.afterEach(async ({ page }) => {
+  await page.request.delete("/__test/faults");
+});
+
+/** The first page's width on screen and the widest canvas drawing it, in CSS and canvas pixels. */
+const firstPage = (page: Page) =>
+  page.evaluate(() => {
+    const sheet = document.querySelector(".pdfViewer .page[data-page-number='1']") as HTMLElement;
+    const canvases = [...sheet.querySelectorAll("canvas")].map((canvas) => canvas.width);
+    return { width: sheet.getBoundingClientRect().width, canvas: Math.max(0, ...canvases) };
+  });
+
+async function ctrlWheel(page: Page, deltaY: number, times = 1): Promise<void> {
+  await page.mouse.move(195, 300);
+  await page.keyboard.down("Control");
+  for (let i = 0; i < times; i++) await page.mouse.wheel(0, deltaY);
+  await page.keyboard.up("Control");
+}
+
+test("a PDF shows its pages with the pill, zooms sharp between fit and 20×, and opens again without a request", async ({
+  page,
+  service,
+}) => {
+  let asked = 0;
+  page.on("request", (request) => {
+    if (request.url() === `${service.url}${ownPath(FILES.notes)}`) asked++;
+  });
+  await openChapter(page);
+  await openFile(page, FILES.notes);
+  await expect(pill(page)).toHaveText(/^১ \/ [২-৯]$/);
+  await expect(page.locator(".vl-pdf-opening")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "ডাউনলোড" })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await shot(page, "viewer_pdf");
+
+  // Fit to the width less the 8 px edges; the canvas is drawn at the page's own size.
+  const fit = await firstPage(page);
+  expect(fit.width).toBeCloseTo(390 - 16, -1);
+  expect(fit.canvas).toBeGreaterThanOrEqual(Math.floor(fit.width));
+
+  await ctrlWheel(page, -100);
+  await expect.poll(async () => (await firstPage(page)).width).toBeGreaterThan(fit.width * 2);
+  // Drawn again at the new scale, not the old canvas stretched.
+  await expect.poll(async () => (await firstPage(page)).canvas).toBeGreaterThan(fit.canvas * 1.8);
+  await shot(page, "viewer_pdf_zoomed");
+
+  await ctrlWheel(page, -300, 5);
+  await expect.poll(async () => (await firstPage(page)).width / fit.width).toBeCloseTo(20, 0);
+  await ctrlWheel(page, 300, 8);
+  await expect.poll(async () => (await firstPage(page)).width).toBeCloseTo(fit.width, 0);
+
+  const pages = ((await pill(page).textContent()) ?? "").split(" / ")[1];
+  await page.locator(".vl-pdf-scroller").evaluate((scroller) => {
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  await expect(pill(page)).toHaveText(`${pages} / ${pages}`);
+
+  await backToChapter(page);
+  await openFile(page, FILES.notes);
+  await expect(pill(page)).toHaveText(`১ / ${pages}`);
+  expect(asked).toBe(1);
+});
+
+test("the download shows its percentage when the size is known and none when it is not, and finishes into the cache after the viewer closes", async ({
+  page,
+  service,
+}) => {
+  let asked = 0;
+  page.on("request", (request) => {
+    if (request.url() === `${service.url}${ownPath(FILES.notes)}`) asked++;
+  });
+  await openChapter(page);
+  await page.request.post("/__test/faults", {
+    data: { path: ownPath(FILES.notes), stallMs: 2500, times: 1 },
+  });
+  await openFile(page, FILES.notes);
+  await expect(loading(page)).toHaveText(/^ফাইল লোড হচ্ছে… [০-৯]+%$/);
+  await expect(page.getByRole("progressbar", { name: "ফাইল লোড হচ্ছে" })).toHaveAttribute(
+    "aria-valuenow",
+    /\d+/,
+  );
+  await expect(page.getByRole("button", { name: "ডাউনলোড" })).toHaveCount(0);
+  expect(await seriousViolations(page)).toEqual([]);
+  await shot(page, "viewer_progress");
+  // Closed mid-download: the file still lands in the cache, and the next opening needs no request.
+  await backToChapter(page);
+  await page.waitForTimeout(3000);
+  await openFile(page, FILES.notes);
+  await expect(pill(page)).toHaveText(/^১ \//);
+  expect(asked).toBe(1);
+
+  await backToChapter(page);
+  await page.request.post("/__test/faults", {
+    data: { path: ownPath(FILES.chunked), stallMs: 1500, times: 1 },
+  });
+  await openFile(page, FILES.chunked);
+  await expect(loading(page)).toHaveText("ফাইল লোড হচ্ছে…");
+  await expect(page.getByRole("progressbar", { name: "ফাইল লোড হচ্ছে" })).not.toHaveAttribute("aria-valuenow");
+  await shot(page, "viewer_progress_unknown");
+  await expect(pill(page)).toHaveText(/^১ \//);
+});
+
+test("a file without an extension is a PDF cached under its id with .pdf", async ({ page }) => {
+  await openChapter(page);
+  await openFile(page, FILES.noExtension);
+  await expect(pill(page)).toHaveText(/^১ \//);
+  const cached = await page.evaluate(async () => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle("files");
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
+    return names;
+  });
+  expect(cached).toEqual([`${FILES.noExtension[3]}.pdf`]);
+});
+
+test("an outside PDF is fetched from its host without the session", async ({ page, service }) => {
+  const outside: Record<string, string>[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).origin !== service.url) outside.push(request.headers());
+  });
+  await openChapter(page);
+  await openFile(page, FILES.outsidePdf);
+  await expect(pill(page)).toHaveText(/^১ \//);
+  expect(outside).toHaveLength(1);
+  expect(outside[0]).not.toHaveProperty("authorization");
+});
+
+test("a picture is shown whole, zooms with the wheel, and has no page pill", async ({ page }) => {
+  await openChapter(page);
+  await openFile(page, FILES.diagram);
+  const picture = page.getByRole("img", { name: FILES.diagram[2] });
+  await expect(picture).toBeVisible();
+  expect(await picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+  await expect(pill(page)).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "ডাউনলোড" })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await shot(page, "viewer_picture");
+  const before = (await picture.boundingBox())?.width ?? 0;
+  expect(before).toBeGreaterThan(0);
+  await page.mouse.move(195, 400);
+  for (let i = 0; i < 5; i++) await page.mouse.wheel(0, -100);
+  await expect.poll(async () => (await picture.boundingBox())?.width ?? 0).toBeGreaterThan(before * 1.2);
+});
