@@ -26,6 +26,11 @@ test("a PDF shows its pages with the pill, zooms sharp between fit and 20×, and
   page,
   service,
 }) => {
+  // pdf.js runs under the app's policy: no eval, its worker from our origin.
+  const refused: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") refused.push(message.text());
+  });
   let asked = 0;
   page.on("request", (request) => {
     if (request.url() === `${service.url}${ownPath(FILES.notes)}`) asked++;
@@ -64,6 +69,30 @@ test("a PDF shows its pages with the pill, zooms sharp between fit and 20×, and
   await openFile(page, FILES.notes);
   await expect(pill(page)).toHaveText(`১ / ${pages}`);
   expect(asked).toBe(1);
+  expect(refused).toEqual([]);
+});
+
+test.describe("on a touch screen", () => {
+  test.use({ hasTouch: true });
+
+  test("two fingers spread apart zoom the pages in", async ({ page }) => {
+    await openChapter(page);
+    await openFile(page, FILES.notes);
+    await expect(pill(page)).toHaveText(/^১ \//);
+    const fit = await firstPage(page);
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (gap: number) => [
+      { x: 195 - gap / 2, y: 400, id: 0 },
+      { x: 195 + gap / 2, y: 400, id: 1 },
+    ];
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(60) });
+    for (let gap = 60; gap <= 180; gap += 10) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(gap) });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect.poll(async () => (await firstPage(page)).width / fit.width).toBeCloseTo(3, 0);
+    await expect.poll(async () => (await firstPage(page)).canvas).toBeGreaterThan(fit.canvas * 1.8);
+  });
 });
 
 test("the download shows its percentage when the size is known and none when it is not, and finishes into the cache after the viewer closes", async ({
