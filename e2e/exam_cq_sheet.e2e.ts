@@ -55,6 +55,16 @@ async function pick(page: Page, files: Parameters<FileChooser["setFiles"]>[0]): 
   await (await chooser).setFiles(files);
 }
 
+async function slowUpload(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 50,
+    downloadThroughput: -1,
+    uploadThroughput: 150_000,
+  });
+}
+
 test.describe("handing in a CQ answer sheet", () => {
   test("a PDF and a link go up with the progress shown, and the paper turns to its submitted form", async ({
     page,
@@ -73,13 +83,7 @@ test.describe("handing in a CQ answer sheet", () => {
     await page.screenshot({ path: "test-results/screens/cq_sheet.png" });
 
     // A slow line's upload, so that the bar can be seen moving.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Network.emulateNetworkConditions", {
-      offline: false,
-      latency: 50,
-      downloadThroughput: -1,
-      uploadThroughput: 150_000,
-    });
+    await slowUpload(page);
     await sheet.getByRole("button", { name: "জমা দিন" }).click();
     const bar = sheet.getByRole("progressbar", { name: "আপলোড" });
     await expect(bar).toBeVisible();
@@ -139,5 +143,24 @@ test.describe("handing in a CQ answer sheet", () => {
     await sheet.getByRole("button", { name: "জমা দিন" }).click();
     await expect(sheet).toBeHidden();
     await expect(page.getByText(SUBMITTED)).toBeVisible();
+  });
+
+  test("a sheet dismissed while uploading drops the answer that comes later", async ({ page }) => {
+    await openCqPaper(page);
+    const sheet = await openSheet(page);
+    await pick(page, { name: "late.pdf", mimeType: "application/pdf", buffer: smallPdf(300_000) });
+    await slowUpload(page);
+    const answered = page.waitForResponse((response) => response.url().endsWith("/exam/submit-cq"));
+    await sheet.getByRole("button", { name: "জমা দিন" }).click();
+    await expect(sheet.getByRole("progressbar", { name: "আপলোড" })).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(sheet).toBeHidden();
+    expect((await answered).status()).toBe(200);
+    // A frame for the late answer to land in, had it been taken.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
+    );
+    await expect(page.getByRole("button", { name: HAND_IN })).toBeVisible();
+    await expect(page.getByText(SUBMITTED)).toHaveCount(0);
   });
 });

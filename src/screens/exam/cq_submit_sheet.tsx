@@ -173,9 +173,7 @@ function CqSubmitSheet({ paper, picker, close: done }: SheetProps) {
       {busy && (
         <div class="vl-cq-progress">
           <LinearProgress value={progress} label="আপলোড" />
-          <span class="vl-cq-percent" aria-live="polite">
-            {percent}%
-          </span>
+          <span class="vl-cq-percent">{percent}%</span>
         </div>
       )}
     </div>
