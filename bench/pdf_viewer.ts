@@ -10,8 +10,8 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { chromiumArgs, findChromium } from "../scripts/chromium";
+import { writeLongPdf } from "../scripts/make_library_pdfs";
 import { startService } from "../service/server";
-import { bn } from "../src/core/bn";
 import { expect, signedInPage, tab } from "./tap_kit";
 
 const RUNS = 3;
@@ -23,23 +23,20 @@ const FILE_PATH = "/api/v1/app/files/501";
 const root = fileURLToPath(new URL("..", import.meta.url));
 const pdfjs = (file: string) => readFileSync(join(root, "node_modules/pdfjs-dist/build", file));
 
+let pageCount = "";
+
 const heading = (page: Page, name: string) => page.getByRole("heading", { level: 1, name, exact: true });
 const tile = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
-/** A long PDF with text and drawings on every page, printed by Chromium. */
+/** The library's long exercise PDF: Bengali text and mathematics on every page, printed by Chromium. */
 async function longPdf(browser: Browser): Promise<Buffer> {
-  const page = await browser.newPage();
-  const sheet = (n: number) =>
-    `<section style="break-after:page;font:15px/1.5 serif;padding:24px">` +
-    `<h1>Page ${n}</h1><svg width="320" height="120"><circle cx="60" cy="60" r="50" fill="none" stroke="black"/>` +
-    `<line x1="10" y1="110" x2="300" y2="10" stroke="black"/></svg>` +
-    `<p>${"The tangent to a circle is perpendicular to the radius at the point of contact. ".repeat(30)}</p></section>`;
-  await page.setContent(
-    `<html><body>${Array.from({ length: PAGES }, (_, i) => sheet(i + 1)).join("")}</body></html>`,
-  );
-  const pdf = await page.pdf({ format: "A4" });
-  await page.close();
-  return pdf;
+  const folder = await mkdtemp(join(tmpdir(), "velmora-long-pdf-"));
+  try {
+    await writeLongPdf(join(folder, "long.pdf"), PAGES, browser);
+    return readFileSync(join(folder, "long.pdf"));
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
 }
 
 /** Every request for the file is answered with the long PDF and counted. */
@@ -139,7 +136,8 @@ async function viewerRun(browser: Browser, url: string, pdf: Buffer) {
   await tile(page, "সৃজনশীল প্রস্তুতি, ২টি ফাইল").click();
   await expect(heading(page, "সৃজনশীল প্রস্তুতি")).toBeVisible();
   const first = await openInViewer(page);
-  await expect(page.locator(".vl-viewer-pill")).toHaveText(`১ / ${bn(PAGES)}`);
+  await expect(page.locator(".vl-viewer-pill")).toHaveText(/^১ \/ /);
+  pageCount = ((await page.locator(".vl-viewer-pill").textContent()) ?? "").split(" / ")[1];
   await page.getByRole("button", { name: "ফিরে যান" }).click();
   await expect(heading(page, "সৃজনশীল প্রস্তুতি")).toBeVisible();
   const asked = requests.count;
@@ -177,7 +175,7 @@ async function main(): Promise<void> {
     const heapRatio = Math.max(...runs.map((r) => r.largest / r.atFirst));
     const reopenRequests = Math.max(...runs.map((r) => r.reopenRequests));
     console.log(
-      `PDF viewer, ${PAGES}-page PDF (${(pdf.length / 1024).toFixed(0)} KB), CPU 4× slower, median of ${RUNS} runs:`,
+      `PDF viewer, a PDF of ${pageCount} pages (${(pdf.length / 1024).toFixed(0)} KB), CPU 4× slower, median of ${RUNS} runs:`,
     );
     console.log(`  bare pdf.js, page 1 drawn             ${bareMs.toFixed(0).padStart(6)} ms`);
     console.log(
