@@ -110,6 +110,16 @@ test.describe("handing in a CQ answer sheet", () => {
     await sheet.getByRole("button", { name: "জমা দিন" }).click();
     await expect(sheet.getByText("অন্তত একটি PDF ফাইল বা লিংক দাও।")).toBeVisible();
 
+    // The chooser offers several PDFs at once; closing it without a choice changes nothing.
+    const cancelled = page.waitForEvent("filechooser");
+    await sheet.getByRole("button", { name: "PDF বাছাই" }).click();
+    const chooser = await cancelled;
+    expect(chooser.isMultiple()).toBe(true);
+    expect(await chooser.element().getAttribute("accept")).toBe("application/pdf,.pdf");
+    await chooser.element().dispatchEvent("cancel");
+    await expect(sheet.getByRole("listitem")).toHaveCount(0);
+    await expect(sheet.getByText("অন্তত একটি PDF ফাইল বা লিংক দাও।")).toBeVisible();
+
     // The service looks inside: a file named .pdf that is no PDF is refused.
     const files = ["ক.pdf", "খ.pdf", "গ.pdf", "ঘ.pdf"].map((name) => ({
       name,
