@@ -173,6 +173,52 @@ describe("CQ hand-in", () => {
     expect(await partials()).toEqual([]);
   });
 
+  it("takes a sheet of exactly the limit and refuses one byte more", async () => {
+    const sheet = (size: number) => Buffer.concat([PDF, Buffer.alloc(size - PDF.length, 0x20)]);
+    const exact = await post(handIn([{ file: { bytes: sheet(LIMIT), name: "full.pdf" } }]));
+    expect(exact.status).toBe(200);
+    const over = await post(handIn([{ file: { bytes: sheet(LIMIT + 1), name: "over.pdf" } }]));
+    expect(over.status).toBe(413);
+  });
+
+  it("lets a sender refused mid-body finish sending and read the refusal", async () => {
+    // The second sheet is refused at its first bytes while a megabyte of it is still to come.
+    const junk = Buffer.alloc(1024 * 1024, 0x41);
+    const items: Item[] = [{ file: { bytes: PDF, name: "1.pdf" } }, { file: { bytes: junk, name: "2.pdf" } }];
+    const encoded = new Response(handIn(items));
+    const type = encoded.headers.get("Content-Type") ?? "";
+    const body = Buffer.from(await encoded.arrayBuffer());
+    const { hostname, port } = new URL(t.service.url);
+    const answer = await new Promise<number>((resolve, reject) => {
+      const req = request(
+        {
+          hostname,
+          port,
+          path: "/api/v1/app/exam/submit-cq",
+          method: "POST",
+          headers: { "Content-Type": type, Authorization: `Bearer ${token}` },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on("error", reject);
+      // Slowly, as a phone sends: the refusal comes long before the last byte.
+      let offset = 0;
+      const pump = setInterval(() => {
+        if (offset >= body.length) {
+          clearInterval(pump);
+          req.end();
+          return;
+        }
+        req.write(body.subarray(offset, offset + 8 * 1024));
+        offset += 8 * 1024;
+      }, 1);
+    });
+    expect(answer).toBe(422);
+  });
+
   // A sheet that declares far more than it will send, so that only a cut-off can end it.
   const sheetRequest = () => {
     const boundary = "vl-cq-boundary";

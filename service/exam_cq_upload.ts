@@ -29,6 +29,43 @@ export interface CqUpload {
 
 class NotPdf extends Error {}
 
+/** How long a refused sender may stay silent before the connection is closed on it. */
+const TAIL_IDLE_MS = 1000;
+
+/**
+ * Reads what is left of a refused body without keeping it, up to `maxBytes` and while it keeps
+ * coming. Closing on unread bytes resets the connection, and a browser that is still sending then
+ * loses the answer and reports a network failure instead of the refusal.
+ */
+function drainTail(req: IncomingMessage, maxBytes: number): Promise<void> {
+  if (req.complete || req.destroyed) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    let drained = 0;
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const finish = () => {
+      clearTimeout(idle);
+      req.off("data", count);
+      req.off("end", finish);
+      req.off("close", finish);
+      resolve();
+    };
+    const wait = () => {
+      clearTimeout(idle);
+      idle = setTimeout(finish, TAIL_IDLE_MS);
+    };
+    const count = (chunk: Buffer) => {
+      drained += chunk.length;
+      if (drained > maxBytes) finish();
+      else wait();
+    };
+    req.on("data", count);
+    req.once("end", finish);
+    req.once("close", finish);
+    wait();
+    req.resume();
+  });
+}
+
 /** Passes bytes through once the first five have shown a PDF. */
 function pdfGuard(): Transform {
   let head = Buffer.alloc(0);
@@ -53,8 +90,8 @@ function isWebLink(value: string): boolean {
 }
 
 /**
- * A refusal found while the body still comes: the answer goes out at once and the connection closes
- * behind it, so the rest of the body is never read.
+ * A refusal found while the body still comes. The connection closes behind the answer; the rest of
+ * the body is read and thrown away first (see `drainTail`), so the sender gets to read the answer.
  */
 function refusal(status: number, field: string, message: string): HttpError {
   const errors: FieldErrors = { [field]: [message] };
@@ -79,7 +116,9 @@ export async function readCqUpload(
       headers: req.headers,
       // The app names files as the phone does, in UTF-8.
       defParamCharset: "utf8",
-      limits: { fileSize: fileBytes, files: MAX_CQ_ITEMS + 1, fields: 30, parts: 40, fieldSize: 4096 },
+      // The parser signals its limit when a file reaches it; one byte more lets a file of exactly
+      // `fileBytes` through.
+      limits: { fileSize: fileBytes + 1, files: MAX_CQ_ITEMS + 1, fields: 30, parts: 40, fieldSize: 4096 },
     });
   } catch {
     throw new HttpError(400, { message: messages.badForm });
@@ -150,6 +189,8 @@ export async function readCqUpload(
     for (const stream of streams) stream.destroy();
     await Promise.all(writes);
     await Promise.all(partials.map((path) => rm(path, { force: true })));
+    // No more than the largest form the app can send: the rest of anything bigger is cut off.
+    if (error === refused) await drainTail(req, MAX_CQ_ITEMS * fileBytes + 1024 * 1024);
     throw error;
   }
 }
