@@ -189,7 +189,7 @@ async function main(): Promise<void> {
     );
     for (const [index, run] of runs.entries()) {
       console.log(
-        `  run ${index + 1}: JS heap at page 1 ${mb(run.atFirst)}, largest while scrolling ${mb(run.largest)}`,
+        `  run ${index + 1}: bare ${bare[index].toFixed(0)} ms, viewer ${run.first.toFixed(0)} ms, reopened ${run.reopened.toFixed(0)} ms; JS heap at page 1 ${mb(run.atFirst)}, largest while scrolling ${mb(run.largest)}`,
       );
     }
     console.log(

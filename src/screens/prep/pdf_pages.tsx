@@ -8,7 +8,7 @@ import {
 } from "pdfjs-dist";
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 import { EventBus, PDFViewer } from "pdfjs-dist/web/pdf_viewer.mjs";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { Spinner } from "../../ui/spinner";
 import { attachZoom } from "./pdf_zoom";
 import "./pdf_pages.css";
@@ -57,7 +57,8 @@ export function PdfPages({ blob, onPages, onPage, onUnreadable }: PdfPagesProps)
   const handlers = useRef({ onPages, onPage, onUnreadable });
   handlers.current = { onPages, onPage, onUnreadable };
 
-  useEffect(() => {
+  // Before the first paint, so the file is read and the document opened a frame sooner.
+  useLayoutEffect(() => {
     const element = container.current;
     if (element === null) return;
     let shown = true;

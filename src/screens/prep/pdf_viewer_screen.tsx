@@ -1,4 +1,5 @@
 import errorIcon from "@material-symbols/svg-400/outlined/error.svg?raw";
+import type { ComponentType } from "preact";
 import { useLayoutEffect, useMemo, useState } from "preact/hooks";
 import { bn } from "../../core/bn";
 import { api } from "../../core/services";
@@ -23,7 +24,7 @@ export interface PdfViewerProps {
   close: () => void;
 }
 
-// pdf.js is loaded only once a PDF is about to be shown, never for a picture.
+// pdf.js is loaded only for a PDF, never for a picture.
 const loadPdfPages: ScreenLoader<PdfPagesProps> = () =>
   import("./pdf_pages").then((module) => module.PdfPages);
 
@@ -40,11 +41,21 @@ export function PdfViewerScreen({ fileId, title, url, external, ext, close }: Pd
   const [page, setPage] = useState(1);
 
   // Started before the first paint; pdf.js and its worker start while the file downloads, not after.
+  // Once here, the pages are shown straight away when the file is; until then, and should their code
+  // fail to arrive, through a view that loads it and offers another try.
+  const [ready, setReady] = useState<ComponentType<PdfPagesProps> | undefined>(undefined);
   useLayoutEffect(() => {
+    let shown = true;
     const pdfPages = state.isPdf ? import("./pdf_pages") : undefined;
-    pdfPages?.then((module) => module.startWorker()).catch(() => {});
+    pdfPages
+      ?.then((module) => {
+        module.startWorker();
+        if (shown) setReady(() => module.PdfPages);
+      })
+      .catch(() => {});
     void state.load();
     return () => {
+      shown = false;
       state.close();
       pdfPages?.then((module) => module.dropSpareWorker()).catch(() => {});
     };
@@ -69,7 +80,7 @@ export function PdfViewerScreen({ fileId, title, url, external, ext, close }: Pd
           ) : undefined
         }
       />
-      <Body state={state} title={title} retry={retry} onPages={setPages} onPage={setPage} />
+      <Body state={state} title={title} retry={retry} pdfPages={ready} onPages={setPages} onPage={setPage} />
       {state.file !== undefined && state.error === undefined && (
         <SaveButton file={state.file} title={title} ext={ext} />
       )}
@@ -81,11 +92,12 @@ interface BodyProps {
   state: ViewerState;
   title: string;
   retry: () => void;
+  pdfPages: ComponentType<PdfPagesProps> | undefined;
   onPages: (count: number) => void;
   onPage: (page: number) => void;
 }
 
-function Body({ state, title, retry, onPages, onPage }: BodyProps) {
+function Body({ state, title, retry, pdfPages: PdfPages, onPages, onPage }: BodyProps) {
   if (state.error !== undefined) {
     return (
       <div class="vl-viewer-centre">
@@ -104,12 +116,8 @@ function Body({ state, title, retry, onPages, onPage }: BodyProps) {
   if (!state.isPdf) {
     return <PictureView blob={file.blob} title={title} onUndecodable={() => state.failRead(OPEN_FAILED)} />;
   }
-  return (
-    <LazyView
-      load={loadPdfPages}
-      props={{ blob: file.blob, onPages, onPage, onUnreadable: () => state.failRead(PDF_UNREADABLE) }}
-    />
-  );
+  const props = { blob: file.blob, onPages, onPage, onUnreadable: () => state.failRead(PDF_UNREADABLE) };
+  return PdfPages !== undefined ? <PdfPages {...props} /> : <LazyView load={loadPdfPages} props={props} />;
 }
 
 const RING = 54;
