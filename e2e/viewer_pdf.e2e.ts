@@ -64,8 +64,12 @@ test("a PDF shows its pages with the pill, zooms sharp between fit and 20×, and
     scroller.scrollTop = scroller.scrollHeight;
   });
   await expect(pill(page)).toHaveText(`${pages} / ${pages}`);
+  const pdfWorkers = () => page.workers().filter((worker) => worker.url().includes("pdf.worker")).length;
+  expect(pdfWorkers()).toBe(1);
 
+  // Closing the viewer releases the document and ends its worker.
   await backToChapter(page);
+  await expect.poll(pdfWorkers).toBe(0);
   await openFile(page, FILES.notes);
   await expect(pill(page)).toHaveText(`১ / ${pages}`);
   expect(asked).toBe(1);
