@@ -76,6 +76,19 @@ test("a PDF shows its pages with the pill, zooms sharp between fit and 20×, and
   expect(refused).toEqual([]);
 });
 
+test("turning the phone fits the pages to the new width, keeping the zoom", async ({ page }) => {
+  await openChapter(page);
+  await openFile(page, FILES.notes);
+  await expect(pill(page)).toHaveText(/^১ \//);
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect.poll(async () => (await firstPage(page)).width).toBeCloseTo(844 - 16, -1);
+  await ctrlWheel(page, -100);
+  await expect.poll(async () => (await firstPage(page)).width).toBeGreaterThan(1600);
+  const zoomed = (await firstPage(page)).width / (844 - 16);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect.poll(async () => (await firstPage(page)).width / (390 - 16)).toBeCloseTo(zoomed, 0);
+});
+
 test.describe("on a touch screen", () => {
   test.use({ hasTouch: true });
 

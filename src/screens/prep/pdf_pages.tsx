@@ -74,7 +74,21 @@ export function PdfPages({ blob, onPages, onPage, onUnreadable }: PdfPagesProps)
       maxCanvasPixels: MAX_CANVAS_PIXELS,
     });
     let fitScale = 0;
+    let pageWidth = 0;
+    const fitFor = (width: number) =>
+      Math.max(0.01, Math.floor(((width - 2 * PAGE_GAP) / pageWidth) * 100) / 100);
     const detachZoom = attachZoom(element, viewer, () => fitScale);
+    // A turned phone gets a new fit; the zoom over the fit stays what it was.
+    const resized = new ResizeObserver(() => {
+      if (!(pageWidth > 0) || !(fitScale > 0) || !(viewer.currentScale > 0) || element.clientWidth === 0)
+        return;
+      const fit = fitFor(element.clientWidth);
+      if (fit === fitScale) return;
+      const zoom = viewer.currentScale / fitScale;
+      fitScale = fit;
+      viewer.currentScale = fit * zoom;
+    });
+    resized.observe(element);
     eventBus.on("pagerendered", () => {
       if (shown) setOpening(false);
     });
@@ -94,8 +108,8 @@ export function PdfPages({ blob, onPages, onPage, onUnreadable }: PdfPagesProps)
         if (!shown) return;
         // The first page fits the width less the gaps at both edges: that is zoom 1×, in whole
         // hundredths, as pdf.js rounds the scales it zooms to.
-        const pageWidth = first.getViewport({ scale: 1 }).width * PixelsPerInch.PDF_TO_CSS_UNITS;
-        fitScale = Math.max(0.01, Math.floor(((element.clientWidth - 2 * PAGE_GAP) / pageWidth) * 100) / 100);
+        pageWidth = first.getViewport({ scale: 1 }).width * PixelsPerInch.PDF_TO_CSS_UNITS;
+        fitScale = fitFor(element.clientWidth);
         viewer.setDocument(document);
         // The viewer makes its pages at this scale once the first page arrives, after setDocument has
         // returned: set now, no page is made at 1× and then made again at the fit.
@@ -107,6 +121,7 @@ export function PdfPages({ blob, onPages, onPage, onUnreadable }: PdfPagesProps)
     })();
     return () => {
       shown = false;
+      resized.disconnect();
       detachZoom();
       viewer.cleanup();
       if (task === undefined) worker.destroy();
