@@ -165,6 +165,28 @@ test("a file without an extension is a PDF cached under its id with .pdf", async
   expect(cached).toEqual([`${FILES.noExtension[3]}.pdf`]);
 });
 
+test("where the main thread can neither write nor move files, the PDF still lands in the cache and opens", async ({
+  page,
+  service,
+}) => {
+  await page.addInitScript(() => {
+    const prototype = FileSystemFileHandle.prototype as Partial<FileSystemFileHandle> & { move?: unknown };
+    delete prototype.createWritable;
+    delete prototype.move;
+  });
+  let asked = 0;
+  page.on("request", (request) => {
+    if (request.url() === `${service.url}${ownPath(FILES.notes)}`) asked++;
+  });
+  await openChapter(page);
+  await openFile(page, FILES.notes);
+  await expect(pill(page)).toHaveText(/^১ \//);
+  await backToChapter(page);
+  await openFile(page, FILES.notes);
+  await expect(pill(page)).toHaveText(/^১ \//);
+  expect(asked).toBe(1);
+});
+
 test("an outside PDF is fetched from its host without the session", async ({ page, service }) => {
   const outside: Record<string, string>[] = [];
   page.on("request", (request) => {
