@@ -38,6 +38,17 @@ export function cachePath(fileId: number, ext: string): string | undefined {
   return `${CACHE_FOLDER}/${fileId}.${extension}`;
 }
 
+// Only web addresses are fetched. The service's text could name another scheme (javascript:, data:,
+// file:), which reaches no network, and whose refusal would be told as a lost connection.
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === "https:" || protocol === "http:";
+  } catch {
+    return false;
+  }
+}
+
 // Downloads under way, by file store and cache path. A viewer opened again while its file still
 // downloads joins that download: two writers of one ".part" file would mix their bytes.
 const running = new WeakMap<Files, Map<string, Download>>();
@@ -94,6 +105,7 @@ class Download {
   }
 
   private async _run(files: Files, source: FileSource, request: CachedFileRequest, path: string) {
+    if (!isWebAddress(request.url)) throw new Error("The file's address is not a web address");
     const partPath = `${path}.part`;
     await source.download(request.url, partPath, {
       authorized: !request.external,

@@ -74,7 +74,7 @@ const until = async (check: () => boolean) => {
   while (!check()) await new Promise((resolve) => setTimeout(resolve, 2));
 };
 
-describe("the cache name", () => {
+describe("the cache name and the address", () => {
   it.each([
     [512, "", "files/512.pdf", "pdf"],
     [512, "pdf", "files/512.pdf", "pdf"],
@@ -91,8 +91,12 @@ describe("the cache name", () => {
     ["a dot in the ext", 3, "."],
     ["a fractional id", 1.5, "pdf"],
     ["a negative id", -1, "pdf"],
-  ])("is refused for %s, without a request", async (_case, fileId, ext) => {
-    const { state } = viewer({ fileId, ext });
+    ["a script address", 3, "pdf", "javascript:fetch('/x')"],
+    ["a data address", 3, "pdf", "data:application/pdf;base64,JVBERi0="],
+    ["a local file", 3, "pdf", "file:///etc/passwd"],
+    ["an address without a scheme", 3, "pdf", "/api/v1/app/files/3"],
+  ])("is refused for %s, without a request", async (_case, fileId, ext, url?: string) => {
+    const { state } = viewer({ fileId, ext, url });
     await state.load();
     expect(state.error).toBe(OPEN_FAILED);
     expect(requests).toEqual([]);
