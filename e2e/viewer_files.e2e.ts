@@ -69,3 +69,35 @@ for (const mode of ["native", "without createWritable or move"] as const) {
     });
   });
 }
+
+test("a copy that fails halfway leaves nothing under the final name and keeps the .part", async ({
+  page,
+  harness,
+}) => {
+  // No move, so the file is copied; the copy fails past its first megabyte, as a full disk would.
+  await page.addInitScript(() => {
+    delete (FileSystemFileHandle.prototype as Partial<FileSystemFileHandle> & { move?: unknown }).move;
+    const write = FileSystemWritableFileStream.prototype.write;
+    const flags = window as unknown as { bytesLeft?: number };
+    FileSystemWritableFileStream.prototype.write = function (this: FileSystemWritableFileStream, data) {
+      if (flags.bytesLeft === undefined) return write.call(this, data);
+      flags.bytesLeft -= (data as Uint8Array).byteLength;
+      if (flags.bytesLeft < 0) {
+        return Promise.reject(new DOMException("The disk is full", "QuotaExceededError"));
+      }
+      return write.call(this, data);
+    };
+  });
+  await page.goto(`${harness}/e2e/harness/files.html`);
+  await page.waitForFunction(() => window.harnessReady === true);
+  const size = 2 * 1024 * 1024;
+  await page.evaluate(async (bytes) => {
+    const file = await window.files.openWrite("files/9.pdf.part");
+    await file.write(new Uint8Array(bytes).fill(7));
+    await file.close();
+    (window as unknown as { bytesLeft?: number }).bytesLeft = bytes / 2;
+  }, size);
+  expect(await move(page, "files/9.pdf.part", "files/9.pdf")).toBe("QuotaExceededError");
+  expect(await stat(page, "files/9.pdf")).toBeNull();
+  expect((await stat(page, "files/9.pdf.part"))?.size).toBe(size);
+});

@@ -63,8 +63,13 @@ export class OpfsFiles {
         if (done) break;
         await copy.write(value);
       }
-    } finally {
       await copy.close();
+    } catch (error) {
+      // Whatever the copy left under the final name is not the whole file, and a file there is
+      // trusted as whole: none may stay. The source stays for the next try.
+      await copy.close().catch(() => {});
+      await targetFolder.removeEntry(target[target.length - 1]).catch(() => {});
+      throw error;
     }
     await sourceFolder.removeEntry(source[source.length - 1]);
   }
