@@ -1,12 +1,14 @@
 import autoStories from "@material-symbols/svg-400/outlined/auto_stories.svg?raw";
 import menuBook from "@material-symbols/svg-400/outlined/menu_book.svg?raw";
 import { useCallback } from "preact/hooks";
+import type { JsonMap } from "../../core/json";
 import { api } from "../../core/services";
 import { openInTab } from "../../navigation/navigators";
 import { useNav } from "../../navigation/page_stack";
 import { Page } from "../../ui/page";
-import { AsyncView, MessageView, NavTile, TileList } from "../../widgets/common";
+import { NavTile } from "../../widgets/common";
 import { ChapterScreen } from "./chapter_screen";
+import { LibraryList, opensWith } from "./library_list";
 import { chapterRow, LIBRARY_BLUE, listOf } from "./library_reader";
 
 export interface ChaptersScreenProps {
@@ -23,40 +25,26 @@ export function ChaptersScreen({ subjectId, title, close }: ChaptersScreenProps)
     async () => listOf(await api().get(`/subjects/${subjectId}/chapters`), "chapters"),
     [subjectId],
   );
+  const tile = (chapter: JsonMap) => {
+    const row = chapterRow(chapter);
+    return (
+      <NavTile
+        title={row.title}
+        overline={row.overline}
+        subtitle={row.subtitle}
+        icon={autoStories}
+        color={LIBRARY_BLUE}
+        onTap={opensWith(row.id, (chapterId) => {
+          void openInTab(nav, (back) => (
+            <ChapterScreen chapterId={chapterId} title={row.title} close={() => back()} />
+          ));
+        })}
+      />
+    );
+  };
   return (
     <Page title={title} onBack={close}>
-      <AsyncView
-        load={load}
-        builder={(chapters) =>
-          chapters.length === 0 ? (
-            <MessageView icon={menuBook} title="এখনো কোনো অধ্যায় যোগ করা হয়নি" />
-          ) : (
-            <TileList
-              tiles={chapters.map((chapter) => {
-                const row = chapterRow(chapter);
-                const id = row.id;
-                return (
-                  <NavTile
-                    title={row.title}
-                    overline={row.overline}
-                    subtitle={row.subtitle}
-                    icon={autoStories}
-                    color={LIBRARY_BLUE}
-                    onTap={
-                      id === undefined
-                        ? undefined
-                        : () =>
-                            void openInTab(nav, (back) => (
-                              <ChapterScreen chapterId={id} title={row.title} close={() => back()} />
-                            ))
-                    }
-                  />
-                );
-              })}
-            />
-          )
-        }
-      />
+      <LibraryList load={load} emptyIcon={menuBook} emptyTitle="এখনো কোনো অধ্যায় যোগ করা হয়নি" tile={tile} />
     </Page>
   );
 }

@@ -6,9 +6,10 @@ import { openFullScreen } from "../../navigation/navigators";
 import { useNav } from "../../navigation/page_stack";
 import { Page } from "../../ui/page";
 import { useMounted } from "../../ui/use_mounted";
-import { AsyncView, MessageView, NavTile, TileList } from "../../widgets/common";
+import { NavTile } from "../../widgets/common";
 import { LazyView, type ScreenLoader } from "../../widgets/lazy_view";
 import { openAddress } from "../../widgets/open_address";
+import { LibraryList } from "./library_list";
 import { FILE_RED, type FileLink, fileRow, listOf, opensOutside } from "./library_reader";
 import type { PdfViewerProps } from "./pdf_viewer_screen";
 
@@ -73,16 +74,7 @@ export function FilesScreen({ chapterId, category, title, close }: FilesScreenPr
 
   return (
     <Page title={title} onBack={close}>
-      <AsyncView
-        load={load}
-        builder={(files) =>
-          files.length === 0 ? (
-            <MessageView icon={folderOpen} title="এই অংশে এখনো কোনো ফাইল নেই" />
-          ) : (
-            <TileList tiles={files.map(_tile)} />
-          )
-        }
-      />
+      <LibraryList load={load} emptyIcon={folderOpen} emptyTitle="এই অংশে এখনো কোনো ফাইল নেই" tile={_tile} />
     </Page>
   );
 }

@@ -1,10 +1,12 @@
 import factCheck from "@material-symbols/svg-400/outlined/fact_check.svg?raw";
 import { useCallback } from "preact/hooks";
+import type { JsonMap } from "../../core/json";
 import { api } from "../../core/services";
 import { openFullScreen } from "../../navigation/navigators";
 import { useNav } from "../../navigation/page_stack";
 import { Page } from "../../ui/page";
-import { AsyncView, MessageView, NavTile, TileList } from "../../widgets/common";
+import { NavTile } from "../../widgets/common";
+import { LibraryList, opensWith } from "./library_list";
 import { listOf, TEST_LOOK, testRow } from "./library_reader";
 import { PracticeScreen } from "./practice_screen";
 
@@ -20,38 +22,29 @@ export function ModelTestsScreen({ chapterId, close }: ModelTestsScreenProps) {
     async () => listOf(await api().get(`/chapters/${chapterId}/model-tests`), "tests"),
     [chapterId],
   );
+  const tile = (test: JsonMap) => {
+    const row = testRow(test);
+    return (
+      <NavTile
+        title={row.title}
+        subtitle={row.subtitle}
+        icon={TEST_LOOK.icon}
+        color={TEST_LOOK.color}
+        onTap={opensWith(row.id, (testId) => {
+          void openFullScreen(nav, (back) => (
+            <PracticeScreen testId={testId} title={row.title} close={() => back()} />
+          ));
+        })}
+      />
+    );
+  };
   return (
     <Page title="MCQ Preparation" onBack={close}>
-      <AsyncView
+      <LibraryList
         load={load}
-        builder={(tests) =>
-          tests.length === 0 ? (
-            <MessageView icon={factCheck} title="এই অধ্যায়ে এখনো কোনো মডেল টেস্ট নেই" />
-          ) : (
-            <TileList
-              tiles={tests.map((test) => {
-                const row = testRow(test);
-                const id = row.id;
-                return (
-                  <NavTile
-                    title={row.title}
-                    subtitle={row.subtitle}
-                    icon={TEST_LOOK.icon}
-                    color={TEST_LOOK.color}
-                    onTap={
-                      id === undefined
-                        ? undefined
-                        : () =>
-                            void openFullScreen(nav, (back) => (
-                              <PracticeScreen testId={id} title={row.title} close={() => back()} />
-                            ))
-                    }
-                  />
-                );
-              })}
-            />
-          )
-        }
+        emptyIcon={factCheck}
+        emptyTitle="এই অধ্যায়ে এখনো কোনো মডেল টেস্ট নেই"
+        tile={tile}
       />
     </Page>
   );

@@ -14,6 +14,7 @@ import { showSnack } from "../../ui/snack";
 import { Spinner } from "../../ui/spinner";
 import { useMounted } from "../../ui/use_mounted";
 import { showMessage } from "../../widgets/common";
+import { effectiveExtension } from "./file_cache";
 import "./save_button.css";
 
 interface SaveButtonProps {
@@ -40,7 +41,7 @@ export function SaveButton({ file, title, ext }: SaveButtonProps) {
     if (running.current) return;
     running.current = true;
     setSaving(true);
-    const effectiveExt = ext === "" || ext === "pdf" ? "pdf" : ext;
+    const effectiveExt = effectiveExtension(ext);
     try {
       const saved = await saveToPhone(
         file,

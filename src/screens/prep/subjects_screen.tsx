@@ -1,11 +1,13 @@
 import menuBook from "@material-symbols/svg-400/outlined/menu_book.svg?raw";
 import school from "@material-symbols/svg-400/outlined/school.svg?raw";
+import type { JsonMap } from "../../core/json";
 import { api } from "../../core/services";
 import { openInTab } from "../../navigation/navigators";
 import { useNav } from "../../navigation/page_stack";
 import { Page } from "../../ui/page";
-import { AsyncView, MessageView, NavTile, TileList } from "../../widgets/common";
+import { NavTile } from "../../widgets/common";
 import { ChaptersScreen } from "./chapters_screen";
+import { LibraryList, opensWith } from "./library_list";
 import { LIBRARY_BLUE, listOf, subjectRow } from "./library_reader";
 
 const loadSubjects = async () => listOf(await api().get("/subjects"), "subjects");
@@ -13,38 +15,29 @@ const loadSubjects = async () => listOf(await api().get("/subjects"), "subjects"
 /** The preparation tab's root: the subjects of the library. */
 export function SubjectsScreen() {
   const nav = useNav();
+  const tile = (subject: JsonMap) => {
+    const row = subjectRow(subject);
+    return (
+      <NavTile
+        title={row.title}
+        subtitle={row.subtitle}
+        icon={school}
+        color={LIBRARY_BLUE}
+        onTap={opensWith(row.id, (subjectId) => {
+          void openInTab(nav, (close) => (
+            <ChaptersScreen subjectId={subjectId} title={row.title} close={() => close()} />
+          ));
+        })}
+      />
+    );
+  };
   return (
     <Page title="অধ্যায়ভিত্তিক প্রস্তুতি">
-      <AsyncView
+      <LibraryList
         load={loadSubjects}
-        builder={(subjects) =>
-          subjects.length === 0 ? (
-            <MessageView icon={menuBook} title="এখনো কোনো বিষয় যোগ করা হয়নি" />
-          ) : (
-            <TileList
-              tiles={subjects.map((subject) => {
-                const row = subjectRow(subject);
-                const id = row.id;
-                return (
-                  <NavTile
-                    title={row.title}
-                    subtitle={row.subtitle}
-                    icon={school}
-                    color={LIBRARY_BLUE}
-                    onTap={
-                      id === undefined
-                        ? undefined
-                        : () =>
-                            void openInTab(nav, (close) => (
-                              <ChaptersScreen subjectId={id} title={row.title} close={() => close()} />
-                            ))
-                    }
-                  />
-                );
-              })}
-            />
-          )
-        }
+        emptyIcon={menuBook}
+        emptyTitle="এখনো কোনো বিষয় যোগ করা হয়নি"
+        tile={tile}
       />
     </Page>
   );
