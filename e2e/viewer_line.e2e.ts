@@ -1,0 +1,105 @@
+import { statSync } from "node:fs";
+import type { CDPSession, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { errorView, FILES, loading, openChapter, openFile, ownPath, pill } from "./viewer_walk";
+
+const NOTES_BYTES = statSync(new URL("../service/content/library/circle_notes.pdf", import.meta.url)).size;
+const OFFLINE = "ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না। সংযোগ দেখে আবার চেষ্টা করুন।";
+
+/** The files of the viewer's cache folder, as "name:size". */
+const cacheFolder = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle("files", { create: true });
+    const found: string[] = [];
+    const entries = (
+      folder as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
+    ).entries();
+    for await (const [name, handle] of entries) found.push(`${name}:${(await handle.getFile()).size}`);
+    return found.sort();
+  });
+
+// One session for the whole test: a second one would not lift the first one's conditions.
+const setOffline = (cdp: CDPSession, offline: boolean) =>
+  cdp.send("Network.emulateNetworkConditions", {
+    offline,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+
+const back = (page: Page) => page.getByRole("button", { name: "ফিরে যান" }).last().click();
+
+test.afterEach(async ({ page }) => {
+  await page.request.delete("/__test/faults").catch(() => {});
+});
+
+test("offline, a cached PDF still opens and an uncached file offers another try that works once online", async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await openChapter(page);
+  await openFile(page, FILES.notes);
+  await expect(pill(page)).toHaveText(/^১ \//);
+  await back(page);
+
+  await setOffline(cdp, true);
+  await page.getByRole("button", { name: FILES.notes[1], exact: true }).click();
+  await expect(pill(page)).toHaveText(/^১ \//);
+  await back(page);
+  await page.getByRole("button", { name: FILES.diagram[1], exact: true }).click();
+  await expect(errorView(page)).toContainText(OFFLINE);
+  await expect(page.getByRole("button", { name: "ডাউনলোড" })).toHaveCount(0);
+
+  await setOffline(cdp, false);
+  await page.getByRole("button", { name: "আবার চেষ্টা করুন" }).click();
+  await expect(page.getByRole("img", { name: FILES.diagram[2] })).toBeVisible();
+});
+
+test("a download cut off by a reload leaves only its .part, and the next opening fetches the whole file", async ({
+  page,
+}) => {
+  await openChapter(page);
+  await page.request.post("/__test/faults", {
+    data: { path: ownPath(FILES.notes), stallMs: 20_000, times: 1 },
+  });
+  await openFile(page, FILES.notes);
+  await expect(loading(page)).toHaveText(/%$/);
+  await page.reload();
+  await expect(page.getByRole("heading", { level: 1, name: "অধ্যায়ভিত্তিক প্রস্তুতি" })).toBeVisible();
+  const [part, ...others] = await cacheFolder(page);
+  expect(others).toEqual([]);
+  expect(part).toMatch(new RegExp(`^${FILES.notes[3]}\\.pdf\\.part:\\d+$`));
+
+  await page.getByRole("button", { name: "উচ্চতর গণিত ১ম পত্র, ১০টি অধ্যায়", exact: true }).click();
+  await page.getByRole("button", { name: "অধ্যায় ৪, বৃত্ত, Circles", exact: true }).click();
+  await openFile(page, FILES.notes);
+  await expect(pill(page)).toHaveText(/^১ \//);
+  expect(await cacheFolder(page)).toEqual([`${FILES.notes[3]}.pdf:${NOTES_BYTES}`]);
+});
+
+test("a connection lost halfway says so and leaves no file the cache would trust", async ({
+  page,
+  service,
+}) => {
+  await openChapter(page);
+  await page.request.post("/__test/faults", {
+    data: { path: ownPath(FILES.notes), stallMs: 20_000, times: 1 },
+  });
+  await openFile(page, FILES.notes);
+  await expect(loading(page)).toHaveText(/%$/);
+  await service.close();
+  await expect(errorView(page)).toContainText(OFFLINE);
+  const [part, ...others] = await cacheFolder(page);
+  expect(others).toEqual([]);
+  expect(part).toMatch(/\.pdf\.part:\d+$/);
+});
+
+test("a 401 while the viewer downloads ends the session at sign-in", async ({ page }) => {
+  await openChapter(page);
+  await page.request.post("/__test/faults", { data: { path: ownPath(FILES.notes), status: 401, times: 1 } });
+  await page.getByRole("button", { name: FILES.notes[0], exact: true }).click();
+  await page.getByRole("button", { name: FILES.notes[1], exact: true }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole("button", { name: "লগইন", exact: true })).toBeVisible();
+});
