@@ -112,3 +112,13 @@ export function readSetChoices(
   if (!set) throw refusal("set", "unknown", unknownStatus);
   return { ...choices, set };
 }
+
+/** Where an attempt at the chosen set was made, as the dashboard lists it, stamped now. */
+export function attemptPlace(choices: Choices & { set: ExamSet }) {
+  return {
+    category: choices.category.name,
+    chapter: choices.chapter?.name ?? null,
+    set: choices.set.title,
+    createdAt: new Date().toISOString(),
+  };
+}

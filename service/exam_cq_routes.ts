@@ -3,7 +3,7 @@ import { createReadStream } from "node:fs";
 import { mkdir, rename, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { API_BASE_PATH, endpoints } from "../src/core/service_contract";
-import { readSetChoices } from "./exam_choices";
+import { attemptPlace, readSetChoices } from "./exam_choices";
 import { cqMessages, readCqUpload } from "./exam_cq_upload";
 import { questionsJson } from "./exam_scoring";
 import { SheetSigner } from "./exam_signing";
@@ -76,10 +76,7 @@ export function cqRoutes(limits: CqLimits): Route[] {
         ctx.store.addAttempt({
           userId: user.id,
           type: "cq",
-          category: choices.category.name,
-          chapter: choices.chapter?.name ?? null,
-          set: choices.set.title,
-          createdAt: new Date().toISOString(),
+          ...attemptPlace(choices),
           filesCount: files.length,
         });
         await ctx.store.save();

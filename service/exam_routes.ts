@@ -2,7 +2,7 @@ import { endpoints } from "../src/core/service_contract";
 import { type ExamCategory, examCategories, setsOf } from "./content/exam_catalogue";
 import type { ExamSet } from "./content/exam_question";
 import { type Chapter, papers } from "./content/syllabus";
-import { type ChoiceKey, type Choices, readChoices, readSetChoices } from "./exam_choices";
+import { attemptPlace, type ChoiceKey, type Choices, readChoices, readSetChoices } from "./exam_choices";
 import { cqRoutes } from "./exam_cq_routes";
 import { questionsJson, scoreHandIn } from "./exam_scoring";
 import { fieldText, jsonReply, readJsonObject } from "./http_reply";
@@ -129,10 +129,7 @@ export function examRoutes(settings: ExamSettings): Route[] {
         ctx.store.addAttempt({
           userId: user.id,
           type: "mcq",
-          category: choices.category.name,
-          chapter: choices.chapter?.name ?? null,
-          set: choices.set.title,
-          createdAt: new Date().toISOString(),
+          ...attemptPlace(choices),
           ...handIn.attempt,
         });
         await ctx.store.save();
