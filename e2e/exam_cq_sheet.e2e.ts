@@ -155,7 +155,9 @@ test.describe("handing in a CQ answer sheet", () => {
     await expect(page.getByText(SUBMITTED)).toBeVisible();
   });
 
-  test("a sheet dismissed while uploading drops the answer that comes later", async ({ page }) => {
+  test("a sheet dismissed while uploading drops the answer that comes later, and the home tab shows the attempt", async ({
+    page,
+  }) => {
     await openCqPaper(page);
     const sheet = await openSheet(page);
     await pick(page, { name: "late.pdf", mimeType: "application/pdf", buffer: smallPdf(300_000) });
@@ -172,5 +174,9 @@ test.describe("handing in a CQ answer sheet", () => {
     );
     await expect(page.getByRole("button", { name: HAND_IN })).toBeVisible();
     await expect(page.getByText(SUBMITTED)).toHaveCount(0);
+    // The service kept the attempt, so the figures follow it.
+    await page.getByRole("button", { name: "ফিরে যান" }).click();
+    await page.getByRole("navigation", { name: "প্রধান বিভাগ" }).getByRole("button", { name: "হোম" }).click();
+    await expect(page.locator(".vl-attempt__result").first()).toHaveText("জমা — ১টি");
   });
 });

@@ -16,6 +16,7 @@ import { LinearProgress } from "../../ui/progress";
 import { useMounted } from "../../ui/use_mounted";
 import { useBusyAction } from "../../widgets/busy_action";
 import { BusyButton } from "../../widgets/busy_button";
+import { refreshDashboard } from "../../widgets/refresh_dashboard";
 import { addPicked, buildForm, checkSubmission, MAX_ITEMS } from "./cq_submit_rules";
 import "./cq_submit_sheet.css";
 
@@ -106,6 +107,9 @@ function CqSubmitSheet({ paper, picker, close: done }: SheetProps) {
           },
         });
         if (mounted.current) done(answer);
+        // Dismissed meanwhile: the paper stays as it was, but the service has kept the attempt,
+        // so the home and profile figures must follow it.
+        else void refreshDashboard();
       },
       (failure) => setError(failure.message),
     );
