@@ -37,6 +37,9 @@ async function handIn(page: Page, text: string): Promise<Record<string, unknown>
 test("an MCQ test: answered in the page, handed in, its result, the review, a retake and the end", async ({
   page,
 }) => {
+  // Two hand-ins, a dozen answers and three accessibility scans: more than a loaded machine does in
+  // the usual time.
+  test.slow();
   await openMcq(page);
   expect(await seriousViolations(page)).toEqual([]);
   await page.screenshot({ path: "screenshots/exam_paper.png" });

@@ -173,6 +173,50 @@ describe("CQ hand-in", () => {
     expect(await partials()).toEqual([]);
   });
 
+  it("stores a sheet under its owner whatever its name says, and shows the name cleaned", async () => {
+    const names: [string, string][] = [
+      ["../../../etc/passwd.pdf", "passwd.pdf"],
+      ["..\\..\\boot.ini", "boot.ini.pdf"],
+      ["sheet\u202efdp.exe", "sheetfdp.exe.pdf"],
+      [`${"ক".repeat(300)}.pdf`, `${"ক".repeat(100)}.pdf`],
+    ];
+    const before = await stored();
+    for (const [given, shown] of names) {
+      const response = await post(handIn([{ file: { bytes: PDF, name: given } }]));
+      expect({ given, status: response.status }).toEqual({ given, status: 200 });
+      const { files } = (await response.json()) as { files: { name: string; url: string }[] };
+      expect(files[0].name).toBe(shown);
+      const sheet = await fetch(files[0].url);
+      expect(Buffer.from(await sheet.arrayBuffer())).toEqual(PDF);
+    }
+    // Every sheet lies in the owner's own folder under a name of the service's making.
+    const added = (await stored()).filter((path) => !before.includes(path));
+    expect(added.filter((path) => path.endsWith(".pdf"))).toHaveLength(names.length);
+    for (const path of added) expect(path).toMatch(/^\d+([\\/][0-9a-f]{32}\.pdf)?$/);
+  });
+
+  it.each([
+    { case: "a JSON body", body: JSON.stringify(paper), type: "application/json", status: 415 },
+    { case: "a plain text body", body: "files[]=x", type: "text/plain", status: 415 },
+    { case: "a form without a boundary", body: "x", type: "multipart/form-data", status: 400 },
+  ])("refuses $case", async ({ body, type, status }) => {
+    const response = await fetch(t.api("/exam/submit-cq"), {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": type },
+      body,
+    });
+    expect(response.status).toBe(status);
+    expect(((await response.json()) as { message: string }).message).toMatch(/[\u0980-\u09ff]/);
+  });
+
+  it("refuses a field far longer than any choice", async () => {
+    const response = await post(
+      handIn([{ link: "https://a.example/1" }], { ...paper, set: "x".repeat(100_000) }),
+    );
+    expect(response.status).toBe(413);
+    expect(await partials()).toEqual([]);
+  });
+
   it("takes a sheet of exactly the limit and refuses one byte more", async () => {
     const sheet = (size: number) => Buffer.concat([PDF, Buffer.alloc(size - PDF.length, 0x20)]);
     const exact = await post(handIn([{ file: { bytes: sheet(LIMIT), name: "full.pdf" } }]));
