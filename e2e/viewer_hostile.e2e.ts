@@ -1,25 +1,8 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { errorView, FILES, openChapter, pill } from "./viewer_walk";
+import { errorView, FILES, openChapter, pill, privateFiles } from "./viewer_walk";
 
 const SECTION = "সৃজনশীল প্রশ্ন, ২টি ফাইল";
-
-/** Every file of the private area, with its folder, as "path:size". */
-const privateFiles = (page: Page) =>
-  page.evaluate(async () => {
-    const found: string[] = [];
-    async function walk(folder: FileSystemDirectoryHandle, prefix: string) {
-      const entries = (
-        folder as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
-      ).entries();
-      for await (const [name, handle] of entries) {
-        if (handle.kind === "directory") await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
-        else found.push(`${prefix}${name}:${(await (handle as FileSystemFileHandle).getFile()).size}`);
-      }
-    }
-    await walk(await navigator.storage.getDirectory(), "");
-    return found.sort();
-  });
 
 /** The section's list answered with the given files instead of the library's. */
 const answerFiles = (page: Page, files: unknown[]) =>

@@ -1,23 +1,26 @@
 import { statSync } from "node:fs";
 import type { CDPSession, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { errorView, FILES, loading, openChapter, openFile, ownPath, pill } from "./viewer_walk";
+import { errorView, FILES, loading, openChapter, openFile, ownPath, pill, privateFiles } from "./viewer_walk";
 
 const NOTES_BYTES = statSync(new URL("../service/content/library/circle_notes.pdf", import.meta.url)).size;
+const PART = new RegExp(`^files/${FILES.notes[3]}\\.pdf\\.part:\\d+$`);
 const OFFLINE = "ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না। সংযোগ দেখে আবার চেষ্টা করুন।";
 
-/** The files of the viewer's cache folder, as "name:size". */
-const cacheFolder = (page: Page) =>
-  page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle("files", { create: true });
-    const found: string[] = [];
-    const entries = (
-      folder as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
-    ).entries();
-    for await (const [name, handle] of entries) found.push(`${name}:${(await handle.getFile()).size}`);
-    return found.sort();
+/** Opens the notes on a line that stops halfway through the file for a long while. */
+async function stalledNotes(page: Page): Promise<void> {
+  await openChapter(page);
+  await page.request.post("/__test/faults", {
+    data: { path: ownPath(FILES.notes), stallMs: 20_000, times: 1 },
   });
+  await openFile(page, FILES.notes);
+  await expect(loading(page)).toHaveText(/%$/);
+}
+
+/** The download left its .part and nothing under the name the cache trusts. */
+async function expectOnlyPart(page: Page): Promise<void> {
+  expect(await privateFiles(page)).toEqual([expect.stringMatching(PART)]);
+}
 
 // One session for the whole test: a second one would not lift the first one's conditions.
 const setOffline = (cdp: CDPSession, offline: boolean) =>
@@ -59,40 +62,26 @@ test("offline, a cached PDF still opens and an uncached file offers another try 
 test("a download cut off by a reload leaves only its .part, and the next opening fetches the whole file", async ({
   page,
 }) => {
-  await openChapter(page);
-  await page.request.post("/__test/faults", {
-    data: { path: ownPath(FILES.notes), stallMs: 20_000, times: 1 },
-  });
-  await openFile(page, FILES.notes);
-  await expect(loading(page)).toHaveText(/%$/);
+  await stalledNotes(page);
   await page.reload();
   await expect(page.getByRole("heading", { level: 1, name: "অধ্যায়ভিত্তিক প্রস্তুতি" })).toBeVisible();
-  const [part, ...others] = await cacheFolder(page);
-  expect(others).toEqual([]);
-  expect(part).toMatch(new RegExp(`^${FILES.notes[3]}\\.pdf\\.part:\\d+$`));
+  await expectOnlyPart(page);
 
   await page.getByRole("button", { name: "উচ্চতর গণিত ১ম পত্র, ১০টি অধ্যায়", exact: true }).click();
   await page.getByRole("button", { name: "অধ্যায় ৪, বৃত্ত, Circles", exact: true }).click();
   await openFile(page, FILES.notes);
   await expect(pill(page)).toHaveText(/^১ \//);
-  expect(await cacheFolder(page)).toEqual([`${FILES.notes[3]}.pdf:${NOTES_BYTES}`]);
+  expect(await privateFiles(page)).toEqual([`files/${FILES.notes[3]}.pdf:${NOTES_BYTES}`]);
 });
 
 test("a connection lost halfway says so and leaves no file the cache would trust", async ({
   page,
   service,
 }) => {
-  await openChapter(page);
-  await page.request.post("/__test/faults", {
-    data: { path: ownPath(FILES.notes), stallMs: 20_000, times: 1 },
-  });
-  await openFile(page, FILES.notes);
-  await expect(loading(page)).toHaveText(/%$/);
+  await stalledNotes(page);
   await service.close();
   await expect(errorView(page)).toContainText(OFFLINE);
-  const [part, ...others] = await cacheFolder(page);
-  expect(others).toEqual([]);
-  expect(part).toMatch(/\.pdf\.part:\d+$/);
+  await expectOnlyPart(page);
 });
 
 test("a 401 while the viewer downloads ends the session at sign-in", async ({ page }) => {

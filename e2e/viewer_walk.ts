@@ -72,3 +72,20 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: `screenshots/${name}.png`, animations: "disabled" });
 }
+
+/** Every file of the private area with its folders, as "path:size", sorted. */
+export const privateFiles = (page: Page): Promise<string[]> =>
+  page.evaluate(async () => {
+    const found: string[] = [];
+    async function walk(folder: FileSystemDirectoryHandle, prefix: string) {
+      const entries = (
+        folder as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries();
+      for await (const [name, handle] of entries) {
+        if (handle.kind === "directory") await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+        else found.push(`${prefix}${name}:${(await (handle as FileSystemFileHandle).getFile()).size}`);
+      }
+    }
+    await walk(await navigator.storage.getDirectory(), "");
+    return found.sort();
+  });
