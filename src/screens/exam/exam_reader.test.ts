@@ -8,6 +8,7 @@ import {
   readCategories,
   readFlags,
   resultBand,
+  resultFigures,
   stepTiles,
   stepTitle,
 } from "./exam_reader";
@@ -256,5 +257,15 @@ describe("the hand-in", () => {
     [undefined, undefined, "#64748B", ""],
   ])("bands percent %s as %s", (percent, whole, color, message) => {
     expect(resultBand({ percent })).toEqual({ percent: whole, color, message });
+  });
+
+  it("writes the result's figures in Bengali digits, an absent one as empty and a huge one cut", () => {
+    expect(resultFigures({ obtained: 7, total_marks: 10, correct: 7, wrong: 3 })).toEqual({
+      score: "তোমার স্কোর — ৭ / ১০ নম্বর",
+      correct: "৭",
+      wrong: "৩",
+      total: "",
+    });
+    expect(resultFigures({ total: "9".repeat(5000) }).total).toHaveLength(300);
   });
 });

@@ -1,6 +1,7 @@
 // Every key of the service's model-test answers that the exam screens read is read here.
 import { bn } from "../../core/bn";
 import { asMap, isMap, type JsonMap, readNumber, text } from "../../core/json";
+import { clip } from "../../core/shown_text";
 
 export type Choices = Readonly<Record<string, string>>;
 
@@ -195,6 +196,17 @@ export function resultBand(result: JsonMap): ResultBand {
   if (percent >= 80) return { percent, color: "#16A34A", message: "দারুণ হয়েছে! 🎉" };
   if (percent >= 40) return { percent, color: "#D97706", message: "ভালো চেষ্টা! আরেকটু অনুশীলন করো।" };
   return { percent, color: "#DC2626", message: "হাল ছেড়ো না — ব্যাখ্যা দেখে আবার চেষ্টা করো।" };
+}
+
+/** The result's figures as the sheet shows them: Bengali digits, cut like every service text, absent as empty. */
+export function resultFigures(result: JsonMap) {
+  const shown = (key: string) => clip(bn(result[key]));
+  return {
+    score: `তোমার স্কোর — ${shown("obtained")} / ${shown("total_marks")} নম্বর`,
+    correct: shown("correct"),
+    wrong: shown("wrong"),
+    total: shown("total"),
+  };
 }
 
 /** What the question page shows of a paper answer; a "questions" that is not a list fails the load. */

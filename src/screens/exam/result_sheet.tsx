@@ -1,9 +1,8 @@
 import { bn } from "../../core/bn";
 import type { JsonMap } from "../../core/json";
-import { clip } from "../../core/shown_text";
 import { Button } from "../../ui/button";
 import { showSheet } from "../../ui/overlay";
-import { resultBand } from "./exam_reader";
+import { resultBand, resultFigures } from "./exam_reader";
 
 const RING = 132;
 const STROKE = 11;
@@ -56,18 +55,17 @@ const BOXES = [
 
 function _ResultSheet({ result, onReview, onFinish }: ResultSheetProps) {
   const band = resultBand(result);
+  const figures = resultFigures(result);
   return (
     <div class="vl-exam-result">
       <_Ring percent={band.percent} color={band.color} />
       {band.message !== "" && <h2 class="vl-exam-result__band">{band.message}</h2>}
-      <p class="vl-text-bodyMedium vl-exam-result__score">
-        {`তোমার স্কোর — ${clip(bn(result.obtained))} / ${clip(bn(result.total_marks))} নম্বর`}
-      </p>
+      <p class="vl-text-bodyMedium vl-exam-result__score">{figures.score}</p>
       <div class="vl-exam-result__boxes">
         {BOXES.map((box) => (
           <div key={box.key} class="vl-exam-result__box">
             <span class="vl-exam-result__figure" style={{ color: box.color }}>
-              {clip(bn(result[box.key]))}
+              {figures[box.key]}
             </span>
             <span class="vl-text-bodySmall vl-exam-result__label">{box.label}</span>
           </div>
