@@ -1,6 +1,6 @@
 import { statSync } from "node:fs";
 import type { CDPSession, Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { builtApp, expect, test, withStandInService } from "./fixtures";
 import { errorView, FILES, loading, openChapter, openFile, ownPath, pill, privateFiles } from "./viewer_walk";
 
 const NOTES_BYTES = statSync(new URL("../service/content/library/circle_notes.pdf", import.meta.url)).size;
@@ -74,14 +74,18 @@ test("a download cut off by a reload leaves only its .part, and the next opening
   expect(await privateFiles(page)).toEqual([`files/${FILES.notes[3]}.pdf:${NOTES_BYTES}`]);
 });
 
-test("a connection lost halfway says so and leaves no file the cache would trust", async ({
-  page,
-  service,
-}) => {
-  await stalledNotes(page);
-  await service.close();
-  await expect(errorView(page)).toContainText(OFFLINE);
-  await expectOnlyPart(page);
+// The line is cut by stopping a service of this test's own: the worker's service serves the others.
+test("a connection lost halfway says so and leaves no file the cache would trust", async ({ browser }) => {
+  const settings = { appDir: builtApp(), fixedCode: "123456", faultControl: true };
+  await withStandInService(settings, async (service) => {
+    const context = await browser.newContext({ baseURL: service.url, viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await stalledNotes(page);
+    await service.close();
+    await expect(errorView(page)).toContainText(OFFLINE);
+    await expectOnlyPart(page);
+    await context.close();
+  });
 });
 
 test("a 401 while the viewer downloads ends the session at sign-in", async ({ page }) => {
