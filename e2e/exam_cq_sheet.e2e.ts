@@ -1,7 +1,7 @@
 import type { FileChooser, Page } from "@playwright/test";
 import { seriousViolations } from "./axe";
+import { CQ_WALK, openExamTab, walk } from "./exam_steps";
 import { expect, test } from "./fixtures";
-import { signIn } from "./sign_in";
 
 const HAND_IN = "পরীক্ষা দিন — উত্তরপত্র জমা";
 const SUBMITTED = "পরীক্ষা জমা হয়েছে! এখন মডেল উত্তর দেখতে পারবে।";
@@ -30,15 +30,8 @@ function smallPdf(padding = 0): Buffer {
 }
 
 async function openCqPaper(page: Page): Promise<void> {
-  await page.goto("/");
-  await signIn(page);
-  await page.getByRole("navigation", { name: "প্রধান বিভাগ" }).getByText("মডেল টেস্ট").click();
-  // Tiles are named by every text they show; the other tabs stay mounted, out of the role tree.
-  await page.getByRole("button", { name: /অধ্যায়ভিত্তিক মডেল টেস্ট/ }).click();
-  await page.getByRole("button", { name: /উচ্চতর গণিত ১ম পত্র/ }).click();
-  await page.getByRole("button", { name: /ম্যাট্রিক্স ও নির্ণায়ক/ }).click();
-  await page.getByRole("button", { name: /^CQ \(সৃজনশীল\)/ }).click();
-  await page.getByRole("button", { name: /সৃজনশীল সেট ক/ }).click();
+  await openExamTab(page);
+  await walk(page, CQ_WALK);
 }
 
 async function openSheet(page: Page) {

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { seriousViolations } from "./axe";
 import {
   answer,
+  CQ_WALK,
   countLine,
   fault,
   MCQ_WALK,
@@ -249,7 +250,7 @@ test("a test with no questions shows no bar; a CQ test offers its hand-in and ne
   await page.getByRole("button", { name: "ফিরে যান" }).click();
   for (let i = 0; i < 3; i++) await page.getByRole("button", { name: "ফিরে যান" }).click();
 
-  await walk(page, [/^উচ্চতর গণিত ১ম পত্র$/, /^অধ্যায় ১,/, /^CQ/, /^সৃজনশীল সেট ক,/]);
+  await walk(page, CQ_WALK.slice(1));
   await paperShown(page);
   await expect(page.getByRole("button", { name: "পরীক্ষা দিন — উত্তরপত্র জমা" })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);

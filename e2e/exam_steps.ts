@@ -6,6 +6,9 @@ import { signIn } from "./sign_in";
 /** The walk to the ten-question MCQ set of chapter 1 of the first paper. */
 export const MCQ_WALK = [/^অধ্যায়ভিত্তিক মডেল টেস্ট,/, /^উচ্চতর গণিত ১ম পত্র$/, /^অধ্যায় ১,/, /^MCQ/, /^সেট ক,/];
 
+/** The walk to the CQ set of the same chapter. */
+export const CQ_WALK = [...MCQ_WALK.slice(0, 3), /^CQ/, /^সৃজনশীল সেট ক,/];
+
 export const tile = (page: Page, name: RegExp): Locator => page.getByRole("button", { name });
 
 /** Signs in and opens the model-test tab. */
