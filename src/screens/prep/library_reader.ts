@@ -17,8 +17,8 @@ import { asMap, isMap, type JsonMap, optionalText, readNumber, text } from "../.
 
 export const LIBRARY_BLUE = "#1D4ED8";
 export const FILE_RED = "#DC2626";
-export const NOT_ADDED = "এখনো যোগ করা হয়নি";
-export const FILE_MISSING = "ফাইল পাওয়া যায়নি";
+const NOT_ADDED = "এখনো যোগ করা হয়নি";
+const FILE_MISSING = "ফাইল পাওয়া যায়নি";
 
 /** The objects of one list of an answer, each copied, in the service's order; anything else is left out. */
 export function listOf(answer: JsonMap, key: string): JsonMap[] {
