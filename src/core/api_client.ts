@@ -5,7 +5,8 @@ import { type ReceivedAnswer, sendUpload, TransportFailure } from "./upload_requ
 
 const RELOGIN = "আবার লগইন করুন।";
 const SLOW = "সংযোগ ধীর। আবার চেষ্টা করুন।";
-const OFFLINE = "ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না। সংযোগ দেখে আবার চেষ্টা করুন।";
+/** What the student reads when the network is not there. */
+export const OFFLINE_MESSAGE = "ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না। সংযোগ দেখে আবার চেষ্টা করুন।";
 const NOT_FOUND = "তথ্যটি পাওয়া যায়নি।";
 const TOO_MANY = "অনেকবার চেষ্টা করা হয়েছে। একটু পরে আবার চেষ্টা করুন।";
 const SERVER = "সার্ভারে সমস্যা হয়েছে। একটু পরে আবার চেষ্টা করুন।";
@@ -285,7 +286,7 @@ export class ApiClient {
   }
 
   private _network(failure: TransportFailure): ApiException {
-    return new ApiException(failure.timedOut ? SLOW : OFFLINE);
+    return new ApiException(failure.timedOut ? SLOW : OFFLINE_MESSAGE);
   }
 
   private _messageFor(status: number, message: unknown): string {

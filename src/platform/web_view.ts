@@ -14,6 +14,11 @@ export interface WebViewController {
   setNavigationDelegate(onNavigationRequest: (url: string) => NavigationDecision): void;
   /** `path` is relative to the app's root, e.g. "assets/web/paper.html". */
   loadAsset(path: string): void;
+  /**
+   * Called when a page of the app's that was asked for did not arrive (no network, a missing file):
+   * on a phone the pages are part of the package, here they come over the network.
+   */
+  setLoadFailureHandler(onFailure: () => void): void;
   runJavaScript(script: string): Promise<void>;
   dispose(): void;
 }
@@ -61,6 +66,7 @@ export class IframeWebView implements WebViewController {
   readonly element: HTMLIFrameElement;
   private readonly channels = new Map<string, (message: string) => void>();
   private onNavigationRequest: ((url: string) => NavigationDecision) | undefined;
+  private onLoadFailure: (() => void) | undefined;
 
   constructor(container: HTMLElement, title: string) {
     const frame = document.createElement("iframe");
@@ -87,8 +93,15 @@ export class IframeWebView implements WebViewController {
     this.onNavigationRequest = onNavigationRequest;
   }
 
+  setLoadFailureHandler(onFailure: () => void): void {
+    this.onLoadFailure = onFailure;
+  }
+
   loadAsset(path: string): void {
-    this.element.src = new URL(path, `${this.origin}/`).href;
+    const src = new URL(path, `${this.origin}/`).href;
+    // Setting the same address again would not load it again.
+    if (this.element.src === src) this.element.contentWindow?.location.replace(src);
+    else this.element.src = src;
   }
 
   async runJavaScript(script: string): Promise<void> {
@@ -116,14 +129,22 @@ export class IframeWebView implements WebViewController {
   };
 
   // Each document of the frame has its own navigation object, so the hook is set again after every
-  // load. Only a same-origin document can be watched; any other one was stopped before it loaded.
+  // load. Only a same-origin document can be watched; any other one was stopped before it loaded,
+  // so a document we cannot reach is the browser's own error page: the page did not arrive. So did
+  // one of ours without its scripts (its script file failed), as module scripts run before "load".
   private readonly watchNavigation = (): void => {
     let navigation: EventTarget | undefined;
+    let href: string;
     try {
-      navigation = (this.element.contentWindow as (Window & { navigation?: EventTarget }) | null)?.navigation;
+      const win = this.element.contentWindow as (Window & { navigation?: EventTarget }) | null;
+      href = win?.location.href ?? "";
+      navigation = win?.navigation;
     } catch {
+      this.onLoadFailure?.();
       return;
     }
+    if (href === "about:blank") return;
+    if (pageScripts(this.element.contentWindow) === undefined) this.onLoadFailure?.();
     navigation?.addEventListener("navigate", (event) => {
       const navigate = event as NavigateEventLike;
       const decide = this.onNavigationRequest;

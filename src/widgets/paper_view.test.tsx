@@ -12,6 +12,8 @@ class FakeWebView implements WebViewController {
   asset: string | undefined;
   background: string | undefined;
   disposed = false;
+  loads = 0;
+  fail: () => void = () => {};
 
   setBackgroundColor(color: string): void {
     this.background = color;
@@ -24,6 +26,10 @@ class FakeWebView implements WebViewController {
   }
   loadAsset(path: string): void {
     this.asset = path;
+    this.loads += 1;
+  }
+  setLoadFailureHandler(onFailure: () => void): void {
+    this.fail = () => act(onFailure);
   }
   async runJavaScript(script: string): Promise<void> {
     this.scripts.push(script);
@@ -69,6 +75,21 @@ describe("PaperView", () => {
     expect(web.scripts).toEqual([]);
 
     web.post({ type: "ready" });
+    expect(view.container.querySelector(".vl-paper__cover")).toBeNull();
+    expect(web.scripts).toEqual([`VL.load(${JSON.stringify(payload)})`]);
+  });
+
+  it("offers to fetch the page again when it did not arrive, and only before it was ready", () => {
+    const { web, view } = mount({ payload });
+    web.fail();
+    expect(view.getByRole("heading", { name: "প্রশ্নপত্র খোলা যায়নি" })).toBeTruthy();
+    expect(view.getByText("ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না। সংযোগ দেখে আবার চেষ্টা করুন।")).toBeTruthy();
+    act(() => view.getByRole("button", { name: "আবার চেষ্টা করুন" }).click());
+    expect(web.loads).toBe(2);
+    expect(view.container.querySelector(".vl-paper__cover [role=progressbar]")).not.toBeNull();
+
+    web.post({ type: "ready" });
+    web.fail();
     expect(view.container.querySelector(".vl-paper__cover")).toBeNull();
     expect(web.scripts).toEqual([`VL.load(${JSON.stringify(payload)})`]);
   });

@@ -1,9 +1,12 @@
+import wifiOff from "@material-symbols/svg-400/outlined/wifi_off.svg?raw";
 import { Component, createRef } from "preact";
+import { OFFLINE_MESSAGE } from "../core/api_client";
 import { text } from "../core/json";
 import { buildTheme } from "../core/theme";
 import { openExternal as launch } from "../platform/launcher";
 import { IframeWebView, type NavigationDecision, type WebViewController } from "../platform/web_view";
 import { Spinner } from "../ui/spinner";
+import { MessageView } from "./message_view";
 import "./paper_view.css";
 
 const PAPER_ASSET = "assets/web/paper.html";
@@ -35,7 +38,11 @@ export interface PaperViewProps {
 
 interface PaperViewState {
   ready: boolean;
+  /** The page itself did not arrive; the view offers to fetch it again. */
+  failed: boolean;
 }
+
+const PAGE_FAILED = "প্রশ্নপত্র খোলা যায়নি";
 
 function createIframe(container: HTMLElement): WebViewController {
   return new IframeWebView(container, "প্রশ্নপত্র");
@@ -57,7 +64,7 @@ function isPageAddress(url: string, origin: string): boolean {
 
 /** The question page in a web view, with a cover until the page reports that it is ready. */
 export class PaperView extends Component<PaperViewProps, PaperViewState> implements Scriptable {
-  state: PaperViewState = { ready: false };
+  state: PaperViewState = { ready: false, failed: false };
   private _web: WebViewController | undefined;
   private _ready = false;
   private _shown = false;
@@ -74,8 +81,16 @@ export class PaperView extends Component<PaperViewProps, PaperViewState> impleme
     web.setBackgroundColor(buildTheme().palette.bg);
     web.addJavaScriptChannel(CHANNEL, (message) => this._onMessage(message));
     web.setNavigationDelegate((url) => this._navigate(url));
+    web.setLoadFailureHandler(() => {
+      if (this._shown && !this._ready) this.setState({ failed: true });
+    });
     web.loadAsset(PAPER_ASSET);
   }
+
+  private readonly _retry = (): void => {
+    this.setState({ failed: false });
+    this._web?.loadAsset(PAPER_ASSET);
+  };
 
   componentDidUpdate(previous: PaperViewProps): void {
     const { controller, payload } = this.props;
@@ -158,7 +173,17 @@ export class PaperView extends Component<PaperViewProps, PaperViewState> impleme
         <div class="vl-paper__web" ref={this.host} />
         {!this.state.ready && (
           <div class="vl-paper__cover">
-            <Spinner />
+            {this.state.failed ? (
+              <MessageView
+                icon={wifiOff}
+                title={PAGE_FAILED}
+                message={OFFLINE_MESSAGE}
+                actionLabel="আবার চেষ্টা করুন"
+                onAction={this._retry}
+              />
+            ) : (
+              <Spinner />
+            )}
           </div>
         )}
       </div>
