@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import info from "@material-symbols/svg-400/outlined/info.svg?raw";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SnackHost } from "../ui/snack";
 import { Avatar, MessageView, NavTile, showMessage, TileList } from "./common";
@@ -114,7 +114,7 @@ describe("showMessage", () => {
 describe("NavTile", () => {
   const chevron = (container: Element) => container.querySelector(".vl-nav-tile__chevron");
 
-  it("is one button named by every line it shows, and a tap anywhere calls onTap", () => {
+  it("is one button named by every line it shows, and a tap anywhere calls onTap once, after a paint", async () => {
     const onTap = vi.fn();
     const { container } = render(
       <NavTile
@@ -128,7 +128,12 @@ describe("NavTile", () => {
     );
     const tile = screen.getByRole("button", { name: "অধ্যায় ৯, অন্তরীকরণ, ১২টি ফাইল" });
     fireEvent.click(screen.getByText("অধ্যায় ৯"));
-    expect(onTap).toHaveBeenCalledOnce();
+    // A second tap before the page opens is the same tap.
+    fireEvent.click(tile);
+    expect(onTap).not.toHaveBeenCalled();
+    await waitFor(() => expect(onTap).toHaveBeenCalledOnce());
+    fireEvent.click(tile);
+    await waitFor(() => expect(onTap).toHaveBeenCalledTimes(2));
     expect(tile.classList.contains("vl-nav-tile--inert")).toBe(false);
     expect(chevron(container)).not.toBeNull();
   });
