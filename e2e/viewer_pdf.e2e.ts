@@ -215,3 +215,13 @@ test("a picture is shown whole, zooms with the wheel, and has no page pill", asy
   for (let i = 0; i < 5; i++) await page.mouse.wheel(0, -100);
   await expect.poll(async () => (await picture.boundingBox())?.width ?? 0).toBeGreaterThan(before * 1.2);
 });
+
+test("the keyboard scrolls the pages once they have the focus", async ({ page }) => {
+  await openChapter(page);
+  await openFile(page, FILES.notes);
+  await expect(pill(page)).toHaveText(/^১ \//);
+  const pages = page.getByRole("region", { name: "ফাইলের পাতা" });
+  await pages.focus();
+  await page.keyboard.press("PageDown");
+  await expect.poll(() => pages.evaluate((element) => element.scrollTop)).toBeGreaterThan(200);
+});

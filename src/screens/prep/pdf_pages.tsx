@@ -131,7 +131,9 @@ export function PdfPages({ blob, onPages, onPage, onUnreadable }: PdfPagesProps)
 
   return (
     <div class="vl-pdf-pages">
-      <div ref={container} class="vl-pdf-scroller">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus, or the keyboard cannot scroll the pages */}
+      {/* biome-ignore lint/a11y/useSemanticElements: pdf.js takes only a div as the pages' container */}
+      <div ref={container} class="vl-pdf-scroller" role="region" aria-label="ফাইলের পাতা" tabIndex={0}>
         <div class="pdfViewer" />
       </div>
       {opening && (
