@@ -6,7 +6,8 @@ import { join } from "node:path";
 import { type Readable, Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import busboy from "busboy";
-import { cutOffRequest, type FieldErrors, HttpError, messages } from "./http_reply";
+import { onFormEnd } from "./form_end";
+import { type FieldErrors, HttpError, messages } from "./http_reply";
 
 export const MAX_CQ_ITEMS = 3;
 const PDF_MAGIC = Buffer.from("%PDF-", "latin1");
@@ -167,13 +168,7 @@ export async function readCqUpload(
     for (const event of ["fieldsLimit", "partsLimit"] as const) {
       parser.on(event, () => refuse(refusal(413, "files[]", messages.tooLarge)));
     }
-    parser.on("error", () =>
-      reject(req.complete ? new HttpError(400, { message: messages.badForm }) : cutOffRequest()),
-    );
-    parser.on("close", resolve);
-    req.on("close", () => {
-      if (!req.complete) reject(cutOffRequest());
-    });
+    onFormEnd(req, parser, resolve, reject);
   });
   req.pipe(parser);
 

@@ -6,7 +6,8 @@ import { join } from "node:path";
 import type { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import busboy from "busboy";
-import { cutOffRequest, HttpError, messages } from "./http_reply";
+import { onFormEnd } from "./form_end";
+import { HttpError, messages } from "./http_reply";
 
 const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 
@@ -89,13 +90,7 @@ export async function readProfileUpload(req: IncomingMessage, tempDir: string): 
         overLimit = true;
       });
     }
-    parser.on("error", () =>
-      reject(req.complete ? new HttpError(400, { message: messages.badForm }) : cutOffRequest()),
-    );
-    parser.on("close", resolve);
-    req.on("close", () => {
-      if (!req.complete) reject(cutOffRequest());
-    });
+    onFormEnd(req, parser, resolve, reject);
   });
   req.pipe(parser);
 

@@ -1,3 +1,5 @@
+import { clickHiddenLink } from "./hidden_link";
+
 /**
  * Opens an address outside the app. Only web pages, phone calls and e-mail leave the app; anything
  * else (javascript:, data:, file:, intent: …) or an address that does not parse is refused, because
@@ -16,19 +18,9 @@ export async function openExternal(url: string): Promise<boolean> {
       window.open(parsed.href, "_blank", "noopener,noreferrer");
       return true;
     case "tel:":
-    case "mailto:": {
-      const anchor = document.createElement("a");
-      anchor.href = parsed.href;
-      anchor.rel = "noopener noreferrer";
-      anchor.style.display = "none";
-      document.body.append(anchor);
-      try {
-        anchor.click();
-      } finally {
-        anchor.remove();
-      }
+    case "mailto:":
+      clickHiddenLink(parsed.href, { rel: "noopener noreferrer" });
       return true;
-    }
     default:
       return false;
   }

@@ -1,3 +1,5 @@
+import { clickHiddenLink } from "./hidden_link";
+
 interface SavePickerOptions {
   suggestedName?: string;
   types?: { description?: string; accept: Record<string, string[]> }[];
@@ -45,16 +47,9 @@ function fileTypes(name: string, mime: string): SavePickerOptions["types"] {
 // learns of a cancel. The address points at the blob itself, so the file is not read into memory.
 function downloadThroughLink(blob: Blob, name: string): void {
   const url = URL.createObjectURL(blob);
-  const anchor = document.createElement("a");
-  anchor.href = url;
-  anchor.download = name;
-  anchor.rel = "noopener";
-  anchor.style.display = "none";
-  document.body.append(anchor);
   try {
-    anchor.click();
+    clickHiddenLink(url, { rel: "noopener", download: name });
   } finally {
-    anchor.remove();
     setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
   }
 }
