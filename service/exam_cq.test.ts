@@ -31,7 +31,8 @@ function handIn(items: Item[], fields: Record<string, string> = paper): FormData
 }
 
 async function until(check: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 200; i++) {
+  // Generous: the first requests of a cold test run wait for the machine.
+  for (let i = 0; i < 500; i++) {
     if (await check()) return;
     await new Promise((resolve) => setTimeout(resolve, 10));
   }

@@ -50,11 +50,18 @@ function drainTail(req: IncomingMessage, maxBytes: number): Promise<void> {
       req.off("close", finish);
       resolve();
     };
+    let chunks = 0;
     const wait = () => {
       clearTimeout(idle);
-      idle = setTimeout(finish, TAIL_IDLE_MS);
+      // A timer that fires after the process was busy runs before the bytes that came meanwhile
+      // are read: look once more after they have been, and wait on if any came.
+      idle = setTimeout(() => {
+        const seen = chunks;
+        setImmediate(() => (chunks === seen ? finish() : wait()));
+      }, TAIL_IDLE_MS);
     };
     const count = (chunk: Buffer) => {
+      chunks++;
       drained += chunk.length;
       if (drained > maxBytes) finish();
       else wait();
