@@ -1,4 +1,5 @@
 import { bn } from "../../core/bn";
+import { isWebAddress } from "../../core/web_address";
 import type { PickedDocument } from "../../platform/document_picker";
 
 /** Documents and link fields together. */
@@ -38,23 +39,13 @@ export function addPicked(
   return { files: taken, error };
 }
 
-// The service takes only web addresses, and a link is shown back to the student as a link: any
-// other scheme (javascript:, data:, file:) is refused like a link without one.
-function isWebAddress(link: string): boolean {
-  try {
-    const { protocol } = new URL(link);
-    return protocol === "https:" || protocol === "http:";
-  } catch {
-    return false;
-  }
-}
-
 export type SubmitCheck = { links: string[] } | { error: string };
 
 /** The links to send, trimmed and without the empty fields, or why nothing can be sent. */
 export function checkSubmission(fileCount: number, linkTexts: readonly string[]): SubmitCheck {
   const links = linkTexts.map((link) => link.trim()).filter((link) => link !== "");
   if (fileCount === 0 && links.length === 0) return { error: NOTHING };
+  // A link is shown back to the student as a link: any scheme but http(s) is refused like none.
   if (!links.every(isWebAddress)) return { error: BAD_LINK };
   return { links };
 }

@@ -1,4 +1,5 @@
 import type { Files, LocalFile } from "../../core/files";
+import { isWebAddress } from "../../core/web_address";
 
 /** The folder of the private files that holds every downloaded library file. */
 export const CACHE_FOLDER = "files";
@@ -36,17 +37,6 @@ export function cachePath(fileId: number, ext: string): string | undefined {
   const extension = effectiveExtension(ext);
   if (!Number.isSafeInteger(fileId) || fileId < 0 || !PLAIN_EXTENSION.test(extension)) return undefined;
   return `${CACHE_FOLDER}/${fileId}.${extension}`;
-}
-
-// Only web addresses are fetched. The service's text could name another scheme (javascript:, data:,
-// file:), which reaches no network, and whose refusal would be told as a lost connection.
-function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === "https:" || protocol === "http:";
-  } catch {
-    return false;
-  }
 }
 
 // Downloads under way, by file store and cache path. A viewer opened again while its file still
@@ -105,6 +95,7 @@ class Download {
   }
 
   private async _run(files: Files, source: FileSource, request: CachedFileRequest, path: string) {
+    // Another scheme reaches no network, and its refusal would be told as a lost connection.
     if (!isWebAddress(request.url)) throw new Error("The file's address is not a web address");
     const partPath = `${path}.part`;
     await source.download(request.url, partPath, {
