@@ -4,13 +4,14 @@ import { defineConfig } from "vite";
 import { fontPreload } from "./scripts/font_preload.ts";
 import { questionPage } from "./scripts/question_page.ts";
 import { themeCss } from "./scripts/theme_css.ts";
+import { webManifestPlugin } from "./scripts/web_manifest.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
 
 export default defineConfig({
-  plugins: [preact(), fontPreload(), questionPage(), themeCss()],
+  plugins: [preact(), fontPreload(), questionPage(), themeCss(), webManifestPlugin()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   // pdf.js is one chunk of its own, loaded only by the file viewer; scripts/check_size.ts holds the budgets.
   build: { manifest: true, target: "es2022", chunkSizeWarningLimit: 600 },
