@@ -1,11 +1,14 @@
 import { render } from "preact";
 import { VelmoraApp } from "./app";
-import { attachSignOutListener, auth, providePlatform } from "./core/services";
+import { AuthStatus } from "./core/auth_controller";
+import { attachSignOutListener, auth, dashboard, providePlatform } from "./core/services";
 import { invokeMethod } from "./platform/channel";
+import { registerOfflineWorker } from "./platform/offline_worker";
 import { OpfsFiles } from "./platform/opfs_files";
 import { saveWithDialog } from "./platform/save_dialog";
 import { shareFile } from "./platform/share_file";
 import { WebSecureStore } from "./platform/web_secure_store";
+import { refreshDashboard } from "./widgets/refresh_dashboard";
 import "virtual:vl-theme.css";
 import "./ui/base.css";
 
@@ -22,7 +25,16 @@ async function main(): Promise<void> {
   const root = document.getElementById("app");
   if (root === null) throw new Error("The page has no #app element");
   render(<VelmoraApp />, root);
+  // The router has drawn its splash screen in place of the entry page's copy.
+  document.getElementById("vl-boot")?.remove();
+  if (import.meta.env.PROD) registerOfflineWorker();
+  // The kept figures are read beside the session, so they are in the store before the home tab's
+  // code has loaded and the home tab, finding them, sends no request of its own.
+  const restoring = dashboard().restore();
   await session.bootstrap();
+  // Fresh figures are asked for while the shell and the home tab load.
+  if (session.status === AuthStatus.signedIn) void refreshDashboard();
+  await restoring;
 }
 
 void main();

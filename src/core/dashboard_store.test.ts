@@ -19,7 +19,7 @@ const SERVER = "সার্ভারে সমস্যা হয়েছে�
 
 let service: ScriptedService;
 let api: ApiClient;
-let secure: MemoryStore;
+let secure: SlowStore;
 let auth: AuthController;
 let store: DashboardStore;
 let notified: number;
@@ -32,15 +32,50 @@ afterAll(() => service.stop());
 beforeEach(async () => {
   service.reset();
   api = new ApiClient(service.baseUrl);
-  secure = new MemoryStore();
+  secure = new SlowStore();
   secure.entries.set("vl_token", "tok");
   secure.entries.set("vl_user", JSON.stringify(USER));
   auth = new AuthController(api, secure, new MemoryFiles());
   await auth.bootstrap();
-  store = new DashboardStore(api, auth);
+  store = new DashboardStore(api, auth, secure);
   notified = 0;
   store.addListener(() => notified++);
 });
+
+/** Secure storage whose reads and writes of one entry wait until the test lets them go on. */
+class SlowStore extends MemoryStore {
+  private _gate: Promise<void> | undefined;
+  private _key = "";
+  waiting = 0;
+
+  hold(key: string): () => void {
+    let release = () => {};
+    this._key = key;
+    this._gate = new Promise((resolve) => (release = resolve));
+    return release;
+  }
+
+  override async read(key: string): Promise<string | undefined> {
+    await this._wait(key);
+    return super.read(key);
+  }
+
+  override async write(key: string, value: string): Promise<void> {
+    await this._wait(key);
+    return super.write(key, value);
+  }
+
+  private async _wait(key: string): Promise<void> {
+    if (key !== this._key || this._gate === undefined) return;
+    this.waiting++;
+    await this._gate;
+  }
+}
+
+function kept(): unknown {
+  const value = secure.entries.get("vl_me");
+  return value === undefined ? undefined : JSON.parse(value);
+}
 
 function answer(body: unknown, status = 200): void {
   service.on("GET", "/me", { status, body });
@@ -120,6 +155,7 @@ describe("refresh", () => {
     expect([store.data, store.error, notified]).toEqual([undefined, undefined, 2]);
     expect(auth.user).toBeUndefined();
     expect(secure.entries.has("vl_user")).toBe(false);
+    expect(secure.entries.has("vl_me")).toBe(false);
   });
 
   it.each([
@@ -139,6 +175,7 @@ describe("refresh", () => {
     expect([store.data, store.error]).toEqual([undefined, undefined]);
     expect(auth.user?.name).toBe("Mina");
     expect(JSON.parse(secure.entries.get("vl_user") ?? "").name).toBe("Mina");
+    expect(secure.entries.has("vl_me")).toBe(false);
   });
 
   it("records no error for the 401 that ended the session", async () => {
@@ -146,6 +183,81 @@ describe("refresh", () => {
     await store.refresh();
     expect(auth.status).toBe("signedOut");
     expect(store.error).toBeUndefined();
+  });
+});
+
+describe("the kept payload", () => {
+  const OLD = { ...PAYLOAD, stats: { exams: 1 } };
+
+  it("is written after each success and stays through a failed refresh", async () => {
+    answer(PAYLOAD);
+    await store.refresh();
+    expect(kept()).toEqual(PAYLOAD);
+    answer({}, 503);
+    await store.refresh();
+    expect([kept(), store.data]).toEqual([PAYLOAD, PAYLOAD]);
+  });
+
+  it.each(["before", "after"])("is adopted at start when asked for %s the session is read", async (when) => {
+    secure.entries.set("vl_me", JSON.stringify(OLD));
+    const session = new AuthController(api, secure, new MemoryFiles());
+    const next = new DashboardStore(api, session, secure);
+    let changes = 0;
+    next.addListener(() => changes++);
+    if (when === "after") await session.bootstrap();
+    const restoring = next.restore();
+    if (when === "before") await session.bootstrap();
+    await restoring;
+    expect([next.data, next.error, changes]).toEqual([OLD, undefined, 1]);
+    expect(service.requests).toEqual([]);
+  });
+
+  it.each([
+    ["not JSON", "{"],
+    ["a list", "[1]"],
+    ["a text", '"x"'],
+    ["null", "null"],
+    ["figures without a user", JSON.stringify({ stats: { exams: 1 } })],
+    ["another student's figures", JSON.stringify({ ...PAYLOAD, user: { id: 9, name: "Mina" } })],
+  ])("is ignored and deleted when it is %s", async (_case, value) => {
+    secure.entries.set("vl_me", value);
+    await store.restore();
+    expect([store.data, notified, secure.entries.has("vl_me")]).toEqual([undefined, 0, false]);
+  });
+
+  it.each<[string, { status?: number; body: unknown }, JsonMap, boolean]>([
+    ["figures", { body: PAYLOAD }, PAYLOAD, false],
+    ["failure", { status: 503, body: {} }, OLD, true],
+  ])("never replaces what a refresh that answered first brought: %s", async (_case, reply, shown, failed) => {
+    secure.entries.set("vl_me", JSON.stringify(OLD));
+    const release = secure.hold("vl_me");
+    const restoring = store.restore();
+    await expect.poll(() => secure.waiting).toBe(1);
+    service.on("GET", "/me", reply);
+    const refreshing = store.refresh();
+    await expect.poll(() => secure.waiting).toBe(failed ? 1 : 2);
+    release();
+    await Promise.all([restoring, refreshing]);
+    expect([store.data, store.error !== undefined, kept()]).toEqual([shown, failed, shown]);
+  });
+
+  it("is not left behind by a sign-out while it is written", async () => {
+    service.on("POST", "/auth/logout", { body: {} });
+    answer(PAYLOAD);
+    const release = secure.hold("vl_me");
+    const refreshing = store.refresh();
+    await expect.poll(() => secure.waiting).toBe(1);
+    await auth.logout();
+    release();
+    await refreshing;
+    expect(secure.entries.has("vl_me")).toBe(false);
+  });
+
+  it("that cannot be written leaves the refresh a success", async () => {
+    secure.failWritesOf = "vl_me";
+    answer(PAYLOAD);
+    await store.refresh();
+    expect([store.data, store.error, auth.user?.name]).toEqual([PAYLOAD, undefined, "Rahim Uddin"]);
   });
 });
 

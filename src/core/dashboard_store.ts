@@ -3,7 +3,11 @@ import { AppUser } from "./app_user";
 import { type AuthController, AuthStatus } from "./auth_controller";
 import { isMap, type JsonMap } from "./json";
 import { Listenable } from "./listenable";
+import type { SecureStore } from "./secure_store";
 import { endpoints } from "./service_contract";
+
+// The last payload, kept beside the session so that a start without a network still has figures.
+const KEPT_KEY = "vl_me";
 
 /** The process-wide cache of the "/me" payload that the home and profile screens draw from. */
 export class DashboardStore extends Listenable {
@@ -13,6 +17,7 @@ export class DashboardStore extends Listenable {
   constructor(
     private readonly _api: ApiClient,
     private readonly _auth: AuthController,
+    private readonly _kept: SecureStore,
   ) {
     super();
   }
@@ -53,13 +58,45 @@ export class DashboardStore extends Listenable {
       if (!this._sameSession(token)) return;
       this._data = answer;
       this._error = undefined;
-      await this._auth.setUser(AppUser.fromJson(answer.user));
+      const user = AppUser.fromJson(answer.user);
+      // Both writes are queued before anything else can run, so a sign-out's deletions come after them.
+      const keeping = this._keep(answer, token);
+      try {
+        await this._auth.setUser(user);
+      } finally {
+        await keeping;
+      }
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (this._sameSession(token)) this._error = error;
     } finally {
       this.notifyListeners();
     }
+  }
+
+  /**
+   * Adopts the payload kept by an earlier run, for the session that is (or, called before the session
+   * is read, turns out to be) signed in; a payload a refresh has already brought is never replaced.
+   */
+  async restore(): Promise<void> {
+    const reading = this._kept.read(KEPT_KEY).catch(() => undefined);
+    await this._sessionKnown();
+    const token = this._api.token;
+    const kept = await reading;
+    if (kept === undefined || !this._sameSession(token) || this._data !== undefined) return;
+    const payload = parsed(kept);
+    // Only the signed-in student's own figures are shown, also when a sign-out could not delete them.
+    if (payload === undefined || !isMap(payload.user) || payload.user.id !== this._auth.user?.id) {
+      await this.forgetKept();
+      return;
+    }
+    this._data = payload;
+    this.notifyListeners();
+  }
+
+  /** Deletes the kept payload; never fails, since it runs on sign-out, which must always end. */
+  async forgetKept(): Promise<void> {
+    await this._kept.delete(KEPT_KEY).catch(() => undefined);
   }
 
   clear(): void {
@@ -81,7 +118,41 @@ export class DashboardStore extends Listenable {
     return isMap(value) ? structuredClone(value) : {};
   }
 
+  // A payload that cannot be kept is still shown: it only costs the figures of the next start without a
+  // network, while a refresh that failed here would turn fresh figures into an error for the screens.
+  private async _keep(answer: JsonMap, token: string | undefined): Promise<void> {
+    try {
+      await this._kept.write(KEPT_KEY, JSON.stringify(answer));
+      // A store that does not keep the order of its operations may finish this write after the
+      // deletion of a sign-out that came meanwhile.
+      if (!this._sameSession(token)) await this.forgetKept();
+    } catch {
+      // See above.
+    }
+  }
+
+  private _sessionKnown(): Promise<void> {
+    if (this._auth.status !== AuthStatus.unknown) return Promise.resolve();
+    return new Promise((resolve) => {
+      const listener = () => {
+        if (this._auth.status === AuthStatus.unknown) return;
+        this._auth.removeListener(listener);
+        resolve();
+      };
+      this._auth.addListener(listener);
+    });
+  }
+
   private _sameSession(token: string | undefined): boolean {
     return this._auth.status === AuthStatus.signedIn && this._api.token === token;
+  }
+}
+
+function parsed(text: string): JsonMap | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isMap(value) ? value : undefined;
+  } catch {
+    return undefined;
   }
 }

@@ -28,7 +28,7 @@ describe("clearOnSignOut", () => {
     secure.entries.set("vl_token", "tok");
     secure.entries.set("vl_user", JSON.stringify({ id: 1, name: "Rahim" }));
     session = new AuthController(client, secure, new MemoryFiles());
-    store = new DashboardStore(client, session);
+    store = new DashboardStore(client, session, secure);
     clearOnSignOut(session, () => store);
     await session.bootstrap();
     service.on("POST", "/auth/logout", { body: {} });
@@ -50,6 +50,52 @@ describe("clearOnSignOut", () => {
     await session.logout();
     expect(store.error).toBeDefined();
     expect(notified).toBe(2);
+  });
+});
+
+describe("the kept payload on sign-out", () => {
+  const KEPT = JSON.stringify({ user: { id: 1, name: "Rahim" }, stats: { exams: 2 } });
+  let secure: MemoryStore;
+
+  // A payload kept by an earlier run that this run has not adopted: nothing of it is in memory.
+  async function start(baseUrl: string, signedIn = true): Promise<[AuthController, DashboardStore]> {
+    const client = new ApiClient(baseUrl);
+    secure = new MemoryStore();
+    if (signedIn) {
+      secure.entries.set("vl_token", "tok");
+      secure.entries.set("vl_user", JSON.stringify({ id: 1, name: "Rahim" }));
+    }
+    secure.entries.set("vl_me", KEPT);
+    const session = new AuthController(client, secure, new MemoryFiles());
+    const store = new DashboardStore(client, session, secure);
+    clearOnSignOut(session, () => store);
+    const restoring = store.restore();
+    await session.bootstrap();
+    if (!signedIn) await restoring;
+    return [session, store];
+  }
+
+  it.each<[string, () => string, (session: AuthController, store: DashboardStore) => Promise<void>]>([
+    // Nothing listens on port 9 of the loopback.
+    ["a sign-out with the service unreachable", () => "http://127.0.0.1:9/api/v1/app", (s) => s.logout()],
+    [
+      "a 401",
+      () => service.baseUrl,
+      async (_session, store) => {
+        service.on("GET", "/me", { status: 401, body: {} });
+        await store.refresh();
+      },
+    ],
+  ])("is deleted by %s", async (_case, baseUrl, end) => {
+    const [session, store] = await start(baseUrl());
+    await end(session, store);
+    await expect.poll(() => secure.entries.has("vl_me")).toBe(false);
+    expect(session.status).toBe("signedOut");
+  });
+
+  it("is deleted at a start without a session, and not adopted", async () => {
+    const [, store] = await start(service.baseUrl, false);
+    expect([store.data, secure.entries.has("vl_me")]).toEqual([undefined, false]);
   });
 });
 

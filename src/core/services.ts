@@ -53,15 +53,17 @@ export function updates(): UpdateChecker {
 }
 
 export function dashboard(): DashboardStore {
-  dashboardStore ??= new DashboardStore(api(), auth());
+  dashboardStore ??= new DashboardStore(api(), auth(), device().secureStore);
   return dashboardStore;
 }
 
-/** Empties the dashboard whenever the session ends, so no figures outlive their student. */
+/** Empties the dashboard and its kept copy whenever the session ends, so no figures outlive their student. */
 export function clearOnSignOut(session: AuthController, store: () => DashboardStore): void {
   session.addListener(() => {
     if (session.status !== AuthStatus.signedOut) return;
     const dashboardStore = store();
+    // Also when nothing is in memory: the copy of an earlier run may not have been adopted yet.
+    void dashboardStore.forgetKept();
     // A store with only an error, or nothing, is left alone and not notified.
     if (dashboardStore.data !== undefined) dashboardStore.clear();
   });
