@@ -3,7 +3,7 @@
 import { existsSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, expect as baseExpect, chromium, type Locator, type Page } from "@playwright/test";
 import { chromiumArgs, findChromium } from "../scripts/chromium";
@@ -113,9 +113,10 @@ export async function runTapBench(
   scenarios: ((browser: Browser, url: string, results: Results) => Promise<void>)[],
 ): Promise<void> {
   const root = fileURLToPath(new URL("..", import.meta.url));
-  const appDir = join(root, "dist");
+  // `VL_APP_DIR` points at a build of one's own, as for the browser tests; `dist` otherwise.
+  const appDir = resolve(root, process.env.VL_APP_DIR ?? "dist");
   if (!existsSync(join(appDir, "index.html"))) {
-    throw new Error("dist/index.html is missing: run `npm run build` first");
+    throw new Error(`${appDir}/index.html is missing: run \`npm run build\` first`);
   }
   const dataDir = await mkdtemp(join(tmpdir(), "velmora-bench-"));
   const service = await startService({ port: 0, dataDir, appDir, log: () => {} });
