@@ -1,0 +1,269 @@
+// The app on a slow phone and a slow line (CPU 4× slower, 400 ms round trip, 400 kbit/s each way,
+// 390 × 844), against a blank page on the same throttle in the same browser, median of RUNS runs
+// with the blank page measured in every run beside the app. Every figure counts from navigation
+// start (the page's time origin) or from the tap, as the page's own clock sees it.
+//
+// The blank-page figures, each on a fresh context with an empty cache and a fresh connection:
+// - blank load: navigation start to the end of the blank page's load event (loadEventEnd);
+// - blank paint: navigation start to the blank page's first paint entry;
+// - blank frame: on the loaded blank page, a tap on its button opens a frame whose document is asked
+//   for again (no-cache, answered 304 the second time); from the click event to the frame's button
+//   being tappable, second opening.
+// The cold, repeat and signed-in starts are against blank load; first paint against blank paint;
+// the question page against blank frame. Emulated latency is added to every request, so a reused
+// connection makes no request faster than a fresh one would.
+// Run after `npm run build`: npx tsx bench/slow_line.ts (VL_APP_DIR points at another build).
+import { existsSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Browser, expect as baseExpect, chromium, type Page } from "@playwright/test";
+import { chromiumArgs, findChromium } from "../scripts/chromium";
+import { startService } from "../service/server";
+import {
+  type BlankServer,
+  criticalGzipBytes,
+  firstPaint,
+  median,
+  PHONE_LABEL,
+  phoneContext,
+  readyAt,
+  SIGN_IN_LABEL,
+  startBlankServer,
+  throttle,
+  timeFrameOpening,
+  wireBytes,
+} from "./slow_kit";
+
+const RUNS = 5;
+const expect = baseExpect.configure({ timeout: 120_000 });
+const FIGURES = {
+  cold: { name: "cold start → sign-in form", budget: 4 },
+  paint: { name: "first paint", budget: 2 },
+  repeat: { name: "repeat start from the worker", budget: 1.3 },
+  signedIn: { name: "signed-in start → home figures", budget: 6 },
+  question: { name: "question page, second opening", budget: 1.5 },
+};
+// The walk of the browser tests to the ten-question MCQ set of chapter 1 of the first paper.
+const MCQ_WALK = [/^অধ্যায়ভিত্তিক মডেল টেস্ট,/, /^উচ্চতর গণিত ১ম পত্র$/, /^অধ্যায় ১,/, /^MCQ/];
+const MCQ_SET = /^সেট ক,/;
+const QUESTION_FRAME = "iframe[title='প্রশ্নপত্র']";
+
+const tile = (page: Page, name: RegExp) => page.getByRole("button", { name });
+
+async function blankRun(browser: Browser, blank: BlankServer) {
+  const context = await phoneContext(browser, "nothing");
+  const page = await context.newPage();
+  await throttle(page);
+  await page.goto(blank.url);
+  const loaded = await page.waitForFunction(
+    () => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).loadEventEnd,
+  );
+  const load = (await loaded.jsonValue()) as number;
+  const paint = await firstPaint(page, "blank page, first paint");
+  const open = () => page.locator("#open").click();
+  const openFrame = () => {
+    const holder = page.locator("#holder");
+    return holder.evaluate((element) => {
+      element.replaceChildren();
+      document.getElementById("open")?.addEventListener(
+        "click",
+        () => {
+          const frame = document.createElement("iframe");
+          frame.src = "/frame.html";
+          element.append(frame);
+        },
+        { once: true },
+      );
+    });
+  };
+  await openFrame();
+  await timeFrameOpening(page, "blank page, first frame", open, "#holder iframe", "button");
+  await openFrame();
+  const frame = await timeFrameOpening(page, "blank page, second frame", open, "#holder iframe", "button");
+  await context.close();
+  return { load, paint, frame };
+}
+
+async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/login`);
+  await page.getByLabel(PHONE_LABEL).fill("01712345678");
+  await page.getByLabel("পাসওয়ার্ড", { exact: true }).fill("velmora2026");
+  await page.getByRole("button", { name: SIGN_IN_LABEL, exact: true }).click();
+  await expect(page.getByRole("navigation", { name: "প্রধান বিভাগ" })).toBeVisible();
+}
+
+/** The watcher saw the form; a student must also be able to type into its field. */
+async function takesTypedText(page: Page): Promise<void> {
+  const field = page.getByLabel(PHONE_LABEL);
+  await field.pressSequentially("01");
+  try {
+    await expect(field).not.toHaveValue("", { timeout: 30_000 });
+  } catch {
+    throw new Error(`slow line: "${FIGURES.cold.name}": the phone field took no typed text`);
+  }
+}
+
+async function coldSignIn(browser: Browser, url: string) {
+  const context = await phoneContext(browser, "sign-in");
+  const page = await context.newPage();
+  const bytes = wireBytes(await throttle(page));
+  await page.goto(url, { waitUntil: "commit" });
+  const usable = await readyAt(page, FIGURES.cold.name);
+  const bytesAtUsable = bytes.total;
+  const paint = await firstPaint(page, FIGURES.paint.name);
+  await takesTypedText(page);
+  await context.close();
+  return { usable, paint, bytes: bytesAtUsable };
+}
+
+/** Answers undefined when no worker took control of the second start. */
+async function repeatStart(browser: Browser, url: string): Promise<number | undefined> {
+  const context = await phoneContext(browser, "sign-in");
+  try {
+    const visit = await context.newPage();
+    await throttle(visit);
+    await visit.goto(url);
+    await readyAt(visit, `${FIGURES.repeat.name} (the first visit)`);
+    await visit.waitForLoadState("networkidle");
+    const active = await visit.evaluate(async () => {
+      const registration = await navigator.serviceWorker?.getRegistration();
+      if (registration === undefined) return false;
+      const settled = new Promise<boolean>((done) => setTimeout(() => done(false), 120_000));
+      return Promise.race([navigator.serviceWorker.ready.then(() => true), settled]);
+    });
+    if (!active) return undefined;
+    await visit.close();
+    const page = await context.newPage();
+    const cdp = await throttle(page);
+    await cdp.send("Network.clearBrowserCache");
+    await page.goto(url, { waitUntil: "commit" });
+    const usable = await readyAt(page, FIGURES.repeat.name);
+    const controlled = await page.evaluate(() => navigator.serviceWorker?.controller != null);
+    return controlled ? usable : undefined;
+  } finally {
+    await context.close();
+  }
+}
+
+async function signedInStart(browser: Browser, url: string): Promise<number> {
+  const context = await phoneContext(browser, "home", "block");
+  const setup = await context.newPage();
+  await signIn(setup, url);
+  await expect(setup.locator(".vl-stats-grid")).toBeVisible();
+  await setup.close();
+  const page = await context.newPage();
+  const cdp = await throttle(page);
+  await cdp.send("Network.clearBrowserCache");
+  await page.goto(url, { waitUntil: "commit" });
+  const ready = await readyAt(page, FIGURES.signedIn.name);
+  await context.close();
+  return ready;
+}
+
+async function questionRepeat(browser: Browser, url: string): Promise<number> {
+  const context = await phoneContext(browser, "nothing");
+  const page = await context.newPage();
+  await signIn(page, url);
+  await throttle(page);
+  await page
+    .getByRole("navigation", { name: "প্রধান বিভাগ" })
+    .getByRole("button", { name: "মডেল টেস্ট", exact: true })
+    .click();
+  for (const name of MCQ_WALK) await tile(page, name).click();
+  await tile(page, MCQ_SET).click();
+  const paper = page.frameLocator(QUESTION_FRAME).locator("#paper");
+  await expect(paper, `slow line: "${FIGURES.question.name}": the first opening`).toHaveAttribute(
+    "aria-busy",
+    "false",
+  );
+  await page.getByRole("button", { name: "ফিরে যান" }).click();
+  const leave = page.getByRole("dialog", { name: "পরীক্ষা ছেড়ে যাবে?" });
+  await expect(tile(page, MCQ_SET).or(leave).first()).toBeVisible();
+  if (await leave.isVisible()) await leave.getByRole("button", { name: "ছেড়ে যাও" }).click();
+  await expect(tile(page, MCQ_SET)).toBeVisible();
+  await expect(page.locator(QUESTION_FRAME)).toHaveCount(0);
+  const opened = await timeFrameOpening(
+    page,
+    FIGURES.question.name,
+    () => tile(page, MCQ_SET).click(),
+    QUESTION_FRAME,
+    ".opt",
+  );
+  await context.close();
+  return opened;
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+function row(figure: { name: string; budget: number }, app: number, blank: number): string {
+  const ratio = app / blank;
+  const verdict = ratio <= figure.budget ? "OK" : "OVER";
+  return `  ${figure.name.padEnd(34)} ${ms(app).padStart(9)} ${ms(blank).padStart(9)} ${`${ratio.toFixed(2)}×`.padStart(7)} ${`≤ ${figure.budget}×`.padStart(7)}  ${verdict}`;
+}
+
+async function main(): Promise<void> {
+  const root = fileURLToPath(new URL("..", import.meta.url));
+  const appDir = resolve(root, process.env.VL_APP_DIR ?? "dist");
+  if (!existsSync(join(appDir, "index.html"))) {
+    throw new Error(`${appDir}/index.html is missing: run \`npm run build\` first`);
+  }
+  const critical = criticalGzipBytes(appDir);
+  const dataDir = await mkdtemp(join(tmpdir(), "velmora-bench-"));
+  const service = await startService({ port: 0, dataDir, appDir, log: () => {} });
+  const blank = await startBlankServer();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    const blanks: Awaited<ReturnType<typeof blankRun>>[] = [];
+    const colds: Awaited<ReturnType<typeof coldSignIn>>[] = [];
+    const repeats: (number | undefined)[] = [];
+    const signedIns: number[] = [];
+    const questions: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      blanks.push(await blankRun(browser, blank));
+      colds.push(await coldSignIn(browser, service.url));
+      repeats.push(await repeatStart(browser, service.url));
+      signedIns.push(await signedInStart(browser, service.url));
+      questions.push(await questionRepeat(browser, service.url));
+      const b = blanks[run];
+      const repeat = repeats[run];
+      console.log(
+        `  run ${run + 1}: blank load ${ms(b.load)}, paint ${ms(b.paint)}, frame ${ms(b.frame)}; ` +
+          `cold ${ms(colds[run].usable)}, paint ${ms(colds[run].paint)}, ` +
+          `repeat ${repeat === undefined ? "no worker" : ms(repeat)}, ` +
+          `signed-in ${ms(signedIns[run])}, question page ${ms(questions[run])}`,
+      );
+    }
+    const blankLoad = median(blanks.map((b) => b.load));
+    const controlled = repeats.filter((value) => value !== undefined);
+    console.log(
+      `slow line (CPU 4× slower, 400 ms round trip, 400 kbit/s each way, 390 × 844), median of ${RUNS} runs:`,
+    );
+    console.log(
+      `  ${"figure".padEnd(34)} ${"app".padStart(9)} ${"blank".padStart(9)} ${"ratio".padStart(7)} ${"budget".padStart(7)}`,
+    );
+    console.log(row(FIGURES.cold, median(colds.map((c) => c.usable)), blankLoad));
+    console.log(row(FIGURES.paint, median(colds.map((c) => c.paint)), median(blanks.map((b) => b.paint))));
+    if (controlled.length === RUNS) console.log(row(FIGURES.repeat, median(controlled), blankLoad));
+    else {
+      console.log(
+        `  ${FIGURES.repeat.name.padEnd(34)} no worker took control in ${RUNS - controlled.length} of ${RUNS} runs  OVER`,
+      );
+    }
+    console.log(row(FIGURES.signedIn, median(signedIns), blankLoad));
+    console.log(row(FIGURES.question, median(questions), median(blanks.map((b) => b.frame))));
+    console.log(
+      `  bytes over the wire to the sign-in form ${kb(median(colds.map((c) => c.bytes)))}; ` +
+        `gzip of its critical path ${kb(critical)}`,
+    );
+  } finally {
+    await browser.close();
+    await blank.close();
+    await service.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
