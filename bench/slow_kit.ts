@@ -21,6 +21,38 @@ export async function throttle(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
+/**
+ * Throttles every service worker the browser starts from now on as the pages are throttled. A page's
+ * throttle does not reach the worker's own requests (fetches in its fetch handler, its precache), so
+ * without this a worker would fetch at loopback speed. Playwright offers no session on a worker, so
+ * the worker is reached through the browser's session and messages sent to its target. Each target
+ * gets a line of its own: a worker's downloads do not share the page's 400 kbit/s.
+ */
+export async function throttleWorkers(browser: Browser): Promise<void> {
+  const cdp = await browser.newBrowserCDPSession();
+  let id = 0;
+  const tell = (sessionId: string, method: string, params: object) =>
+    cdp.send("Target.sendMessageToTarget", {
+      sessionId,
+      message: JSON.stringify({ id: ++id, method, params }),
+    });
+  cdp.on("Target.targetCreated", async ({ targetInfo }) => {
+    if (targetInfo.type !== "service_worker") return;
+    try {
+      const { sessionId } = await cdp.send("Target.attachToTarget", {
+        targetId: targetInfo.targetId,
+        flatten: false,
+      });
+      await tell(sessionId, "Network.enable", {});
+      await tell(sessionId, "Network.emulateNetworkConditions", { offline: false, ...LINE });
+    } catch (error) {
+      // A worker that stopped before it was reached has nothing left to throttle.
+      console.warn(`slow line: could not throttle the worker ${targetInfo.url}: ${error}`);
+    }
+  });
+  await cdp.send("Target.setDiscoverTargets", { discover: true });
+}
+
 export type Watch = "nothing" | "sign-in" | "home";
 
 // Page-side source as text, run at the start of every document: each animation frame it checks

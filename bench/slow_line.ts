@@ -32,6 +32,7 @@ import {
   SIGN_IN_LABEL,
   startBlankServer,
   throttle,
+  throttleWorkers,
   timeFrameOpening,
   wireBytes,
 } from "./slow_kit";
@@ -127,11 +128,16 @@ async function repeatStart(browser: Browser, url: string): Promise<number | unde
     await visit.goto(url);
     await readyAt(visit, `${FIGURES.repeat.name} (the first visit)`);
     await visit.waitForLoadState("networkidle");
+    // The app registers its worker once the page has loaded and the main thread is idle (at most
+    // 5 s later); a worker that is not active 2 minutes after that took no control.
     const active = await visit.evaluate(async () => {
-      const registration = await navigator.serviceWorker?.getRegistration();
-      if (registration === undefined) return false;
-      const settled = new Promise<boolean>((done) => setTimeout(() => done(false), 120_000));
-      return Promise.race([navigator.serviceWorker.ready.then(() => true), settled]);
+      const after = (ms: number) => new Promise<false>((done) => setTimeout(() => done(false), ms));
+      if (navigator.serviceWorker === undefined) return false;
+      for (let waited = 0; (await navigator.serviceWorker.getRegistration()) === undefined; waited += 250) {
+        if (waited >= 15_000) return false;
+        await after(250);
+      }
+      return Promise.race([navigator.serviceWorker.ready.then(() => true), after(120_000)]);
     });
     if (!active) return undefined;
     await visit.close();
@@ -215,6 +221,7 @@ async function main(): Promise<void> {
   const service = await startService({ port: 0, dataDir, appDir, log: () => {} });
   const blank = await startBlankServer();
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  await throttleWorkers(browser);
   try {
     const blanks: Awaited<ReturnType<typeof blankRun>>[] = [];
     const colds: Awaited<ReturnType<typeof coldSignIn>>[] = [];
