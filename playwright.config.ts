@@ -13,6 +13,9 @@ export default defineConfig({
   outputDir: "test-results/playwright",
   use: {
     viewport: { width: 390, height: 844 },
+    // The offline worker would answer the app's files from its cache and hide what a test routes or
+    // breaks; the tests of the worker itself allow it.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: findChromium(),
       args: chromiumArgs,

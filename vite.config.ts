@@ -1,8 +1,10 @@
 import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
-import { fontPreload } from "./scripts/font_preload.ts";
+import { compressedCopies } from "./scripts/compress.ts";
+import { offlineWorker } from "./scripts/offline_worker.ts";
 import { questionPage } from "./scripts/question_page.ts";
+import { startPreload } from "./scripts/start_preload.ts";
 import { themeCss } from "./scripts/theme_css.ts";
 import { webManifestPlugin } from "./scripts/web_manifest.ts";
 
@@ -11,7 +13,16 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 };
 
 export default defineConfig({
-  plugins: [preact(), fontPreload(), questionPage(), themeCss(), webManifestPlugin()],
+  plugins: [
+    preact(),
+    questionPage(),
+    themeCss(),
+    webManifestPlugin(),
+    startPreload(),
+    // After every plugin that adds files: the worker lists them, then each text file gets its copies.
+    offlineWorker(),
+    compressedCopies(),
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   // pdf.js is one chunk of its own, loaded only by the file viewer; scripts/check_size.ts holds the budgets.
   build: { manifest: true, target: "es2022", chunkSizeWarningLimit: 600 },

@@ -20,13 +20,18 @@ export interface FileSources {
 export function fileReplies(sources: FileSources): (req: IncomingMessage, path: string) => Promise<Reply> {
   return async (req, path) => {
     const head = req.method === "HEAD";
+    const request = {
+      head,
+      acceptEncoding: req.headers["accept-encoding"],
+      ifNoneMatch: req.headers["if-none-match"],
+    };
     if (req.method !== "GET" && !head) {
       return jsonReply(405, { message: messages.methodNotAllowed }, { Allow: "GET, HEAD" });
     }
     const notFound = jsonReply(404, { message: messages.notFound });
     const refused = jsonReply(400, { message: messages.notFound });
     const served = async (root: string, relative: string) => {
-      const found = await lookupFile(root, relative, path, head);
+      const found = await lookupFile(root, relative, path, request);
       if (found.kind === "file") return found.reply;
       return found.kind === "refused" ? refused : notFound;
     };
@@ -38,14 +43,14 @@ export function fileReplies(sources: FileSources): (req: IncomingMessage, path: 
       return sources.release?.path === path ? releasePage(sources.release, head) : notFound;
     }
     if (!sources.appDir) return notFound;
-    const found = await lookupFile(sources.appDir, path, path, head);
+    const found = await lookupFile(sources.appDir, path, path, request);
     if (found.kind === "file") return found.reply;
     if (found.kind === "refused") return refused;
     // The build's hidden folders (its manifest) are not the app's routes either.
     if (found.kind === "hidden") return notFound;
     // A missing build file must not come back as the page: the browser would try to run HTML as script.
     if (path.startsWith("/assets/")) return notFound;
-    const index = await lookupFile(sources.appDir, "/index.html", "/index.html", head);
+    const index = await lookupFile(sources.appDir, "/index.html", "/index.html", request);
     return index.kind === "file" ? index.reply : notFound;
   };
 }

@@ -1,6 +1,7 @@
 import { createReadStream } from "node:fs";
 import { realpath, stat } from "node:fs/promises";
 import { extname, join, relative, resolve, sep } from "node:path";
+import { acceptedEncodings, ENCODINGS } from "./encoding";
 import type { Reply } from "./http_reply";
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -71,12 +72,55 @@ function cacheControl(urlPath: string): string {
   return "no-cache";
 }
 
+/** What of the request decides the answer besides its path. */
+export interface FileRequest {
+  head: boolean;
+  acceptEncoding?: string;
+  ifNoneMatch?: string;
+}
+
+interface Variant {
+  path: string;
+  size: number;
+  mtime: Date;
+  encoding?: string;
+}
+
+/** The smallest copy the client takes: the build's brotli or gzip copy beside the file, or the file. */
+async function chooseVariant(file: string, size: number, mtime: Date, acceptEncoding?: string) {
+  const accepted = acceptedEncodings(acceptEncoding);
+  let compressed = false;
+  for (const { name, suffix } of ENCODINGS) {
+    const info = await stat(file + suffix).catch(() => undefined);
+    if (info === undefined || !info.isFile()) continue;
+    compressed = true;
+    if (accepted.includes(name))
+      return {
+        compressed,
+        variant: { path: file + suffix, size: info.size, mtime: info.mtime, encoding: name },
+      };
+  }
+  return { compressed, variant: { path: file, size, mtime } as Variant };
+}
+
+// The copy's own size and time, and its encoding, so a brotli and a plain answer never share a tag.
+const entityTag = (v: Variant) =>
+  `"${v.size.toString(36)}-${Math.trunc(v.mtime.getTime()).toString(36)}${v.encoding ? `-${v.encoding}` : ""}"`;
+
+function matches(ifNoneMatch: string | undefined, tag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  return ifNoneMatch.split(",").some((t) => {
+    const candidate = t.trim();
+    return candidate === "*" || candidate === tag || candidate === `W/${tag}`;
+  });
+}
+
 /** A file answer for `urlPath` relative to `root`; `cachePath` is the public path the caching rule looks at. */
 export async function lookupFile(
   root: string,
   urlPath: string,
   cachePath: string,
-  head: boolean,
+  request: FileRequest,
 ): Promise<FileLookup> {
   const absoluteRoot = resolve(root);
   const candidate = resolveInside(absoluteRoot, urlPath);
@@ -94,20 +138,22 @@ export async function lookupFile(
   if (isHidden(realRoot, real)) return { kind: "hidden" };
   const info = await stat(real);
   if (!info.isFile()) return { kind: "missing" };
+  const { compressed, variant } = await chooseVariant(real, info.size, info.mtime, request.acceptEncoding);
+  const tag = entityTag(variant);
+  const headers: Record<string, string> = {
+    "Content-Type": CONTENT_TYPES[extname(real).toLowerCase()] ?? "application/octet-stream",
+    "Cache-Control": cacheControl(cachePath),
+    ETag: tag,
+    "Last-Modified": info.mtime.toUTCString(),
+    ...(compressed ? { Vary: "Accept-Encoding" } : {}),
+    ...(variant.encoding ? { "Content-Encoding": variant.encoding } : {}),
+    ...(real === join(realRoot, ...QUESTION_PAGE) ? { "Content-Security-Policy": QUESTION_PAGE_CSP } : {}),
+  };
+  if (matches(request.ifNoneMatch, tag))
+    return { kind: "file", reply: { status: 304, headers, body: Buffer.alloc(0) } };
+  headers["Content-Length"] = String(variant.size);
   return {
     kind: "file",
-    reply: {
-      status: 200,
-      headers: {
-        "Content-Type": CONTENT_TYPES[extname(real).toLowerCase()] ?? "application/octet-stream",
-        "Content-Length": String(info.size),
-        "Cache-Control": cacheControl(cachePath),
-        "Last-Modified": info.mtime.toUTCString(),
-        ...(real === join(realRoot, ...QUESTION_PAGE)
-          ? { "Content-Security-Policy": QUESTION_PAGE_CSP }
-          : {}),
-      },
-      body: head ? Buffer.alloc(0) : createReadStream(real),
-    },
+    reply: { status: 200, headers, body: request.head ? Buffer.alloc(0) : createReadStream(variant.path) },
   };
 }

@@ -3,6 +3,7 @@ import { VelmoraApp } from "./app";
 import { AuthStatus } from "./core/auth_controller";
 import { attachSignOutListener, auth, dashboard, providePlatform } from "./core/services";
 import { invokeMethod } from "./platform/channel";
+import { registerOfflineWorker } from "./platform/offline_worker";
 import { OpfsFiles } from "./platform/opfs_files";
 import { saveWithDialog } from "./platform/save_dialog";
 import { shareFile } from "./platform/share_file";
@@ -24,6 +25,9 @@ async function main(): Promise<void> {
   const root = document.getElementById("app");
   if (root === null) throw new Error("The page has no #app element");
   render(<VelmoraApp />, root);
+  // The router has drawn its splash screen in place of the entry page's copy.
+  document.getElementById("vl-boot")?.remove();
+  if (import.meta.env.PROD) registerOfflineWorker();
   // The kept figures are read beside the session, so they are in the store before the home tab's
   // code has loaded and the home tab, finding them, sends no request of its own.
   const restoring = dashboard().restore();

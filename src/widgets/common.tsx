@@ -1,4 +1,5 @@
 import { showSnack } from "../ui/snack";
+import "./brand_mark.css";
 
 export { AsyncView } from "./async_view";
 export { Avatar } from "./avatar";
@@ -13,24 +14,7 @@ interface BrandMarkProps {
 /** The logo: a blue rounded square holding a white "π". Decorative; the product name is beside it. */
 export function BrandMark({ size }: BrandMarkProps) {
   return (
-    <div
-      aria-hidden="true"
-      style={{
-        width: `${size}px`,
-        height: `${size}px`,
-        flex: "none",
-        borderRadius: `${0.24 * size}px`,
-        background: "#2563EB",
-        color: "#FFFFFF",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        fontFamily: "serif",
-        fontWeight: 700,
-        fontSize: `${0.66 * size}px`,
-        lineHeight: 1,
-      }}
-    >
+    <div aria-hidden="true" class="vl-brand-mark" style={{ "--vl-mark": `${size}px` }}>
       π
     </div>
   );

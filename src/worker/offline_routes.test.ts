@@ -1,0 +1,60 @@
+import { describe, expect, it } from "vitest";
+import { type BuildFiles, handling, isHashed } from "./offline_routes";
+
+const ORIGIN = "https://app.example";
+const build: BuildFiles = {
+  version: "1",
+  precache: ["/index.html", "/assets/index-AbCd12_x.js", "/assets/web/paper.html", "/manifest.webmanifest"],
+  onDemand: ["/assets/pdf_pages-AbCd12_x.js"],
+};
+
+describe("what the offline worker answers", () => {
+  it.each([
+    ["a route of the app", "/home", "navigate", "GET", { kind: "shell", path: "/index.html" }],
+    ["the root", "/", "navigate", "GET", { kind: "shell", path: "/index.html" }],
+    ["a route with a query", "/login?next=1", "navigate", "GET", { kind: "shell", path: "/index.html" }],
+    [
+      "a file of the shell",
+      "/assets/index-AbCd12_x.js",
+      "cors",
+      "GET",
+      { kind: "shell", path: "/assets/index-AbCd12_x.js" },
+    ],
+    [
+      "the question page in its frame",
+      "/assets/web/paper.html?x=1",
+      "navigate",
+      "GET",
+      { kind: "shell", path: "/assets/web/paper.html" },
+    ],
+    [
+      "the PDF renderer",
+      "/assets/pdf_pages-AbCd12_x.js",
+      "cors",
+      "GET",
+      { kind: "on-demand", path: "/assets/pdf_pages-AbCd12_x.js" },
+    ],
+    ["an answer of the service", "/api/v1/app/me", "cors", "GET", { kind: "network" }],
+    ["a page of the service", "/api/v1/app/files/1", "navigate", "GET", { kind: "network" }],
+    ["an avatar", "/media/avatars/1.png", "no-cors", "GET", { kind: "network" }],
+    ["the release page", "/downloads/velmora.apk", "navigate", "GET", { kind: "network" }],
+    ["the fault control", "/__test/faults", "cors", "GET", { kind: "network" }],
+    ["a file of another build", "/assets/index-ZzZz99_y.js", "cors", "GET", { kind: "network" }],
+    ["a missing build page", "/assets/gone.html", "navigate", "GET", { kind: "network" }],
+    ["a post", "/home", "navigate", "POST", { kind: "network" }],
+    ["another origin", "https://video.example/watch", "navigate", "GET", { kind: "network" }],
+  ])("%s", (_name, address, mode, method, expected) => {
+    const url = address.startsWith("http") ? address : ORIGIN + address;
+    expect(handling({ url, mode, method }, ORIGIN, build)).toEqual(expected);
+  });
+
+  it.each([
+    ["/assets/index-AbCd12_x.js", true],
+    ["/assets/KaTeX_Main-Regular-B22Nviop.woff2", true],
+    ["/assets/web/paper.html", false],
+    ["/index.html", false],
+    ["/manifest.webmanifest", false],
+  ])("%s is hashed: %s", (path, hashed) => {
+    expect(isHashed(path)).toBe(hashed);
+  });
+});

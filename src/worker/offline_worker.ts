@@ -1,0 +1,77 @@
+// The offline worker: after one visit the app starts, and its screens and the question page load,
+// without a network. A new build waits until every page of the old one is closed, so an open test
+// never changes under the student; the next start is the new build's.
+import { type BuildFiles, handling, isHashed } from "./offline_routes";
+
+declare const self: ServiceWorkerGlobalScope & { __VL_BUILD_FILES__: BuildFiles };
+
+// Written in by the build.
+const build = self.__VL_BUILD_FILES__;
+const SHELL_PREFIX = "vl-shell-";
+const SHELL = `${SHELL_PREFIX}${build.version}`;
+const ON_DEMAND = "vl-files";
+
+async function previousShells(): Promise<Cache[]> {
+  const names = (await caches.keys()).filter((name) => name.startsWith(SHELL_PREFIX) && name !== SHELL);
+  return Promise.all(names.map((name) => caches.open(name)));
+}
+
+// A hashed file the old build already holds is copied rather than downloaded again: data is metered.
+async function keep(cache: Cache, path: string, older: Cache[]): Promise<void> {
+  if (await cache.match(path)) return;
+  if (isHashed(path)) {
+    for (const old of older) {
+      const hit = await old.match(path);
+      if (hit) return cache.put(path, hit);
+    }
+  }
+  const response = await fetch(path, { cache: isHashed(path) ? "default" : "no-cache" });
+  // A failed file fails the installation; the browser tries again at a later start.
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+  await cache.put(path, response);
+}
+
+async function install(): Promise<void> {
+  const cache = await caches.open(SHELL);
+  const older = await previousShells();
+  await Promise.all(build.precache.map((path) => keep(cache, path, older)));
+}
+
+async function activate(): Promise<void> {
+  for (const name of await caches.keys()) {
+    if (name.startsWith(SHELL_PREFIX) && name !== SHELL) await caches.delete(name);
+  }
+  const files = await caches.open(ON_DEMAND);
+  for (const request of await files.keys()) {
+    if (!build.onDemand.includes(new URL(request.url).pathname)) await files.delete(request);
+  }
+  // The first worker takes the open page at once, so a student who goes offline right after the first
+  // visit still has the app; a later worker only becomes active once no old page is left.
+  await self.clients.claim();
+}
+
+async function fromShell(request: Request, path: string): Promise<Response> {
+  const cached = await caches.match(path, { cacheName: SHELL });
+  return cached ?? fetch(request);
+}
+
+async function onDemand(request: Request, path: string): Promise<Response> {
+  const files = await caches.open(ON_DEMAND);
+  const cached = await files.match(path);
+  if (cached) return cached;
+  const response = await fetch(request);
+  if (response.ok && response.type === "basic") await files.put(path, response.clone());
+  return response;
+}
+
+self.addEventListener("install", (event) => event.waitUntil(install()));
+self.addEventListener("activate", (event) => event.waitUntil(activate()));
+self.addEventListener("fetch", (event) => {
+  const decision = handling(event.request, self.location.origin, build);
+  if (decision.kind === "network") return;
+  event.respondWith(
+    decision.kind === "shell"
+      ? fromShell(event.request, decision.path)
+      : onDemand(event.request, decision.path),
+  );
+});
