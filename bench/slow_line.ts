@@ -1,17 +1,28 @@
 // The app on a slow phone and a slow line (CPU 4× slower, 400 ms round trip, 400 kbit/s each way,
 // 390 × 844), against a blank page on the same throttle in the same browser, median of RUNS runs
-// with the blank page measured in every run beside the app. Every figure counts from navigation
-// start (the page's time origin) or from the tap, as the page's own clock sees it.
+// with the blank page measured in every run beside the app. Every figure counts, on the page's own
+// clock, from navigation start (the page's time origin) or from the tap's click event.
 //
-// The blank-page figures, each on a fresh context with an empty cache and a fresh connection:
+// The blank-page figures, each on a fresh context (empty cache, connections of its own):
 // - blank load: navigation start to the end of the blank page's load event (loadEventEnd);
 // - blank paint: navigation start to the blank page's first paint entry;
 // - blank frame: on the loaded blank page, a tap on its button opens a frame whose document is asked
 //   for again (no-cache, answered 304 the second time); from the click event to the frame's button
 //   being tappable, second opening.
-// The cold, repeat and signed-in starts are against blank load; first paint against blank paint;
-// the question page against blank frame. Emulated latency is added to every request, so a reused
-// connection makes no request faster than a fresh one would.
+// The app's figures:
+// - cold start: a fresh context, to the first frame with the phone field and the sign-in button
+//   visible and enabled; the field is then checked to take typed text. Against blank load.
+// - first paint: the cold start's first paint entry. Against blank paint.
+// - repeat start: after a first visit whose worker became active, a new page of that context with
+//   the HTTP cache cleared, to the usable sign-in form; it counts only if the worker controls it.
+//   Against blank load.
+// - signed-in start: workers blocked, a session stored by signing in, a new page with the HTTP cache
+//   cleared, to the first frame with the home figures drawn after this start's "/me" answer arrived.
+//   Against blank load.
+// - question page: an MCQ set opened, left and opened again; from the second tap to the first option
+//   being tappable in the question page's frame. Against blank frame.
+// Emulated latency is added to every request, so a connection kept from an earlier page makes no
+// request faster than a fresh one would.
 // Run after `npm run build`: npx tsx bench/slow_line.ts (VL_APP_DIR points at another build).
 import { existsSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
@@ -52,6 +63,16 @@ const MCQ_SET = /^সেট ক,/;
 const QUESTION_FRAME = "iframe[title='প্রশ্নপত্র']";
 
 const tile = (page: Page, name: RegExp) => page.getByRole("button", { name });
+
+/** Runs one figure's measurement; whatever stops it (a time-out above all) says which figure it was. */
+async function loud<T>(figure: string, measure: () => Promise<T>): Promise<T> {
+  try {
+    return await measure();
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    throw new Error(message.startsWith("slow line:") ? message : `slow line: "${figure}" failed: ${message}`);
+  }
+}
 
 async function blankRun(browser: Browser, blank: BlankServer) {
   const context = await phoneContext(browser, "nothing");
@@ -180,10 +201,7 @@ async function questionRepeat(browser: Browser, url: string): Promise<number> {
   for (const name of MCQ_WALK) await tile(page, name).click();
   await tile(page, MCQ_SET).click();
   const paper = page.frameLocator(QUESTION_FRAME).locator("#paper");
-  await expect(paper, `slow line: "${FIGURES.question.name}": the first opening`).toHaveAttribute(
-    "aria-busy",
-    "false",
-  );
+  await expect(paper, "the first opening").toHaveAttribute("aria-busy", "false");
   await page.getByRole("button", { name: "ফিরে যান" }).click();
   const leave = page.getByRole("dialog", { name: "পরীক্ষা ছেড়ে যাবে?" });
   await expect(tile(page, MCQ_SET).or(leave).first()).toBeVisible();
@@ -229,11 +247,11 @@ async function main(): Promise<void> {
     const signedIns: number[] = [];
     const questions: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      blanks.push(await blankRun(browser, blank));
-      colds.push(await coldSignIn(browser, service.url));
-      repeats.push(await repeatStart(browser, service.url));
-      signedIns.push(await signedInStart(browser, service.url));
-      questions.push(await questionRepeat(browser, service.url));
+      blanks.push(await loud("blank page", () => blankRun(browser, blank)));
+      colds.push(await loud(FIGURES.cold.name, () => coldSignIn(browser, service.url)));
+      repeats.push(await loud(FIGURES.repeat.name, () => repeatStart(browser, service.url)));
+      signedIns.push(await loud(FIGURES.signedIn.name, () => signedInStart(browser, service.url)));
+      questions.push(await loud(FIGURES.question.name, () => questionRepeat(browser, service.url)));
       const b = blanks[run];
       const repeat = repeats[run];
       console.log(
