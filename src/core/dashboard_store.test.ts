@@ -3,8 +3,8 @@ import { ApiClient, ApiException } from "./api_client";
 import { AuthController } from "./auth_controller";
 import { DashboardStore } from "./dashboard_store";
 import type { JsonMap } from "./json";
+import { HeldStore } from "./test_support/held_store";
 import { MemoryFiles } from "./test_support/memory_files";
-import { MemoryStore } from "./test_support/memory_store";
 import { ScriptedService } from "./test_support/scripted_service";
 
 const USER = { id: 7, name: "Rahim", phone: null, email: null, college: null, avatar_url: null };
@@ -19,7 +19,7 @@ const SERVER = "সার্ভারে সমস্যা হয়েছে�
 
 let service: ScriptedService;
 let api: ApiClient;
-let secure: SlowStore;
+let secure: HeldStore;
 let auth: AuthController;
 let store: DashboardStore;
 let notified: number;
@@ -32,7 +32,7 @@ afterAll(() => service.stop());
 beforeEach(async () => {
   service.reset();
   api = new ApiClient(service.baseUrl);
-  secure = new SlowStore();
+  secure = new HeldStore();
   secure.entries.set("vl_token", "tok");
   secure.entries.set("vl_user", JSON.stringify(USER));
   auth = new AuthController(api, secure, new MemoryFiles());
@@ -41,36 +41,6 @@ beforeEach(async () => {
   notified = 0;
   store.addListener(() => notified++);
 });
-
-/** Secure storage whose reads and writes of one entry wait until the test lets them go on. */
-class SlowStore extends MemoryStore {
-  private _gate: Promise<void> | undefined;
-  private _key = "";
-  waiting = 0;
-
-  hold(key: string): () => void {
-    let release = () => {};
-    this._key = key;
-    this._gate = new Promise((resolve) => (release = resolve));
-    return release;
-  }
-
-  override async read(key: string): Promise<string | undefined> {
-    await this._wait(key);
-    return super.read(key);
-  }
-
-  override async write(key: string, value: string): Promise<void> {
-    await this._wait(key);
-    return super.write(key, value);
-  }
-
-  private async _wait(key: string): Promise<void> {
-    if (key !== this._key || this._gate === undefined) return;
-    this.waiting++;
-    await this._gate;
-  }
-}
 
 function kept(): unknown {
   const value = secure.entries.get("vl_me");
