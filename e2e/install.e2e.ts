@@ -155,7 +155,9 @@ test("the icons show the mark: clear rounded corners, maskable ones full-bleed w
   }
 });
 
-test("Chromium finds nothing that stops the app from being installed", async ({ service }) => {
+test("with the offline worker in control, Chromium finds nothing that stops the app from being installed", async ({
+  service,
+}) => {
   // A test's usual context is a private window, where Chromium never offers to install; a profile
   // on disk is an ordinary one.
   const profile = await mkdtemp(join(tmpdir(), "velmora-install-"));
@@ -163,10 +165,15 @@ test("Chromium finds nothing that stops the app from being installed", async ({ 
     executablePath: findChromium(),
     args: chromiumArgs,
     viewport: { width: 390, height: 844 },
+    serviceWorkers: "allow",
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(service.url);
+    // Installed as it will be used: with the offline worker in control of the page.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
     const cdp = await context.newCDPSession(page);
     await expect
       .poll(async () => (await cdp.send("Page.getAppManifest")).url)
