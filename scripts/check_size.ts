@@ -4,7 +4,7 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { PRELOADED_FONTS } from "./font_preload";
+import { FACE_SUBSETS } from "./font_faces";
 
 const DIST = process.env.VL_APP_DIR ?? "dist";
 const CRITICAL_BUDGET = 60 * 1024;
@@ -63,7 +63,9 @@ if (criticalTotal > CRITICAL_BUDGET) {
   failures.push(`critical path is ${kb(criticalTotal)}, over its budget of ${kb(CRITICAL_BUDGET)}`);
 }
 
-// Fonts reach the first screen through its style sheets and through the preloads of the entry page.
+// Fonts reach the first screen through its style sheets, and would through a preload of the entry page,
+// which nothing may have: a font preload shares the line with the entry script and its CSS, and fetches
+// the file even on a phone that draws the face from its own copy.
 for (const file of critical) {
   if (!file.endsWith(".css")) continue;
   for (const [, url] of readFileSync(join(DIST, file), "utf8").matchAll(
@@ -88,7 +90,10 @@ const fontPattern = (font: string) =>
   new RegExp(
     `^assets/${font.replace(/\.woff2$/, "").replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}-[\\w-]+\\.woff2$`,
   );
-const expectedFonts = PRELOADED_FONTS.map((font) => ({ font, pattern: fontPattern(font) }));
+const expectedFonts = Object.values(FACE_SUBSETS).map(({ file: font }) => ({
+  font,
+  pattern: fontPattern(font),
+}));
 console.log("fonts of the critical path (not counted in the budget):");
 for (const file of criticalFonts) {
   const known = existsSync(join(DIST, file));
@@ -101,8 +106,8 @@ for (const file of criticalFonts) {
 for (const { font, pattern } of expectedFonts) {
   const file = [...criticalFonts].find((candidate) => pattern.test(candidate));
   if (file === undefined) failures.push(`${font} is not on the critical path`);
-  else if (!preloaded.has(file)) failures.push(`${file} is not preloaded by index.html`);
 }
+for (const file of preloaded) failures.push(`${file} is preloaded by index.html beside the entry script`);
 
 const lazy = [...new Set(Object.values(manifest).map((chunk) => chunk.file))].filter(
   (file) => file.endsWith(".js") && !critical.has(file),

@@ -1,5 +1,6 @@
 import arrowBack from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
 import type { ComponentChild, ComponentChildren } from "preact";
+import { useTapAfterPaint } from "./after_paint";
 import { Icon } from "./icon";
 import "./app_bar.css";
 import { clip } from "../core/shown_text";
@@ -14,10 +15,12 @@ interface AppBarProps {
 
 /** The white top bar: back arrow, start-aligned title, actions at the end. */
 export function AppBar({ title, onBack, actions, raised }: AppBarProps) {
+  // Showing the screen below can take a while on a slow phone: the pressed arrow is painted first.
+  const back = useTapAfterPaint(onBack);
   return (
     <header class={raised ? "vl-app-bar is-raised" : "vl-app-bar"}>
-      {onBack !== undefined && (
-        <button type="button" class="vl-app-bar-button" aria-label="ফিরে যান" onClick={onBack}>
+      {back !== undefined && (
+        <button type="button" class="vl-app-bar-button" aria-label="ফিরে যান" onClick={() => back()}>
           <Icon svg={arrowBack} />
         </button>
       )}

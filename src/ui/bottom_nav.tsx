@@ -1,3 +1,5 @@
+import { useRef, useState } from "preact/hooks";
+import { afterPaint } from "./after_paint";
 import { Icon } from "./icon";
 import "./bottom_nav.css";
 
@@ -18,6 +20,21 @@ interface BottomNavProps {
 
 /** The tab bar: one button per destination, the current one marked with `aria-current`. */
 export function BottomNav({ items, selected, onSelect, label }: BottomNavProps) {
+  // The tapped destination is marked in the first frame and its tab is shown in the task after it,
+  // so a slow phone answers the tap at once; further taps until then do nothing.
+  const [tapped, setTapped] = useState<number | undefined>(undefined);
+  const pending = useRef(false);
+  const tap = (index: number) => {
+    if (pending.current) return;
+    pending.current = true;
+    setTapped(index);
+    void afterPaint().then(() => {
+      pending.current = false;
+      setTapped(undefined);
+      onSelect(index);
+    });
+  };
+  const marked = tapped ?? selected;
   return (
     <nav class="vl-bottom-nav" aria-label={label}>
       {items.map((item, index) => {
@@ -26,12 +43,12 @@ export function BottomNav({ items, selected, onSelect, label }: BottomNavProps) 
           <button
             key={item.label}
             type="button"
-            class={current ? "vl-bottom-nav-item vl-bottom-nav-current" : "vl-bottom-nav-item"}
+            class={index === marked ? "vl-bottom-nav-item vl-bottom-nav-current" : "vl-bottom-nav-item"}
             aria-current={current ? "page" : undefined}
-            onClick={() => onSelect(index)}
+            onClick={() => tap(index)}
           >
             <span class="vl-bottom-nav-pill">
-              <Icon svg={current ? item.selectedIcon : item.icon} size={24} />
+              <Icon svg={index === marked ? item.selectedIcon : item.icon} size={24} />
             </span>
             <span class="vl-bottom-nav-label">{item.label}</span>
           </button>

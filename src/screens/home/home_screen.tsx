@@ -4,6 +4,7 @@ import { useEffect } from "preact/hooks";
 import type { JsonMap } from "../../core/json";
 import { go } from "../../core/nav";
 import { auth, dashboard, updates } from "../../core/services";
+import { useTapAfterPaint } from "../../ui/after_paint";
 import { PullToRefresh } from "../../ui/pull_to_refresh";
 import { Spinner } from "../../ui/spinner";
 import { useListenable } from "../../ui/use_listenable";
@@ -31,10 +32,12 @@ function _Figures({ loaded }: { loaded: boolean }) {
 }
 
 function _RecentTests({ attempts }: { attempts: JsonMap[] }) {
+  // The profile tab takes a while to show on a slow phone: the pressed link is painted first.
+  const seeAll = useTapAfterPaint(() => go("/profile"));
   return (
     <>
       {attempts.length > RECENT_COUNT ? (
-        <SectionTitle title="সাম্প্রতিক পরীক্ষা" action="সব দেখো" onAction={() => go("/profile")} />
+        <SectionTitle title="সাম্প্রতিক পরীক্ষা" action="সব দেখো" onAction={seeAll} />
       ) : (
         <SectionTitle title="সাম্প্রতিক পরীক্ষা" />
       )}

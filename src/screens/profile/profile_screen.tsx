@@ -10,6 +10,7 @@ import type { DashboardStore } from "../../core/dashboard_store";
 import { auth, dashboard, updates } from "../../core/services";
 import { openFullScreen } from "../../navigation/navigators";
 import { useNav } from "../../navigation/page_stack";
+import { useTapAfterPaint } from "../../ui/after_paint";
 import { Button } from "../../ui/button";
 import { DialogFrame } from "../../ui/dialog_frame";
 import { Icon } from "../../ui/icon";
@@ -50,9 +51,12 @@ export function ProfileScreen() {
     if (mounted.current) setSigningOut(false);
   };
 
-  const openEditor = () => {
+  // Both taps paint the pressed button first: the editor and the dialog take long to build on a
+  // slow phone, and a second tap meanwhile opens nothing more.
+  const openEditor = useTapAfterPaint(() => {
     void openFullScreen(nav, (close) => <EditProfileScreen close={() => close()} />);
-  };
+  });
+  const askLogout = useTapAfterPaint(() => void _logout());
 
   return (
     <Page
@@ -77,7 +81,7 @@ export function ProfileScreen() {
                 class="vl-profile__logout-button"
                 disabled={signingOut}
                 aria-label={signingOut ? "লগআউট হচ্ছে" : undefined}
-                onClick={() => void _logout()}
+                onClick={askLogout}
               >
                 {signingOut ? <Spinner size={20} color="var(--vl-error)" /> : "লগআউট"}
               </Button>
