@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { builtApp, expect, test } from "./fixtures";
+import { holdStorage } from "./hold_storage";
 
 const built = (name: string) => readFileSync(join(builtApp(), name));
 
@@ -14,7 +15,10 @@ function entryFiles(): string[] {
   return [script, ...styles];
 }
 
-test("the entry page paints its splash before any script has run", async ({ page }) => {
+test("the entry page paints its splash before any script has run, the same as the app's own", async ({
+  page,
+}) => {
+  await page.addInitScript(holdStorage);
   let release = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
@@ -32,10 +36,16 @@ test("the entry page paints its splash before any script has run", async ({ page
   const mark = boot.locator("[aria-hidden=true]");
   expect(await mark.boundingBox()).toMatchObject({ width: 84, height: 84 });
   expect(await mark.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(37, 99, 235)");
+  const drawnByPage = await page.screenshot({ animations: "disabled" });
 
+  // The scripts take over while the session is still being read: the router's splash, unchanged.
   release();
-  await expect(page.getByLabel("মোবাইল নম্বর")).toBeVisible();
+  await page.waitForFunction(() => window.heldStorageOpens > 0);
   await expect(boot).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "Velmora" })).toBeVisible();
+  expect((await page.screenshot({ animations: "disabled" })).equals(drawnByPage)).toBe(true);
+  await page.evaluate(() => window.releaseStorage());
+  await expect(page.getByLabel("মোবাইল নম্বর")).toBeVisible();
 });
 
 test("the app's text files arrive compressed and decode to the bytes of the build", async ({ page }) => {
