@@ -21,6 +21,12 @@ export async function throttle(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
+/** What the workers did on their throttled lines: how many were reached and how many requests they made. */
+export interface WorkerLines {
+  throttled: number;
+  requests: number;
+}
+
 /**
  * Throttles every service worker the browser starts from now on as the pages are throttled. A page's
  * throttle does not reach the worker's own requests (fetches in its fetch handler, its precache), so
@@ -28,14 +34,18 @@ export async function throttle(page: Page): Promise<CDPSession> {
  * the worker is reached through the browser's session and messages sent to its target. Each target
  * gets a line of its own: a worker's downloads do not share the page's 400 kbit/s.
  */
-export async function throttleWorkers(browser: Browser): Promise<void> {
+export async function throttleWorkers(browser: Browser): Promise<WorkerLines> {
   const cdp = await browser.newBrowserCDPSession();
+  const lines: WorkerLines = { throttled: 0, requests: 0 };
   let id = 0;
   const tell = (sessionId: string, method: string, params: object) =>
     cdp.send("Target.sendMessageToTarget", {
       sessionId,
       message: JSON.stringify({ id: ++id, method, params }),
     });
+  cdp.on("Target.receivedMessageFromTarget", ({ message }) => {
+    if ((JSON.parse(message) as { method?: string }).method === "Network.loadingFinished") lines.requests++;
+  });
   cdp.on("Target.targetCreated", async ({ targetInfo }) => {
     if (targetInfo.type !== "service_worker") return;
     try {
@@ -45,12 +55,14 @@ export async function throttleWorkers(browser: Browser): Promise<void> {
       });
       await tell(sessionId, "Network.enable", {});
       await tell(sessionId, "Network.emulateNetworkConditions", { offline: false, ...LINE });
+      lines.throttled++;
     } catch (error) {
       // A worker that stopped before it was reached has nothing left to throttle.
       console.warn(`slow line: could not throttle the worker ${targetInfo.url}: ${error}`);
     }
   });
   await cdp.send("Target.setDiscoverTargets", { discover: true });
+  return lines;
 }
 
 export type Watch = "nothing" | "sign-in" | "home";

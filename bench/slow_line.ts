@@ -45,6 +45,7 @@ import {
   throttle,
   throttleWorkers,
   timeFrameOpening,
+  type WorkerLines,
   wireBytes,
 } from "./slow_kit";
 
@@ -140,8 +141,11 @@ async function coldSignIn(browser: Browser, url: string) {
   return { usable, paint, bytes: bytesAtUsable };
 }
 
-/** Answers undefined when no worker took control of the second start. */
-async function repeatStart(browser: Browser, url: string): Promise<number | undefined> {
+/**
+ * Answers undefined when no worker took control of the second start; `line` counts the requests of
+ * that start that reached the line, past the worker or made by it.
+ */
+async function repeatStart(browser: Browser, url: string, workers: WorkerLines) {
   const context = await phoneContext(browser, "sign-in");
   try {
     const visit = await context.newPage();
@@ -165,10 +169,16 @@ async function repeatStart(browser: Browser, url: string): Promise<number | unde
     const page = await context.newPage();
     const cdp = await throttle(page);
     await cdp.send("Network.clearBrowserCache");
+    let past = 0;
+    cdp.on("Network.responseReceived", ({ response }) => {
+      if (!response.fromServiceWorker) past++;
+    });
+    const madeBefore = workers.requests;
     await page.goto(url, { waitUntil: "commit" });
     const usable = await readyAt(page, FIGURES.repeat.name);
+    const line = past + workers.requests - madeBefore;
     const controlled = await page.evaluate(() => navigator.serviceWorker?.controller != null);
-    return controlled ? usable : undefined;
+    return controlled ? { usable, line } : undefined;
   } finally {
     await context.close();
   }
@@ -239,17 +249,17 @@ async function main(): Promise<void> {
   const service = await startService({ port: 0, dataDir, appDir, log: () => {} });
   const blank = await startBlankServer();
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-  await throttleWorkers(browser);
+  const workers = await throttleWorkers(browser);
   try {
     const blanks: Awaited<ReturnType<typeof blankRun>>[] = [];
     const colds: Awaited<ReturnType<typeof coldSignIn>>[] = [];
-    const repeats: (number | undefined)[] = [];
+    const repeats: Awaited<ReturnType<typeof repeatStart>>[] = [];
     const signedIns: number[] = [];
     const questions: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       blanks.push(await loud("blank page", () => blankRun(browser, blank)));
       colds.push(await loud(FIGURES.cold.name, () => coldSignIn(browser, service.url)));
-      repeats.push(await loud(FIGURES.repeat.name, () => repeatStart(browser, service.url)));
+      repeats.push(await loud(FIGURES.repeat.name, () => repeatStart(browser, service.url, workers)));
       signedIns.push(await loud(FIGURES.signedIn.name, () => signedInStart(browser, service.url)));
       questions.push(await loud(FIGURES.question.name, () => questionRepeat(browser, service.url)));
       const b = blanks[run];
@@ -257,7 +267,7 @@ async function main(): Promise<void> {
       console.log(
         `  run ${run + 1}: blank load ${ms(b.load)}, paint ${ms(b.paint)}, frame ${ms(b.frame)}; ` +
           `cold ${ms(colds[run].usable)}, paint ${ms(colds[run].paint)}, ` +
-          `repeat ${repeat === undefined ? "no worker" : ms(repeat)}, ` +
+          `repeat ${repeat === undefined ? "no worker" : `${ms(repeat.usable)} (${repeat.line} requests on the line)`}, ` +
           `signed-in ${ms(signedIns[run])}, question page ${ms(questions[run])}`,
       );
     }
@@ -271,8 +281,9 @@ async function main(): Promise<void> {
     );
     console.log(row(FIGURES.cold, median(colds.map((c) => c.usable)), blankLoad));
     console.log(row(FIGURES.paint, median(colds.map((c) => c.paint)), median(blanks.map((b) => b.paint))));
-    if (controlled.length === RUNS) console.log(row(FIGURES.repeat, median(controlled), blankLoad));
-    else {
+    if (controlled.length === RUNS) {
+      console.log(row(FIGURES.repeat, median(controlled.map((r) => r.usable)), blankLoad));
+    } else {
       console.log(
         `  ${FIGURES.repeat.name.padEnd(34)} no worker took control in ${RUNS - controlled.length} of ${RUNS} runs  OVER`,
       );
@@ -283,6 +294,7 @@ async function main(): Promise<void> {
       `  bytes over the wire to the sign-in form ${kb(median(colds.map((c) => c.bytes)))}; ` +
         `gzip of its critical path ${kb(critical)}`,
     );
+    console.log(`  service workers on the throttled line: ${workers.throttled}`);
   } finally {
     await browser.close();
     await blank.close();
