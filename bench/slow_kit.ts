@@ -32,7 +32,8 @@ export interface WorkerLines {
  * throttle does not reach the worker's own requests (fetches in its fetch handler, its precache), so
  * without this a worker would fetch at loopback speed. Playwright offers no session on a worker, so
  * the worker is reached through the browser's session and messages sent to its target. Each target
- * gets a line of its own: a worker's downloads do not share the page's 400 kbit/s.
+ * gets a line of its own: a worker's downloads do not share the page's 400 kbit/s. A worker's CPU
+ * stays at full speed: the protocol slows the CPU of pages only.
  */
 export async function throttleWorkers(browser: Browser): Promise<WorkerLines> {
   const cdp = await browser.newBrowserCDPSession();
