@@ -1,6 +1,7 @@
 import { createReadStream } from "node:fs";
 import { realpath, stat } from "node:fs/promises";
 import { extname, join, relative, resolve, sep } from "node:path";
+import { isHashedBuildFile } from "../src/core/build_files";
 import { acceptedEncodings, ENCODINGS } from "./encoding";
 import type { Reply } from "./http_reply";
 
@@ -28,8 +29,6 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 const IMMUTABLE = "public, max-age=31536000, immutable";
-/** Build output names like "index-B7x_2kQa.js" carry a content hash. */
-const HASHED_NAME = /[-.][A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
 
 /**
  * The file under `root` named by a URL path (still percent-encoded), or undefined when the path
@@ -67,9 +66,7 @@ function isHidden(root: string, file: string): boolean {
 }
 
 function cacheControl(urlPath: string): string {
-  if (urlPath.startsWith("/assets/") && !urlPath.endsWith(".html") && HASHED_NAME.test(urlPath))
-    return IMMUTABLE;
-  return "no-cache";
+  return isHashedBuildFile(urlPath) ? IMMUTABLE : "no-cache";
 }
 
 /** What of the request decides the answer besides its path. */

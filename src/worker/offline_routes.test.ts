@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type BuildFiles, handling, isHashed } from "./offline_routes";
+import { isHashedBuildFile } from "../core/build_files";
+import { type BuildFiles, handling } from "./offline_routes";
 
 const ORIGIN = "https://app.example";
 const build: BuildFiles = {
@@ -55,6 +56,6 @@ describe("what the offline worker answers", () => {
     ["/index.html", false],
     ["/manifest.webmanifest", false],
   ])("%s is hashed: %s", (path, hashed) => {
-    expect(isHashed(path)).toBe(hashed);
+    expect(isHashedBuildFile(path)).toBe(hashed);
   });
 });

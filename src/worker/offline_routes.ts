@@ -37,12 +37,3 @@ export function handling(
   if (request.mode === "navigate" && !path.startsWith("/assets/")) return { kind: "shell", path: ENTRY_PAGE };
   return { kind: "network" };
 }
-
-/** Build files carry their content hash in the name and never change; the others must be revalidated. */
-export function isHashed(path: string): boolean {
-  return (
-    path.startsWith("/assets/") &&
-    /[-.][A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/.test(path) &&
-    !path.endsWith(".html")
-  );
-}

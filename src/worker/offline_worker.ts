@@ -1,7 +1,8 @@
 // The offline worker: after one visit the app starts, and its screens and the question page load,
 // without a network. A new build waits until every page of the old one is closed, so an open test
 // never changes under the student; the next start is the new build's.
-import { type BuildFiles, handling, isHashed } from "./offline_routes";
+import { isHashedBuildFile } from "../core/build_files";
+import { type BuildFiles, handling } from "./offline_routes";
 
 declare const self: ServiceWorkerGlobalScope & { __VL_BUILD_FILES__: BuildFiles };
 
@@ -19,13 +20,13 @@ async function previousShells(): Promise<Cache[]> {
 // A hashed file the old build already holds is copied rather than downloaded again: data is metered.
 async function keep(cache: Cache, path: string, older: Cache[]): Promise<void> {
   if (await cache.match(path)) return;
-  if (isHashed(path)) {
+  if (isHashedBuildFile(path)) {
     for (const old of older) {
       const hit = await old.match(path);
       if (hit) return cache.put(path, hit);
     }
   }
-  const response = await fetch(path, { cache: isHashed(path) ? "default" : "no-cache" });
+  const response = await fetch(path, { cache: isHashedBuildFile(path) ? "default" : "no-cache" });
   // A failed file fails the installation; the browser tries again at a later start.
   if (!response.ok) throw new Error(`${path}: ${response.status}`);
   await cache.put(path, response);
