@@ -175,13 +175,25 @@ export async function startBlankServer(): Promise<BlankServer> {
   };
 }
 
-/** Sum of `encodedDataLength` of every request of the page that finished, from now on. */
-export function wireBytes(cdp: CDPSession): { total: number } {
-  const bytes = { total: 0 };
-  cdp.on("Network.loadingFinished", (event) => {
-    bytes.total += event.encodedDataLength;
+/**
+ * The page's bytes over the wire: `within(ms)` sums `encodedDataLength` of its requests that finished
+ * at most `ms` after the first document request was sent, on the protocol's clock.
+ */
+export function wireBytes(cdp: CDPSession): { within(ms: number): number } {
+  let start: number | undefined;
+  const finished: { at: number; bytes: number }[] = [];
+  cdp.on("Network.requestWillBeSent", (event) => {
+    if (start === undefined && event.type === "Document") start = event.timestamp;
   });
-  return bytes;
+  cdp.on("Network.loadingFinished", (event) => {
+    finished.push({ at: event.timestamp, bytes: event.encodedDataLength });
+  });
+  return {
+    within: (ms) =>
+      finished
+        .filter(({ at }) => start !== undefined && (at - start) * 1000 <= ms)
+        .reduce((sum, { bytes }) => sum + bytes, 0),
+  };
 }
 
 interface ManifestChunk {
@@ -218,8 +230,8 @@ export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Ma
 /**
  * Milliseconds from the tap that opens a frame (its click event, as the page saw it) until the frame
  * matching `frameSelector` shows an element matching `target` that a tap would reach: enabled, on
- * screen, and the element hit at its centre both inside the frame and in the page around it. Frames
- * already in the page before the tap do not count.
+ * screen, and the element hit at its centre both inside the frame and in the page around it. A frame
+ * kept from before the tap counts too, once it is shown again: what matters is what a tap can reach.
  */
 export async function timeFrameOpening(
   page: Page,
@@ -233,7 +245,6 @@ export async function timeFrameOpening(
       const state = window as unknown as { slowTapped?: number; slowTappedAt?: number };
       state.slowTapped = undefined;
       state.slowTappedAt = undefined;
-      for (const old of document.querySelectorAll(frameSelector)) old.setAttribute("data-slow-old", "");
       const tappable = (frame: HTMLIFrameElement) => {
         const element = frame.contentDocument?.querySelector(target);
         if (element === null || element === undefined) return false;
@@ -251,7 +262,7 @@ export async function timeFrameOpening(
       };
       const check = () => {
         const frames = [...document.querySelectorAll<HTMLIFrameElement>(frameSelector)];
-        if (frames.some((frame) => !frame.hasAttribute("data-slow-old") && tappable(frame))) {
+        if (frames.some(tappable)) {
           state.slowTapped = performance.now() - (state.slowTappedAt ?? 0);
         } else requestAnimationFrame(check);
       };

@@ -134,11 +134,10 @@ async function coldSignIn(browser: Browser, url: string) {
   const bytes = wireBytes(await throttle(page));
   await page.goto(url, { waitUntil: "commit" });
   const usable = await readyAt(page, FIGURES.cold.name);
-  const bytesAtUsable = bytes.total;
   const paint = await firstPaint(page, FIGURES.paint.name);
   await takesTypedText(page);
   await context.close();
-  return { usable, paint, bytes: bytesAtUsable };
+  return { usable, paint, bytes: bytes.within(usable) };
 }
 
 /**
@@ -217,7 +216,6 @@ async function questionRepeat(browser: Browser, url: string): Promise<number> {
   await expect(tile(page, MCQ_SET).or(leave).first()).toBeVisible();
   if (await leave.isVisible()) await leave.getByRole("button", { name: "ছেড়ে যাও" }).click();
   await expect(tile(page, MCQ_SET)).toBeVisible();
-  await expect(page.locator(QUESTION_FRAME)).toHaveCount(0);
   const opened = await timeFrameOpening(
     page,
     FIGURES.question.name,
@@ -266,7 +264,7 @@ async function main(): Promise<void> {
       const repeat = repeats[run];
       console.log(
         `  run ${run + 1}: blank load ${ms(b.load)}, paint ${ms(b.paint)}, frame ${ms(b.frame)}; ` +
-          `cold ${ms(colds[run].usable)}, paint ${ms(colds[run].paint)}, ` +
+          `cold ${ms(colds[run].usable)} (${kb(colds[run].bytes)}), paint ${ms(colds[run].paint)}, ` +
           `repeat ${repeat === undefined ? "no worker" : `${ms(repeat.usable)} (${repeat.line} requests on the line)`}, ` +
           `signed-in ${ms(signedIns[run])}, question page ${ms(questions[run])}`,
       );
