@@ -2,6 +2,7 @@ import type { ComponentChild } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { Listenable } from "../core/listenable";
 import { type BackEntry, pushBackEntry } from "../core/nav";
+import { afterPaint } from "./after_paint";
 import { useKeyboardInset, useSheetDrag } from "./sheet_gestures";
 import { useListenable } from "./use_listenable";
 import "./overlay.css";
@@ -37,9 +38,14 @@ class OverlayStack extends Listenable {
     this.notifyListeners();
   }
 
+  /**
+   * The entry leaves the list at once, so no later render shows it again; its closed dialog is taken
+   * out of the page once the frame without it is painted, so the tap that closes a long sheet
+   * answers at once on a slow phone.
+   */
   remove(entry: OverlayEntry): void {
     this.entries = this.entries.filter((other) => other !== entry);
-    this.notifyListeners();
+    void afterPaint().then(() => this.notifyListeners());
   }
 }
 
@@ -64,7 +70,10 @@ function open<T>(
       // before the focus can return to it.
       if (entry.element?.open) entry.element.close();
       stack.remove(entry);
-      if (previous?.isConnected) previous.focus({ preventScroll: true });
+      // The browser's close usually gave the focus back already; asking again would only make it
+      // recompute the page's styles inside the tap.
+      if (previous?.isConnected && document.activeElement !== previous)
+        previous.focus({ preventScroll: true });
       resolve(value);
     };
     const close: Close<T> = (value) => finish(value, false);
