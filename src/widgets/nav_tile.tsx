@@ -1,7 +1,6 @@
 import chevronRight from "@material-symbols/svg-400/outlined/chevron_right.svg?raw";
 import type { ComponentChild } from "preact";
-import { useRef } from "preact/hooks";
-import { afterPaint } from "../ui/after_paint";
+import { useTapAfterPaint } from "../ui/after_paint";
 import { Card } from "../ui/card";
 import { Icon } from "../ui/icon";
 import "./common.css";
@@ -30,19 +29,9 @@ export function NavTile(props: NavTileProps) {
   const title = clip(props.title);
   const overline = props.overline && clip(props.overline);
   const subtitle = props.subtitle && clip(props.subtitle);
-  const opening = useRef(false);
   // The row's pressed look is painted first and the next page is built in the task after it, so a
   // slow phone answers the tap at once; a second tap meanwhile opens nothing more.
-  const tap =
-    onTap &&
-    (() => {
-      if (opening.current) return;
-      opening.current = true;
-      void afterPaint().then(() => {
-        opening.current = false;
-        onTap();
-      });
-    });
+  const tap = useTapAfterPaint(onTap);
   return (
     <Card
       class={onTap ? "vl-nav-tile" : "vl-nav-tile vl-nav-tile--inert"}
