@@ -265,7 +265,7 @@ async function main(): Promise<void> {
       console.log(
         `  run ${run + 1}: blank load ${ms(b.load)}, paint ${ms(b.paint)}, frame ${ms(b.frame)}; ` +
           `cold ${ms(colds[run].usable)} (${kb(colds[run].bytes)}), paint ${ms(colds[run].paint)}, ` +
-          `repeat ${repeat === undefined ? "no worker" : `${ms(repeat.usable)} (${repeat.line} requests on the line)`}, ` +
+          `repeat ${repeat === undefined ? "no worker" : `${ms(repeat.usable)} (requests on the line: ${repeat.line})`}, ` +
           `signed-in ${ms(signedIns[run])}, question page ${ms(questions[run])}`,
       );
     }
