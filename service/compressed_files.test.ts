@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, symlink, utimes, writeFile } from "node:fs/promises";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -53,12 +53,23 @@ describe("compressed copies of the build", () => {
     await writeFile(join(root, "index.html"), "<!doctype html><title>Velmora</title>".repeat(20));
     await writeFile(join(root, "assets", "index-AbCd12_x.js"), SCRIPT);
     await writeFile(join(root, "assets", "photo-AbCd12_x.png"), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    await writeFile(join(root, "edited.js"), "export const version = 1;");
+    await writeFile(join(root, "linked.js"), "export const version = 1;");
     await compressFolder(root);
+    // A hand edit after the build leaves the copies with the old content, older than the file.
+    await writeFile(join(root, "edited.js"), "export const version = 2;");
+    const earlier = new Date(Date.now() - 60_000);
+    await utimes(join(root, "edited.js.br"), earlier, earlier);
+    await utimes(join(root, "edited.js.gz"), earlier, earlier);
+    await writeFile(`${root}-secret`, "secret");
+    await rm(join(root, "linked.js.br"));
+    await symlink(`${root}-secret`, join(root, "linked.js.br"));
     t = await startTestService({ appDir: root });
   });
   afterAll(async () => {
     await t.stop();
     await rm(root, { recursive: true, force: true });
+    await rm(`${root}-secret`, { force: true });
   });
 
   it.each([
@@ -100,4 +111,20 @@ describe("compressed copies of the build", () => {
     const other = await get(t.service.url, "/", { "Accept-Encoding": "gzip", "If-None-Match": tag });
     expect([other.status, other.headers["content-encoding"]]).toEqual([200, "gzip"]);
   });
+
+  it.each([
+    ["/edited.js", "export const version = 2;", undefined],
+    ["/linked.js", "export const version = 1;", "gzip"],
+  ])(
+    "never sends a copy older than %s or one that links out of the folder",
+    async (path, content, encoding) => {
+      const answer = await get(t.service.url, path, { "Accept-Encoding": "br, gzip" });
+      const body = encoding === "gzip" ? gunzipSync(answer.body) : answer.body;
+      expect([answer.status, answer.headers["content-encoding"], body.toString("utf8")]).toEqual([
+        200,
+        encoding,
+        content,
+      ]);
+    },
+  );
 });

@@ -83,21 +83,24 @@ interface Variant {
   encoding?: string;
 }
 
-/** The smallest copy the client takes: the build's brotli or gzip copy beside the file, or the file. */
-async function chooseVariant(file: string, size: number, mtime: Date, acceptEncoding?: string) {
+/**
+ * The smallest copy the client takes: the build's brotli or gzip copy beside the file, or the file. A copy
+ * older than its file (a build folder edited by hand) would bring back the old content, and a link must
+ * not lead out of the folder, so neither is ever sent.
+ */
+async function chooseVariant(realRoot: string, file: string, plain: Variant, acceptEncoding?: string) {
   const accepted = acceptedEncodings(acceptEncoding);
   let compressed = false;
   for (const { name, suffix } of ENCODINGS) {
-    const info = await stat(file + suffix).catch(() => undefined);
-    if (info === undefined || !info.isFile()) continue;
+    const path = await realpath(file + suffix).catch(() => undefined);
+    if (path === undefined || !path.startsWith(realRoot + sep) || isHidden(realRoot, path)) continue;
+    const info = await stat(path);
+    if (!info.isFile() || info.mtimeMs < plain.mtime.getTime()) continue;
     compressed = true;
     if (accepted.includes(name))
-      return {
-        compressed,
-        variant: { path: file + suffix, size: info.size, mtime: info.mtime, encoding: name },
-      };
+      return { compressed, variant: { path, size: info.size, mtime: info.mtime, encoding: name } };
   }
-  return { compressed, variant: { path: file, size, mtime } as Variant };
+  return { compressed, variant: plain };
 }
 
 // The copy's own size and time, and its encoding, so a brotli and a plain answer never share a tag.
@@ -135,7 +138,8 @@ export async function lookupFile(
   if (isHidden(realRoot, real)) return { kind: "hidden" };
   const info = await stat(real);
   if (!info.isFile()) return { kind: "missing" };
-  const { compressed, variant } = await chooseVariant(real, info.size, info.mtime, request.acceptEncoding);
+  const plain = { path: real, size: info.size, mtime: info.mtime };
+  const { compressed, variant } = await chooseVariant(realRoot, real, plain, request.acceptEncoding);
   const tag = entityTag(variant);
   const headers: Record<string, string> = {
     "Content-Type": CONTENT_TYPES[extname(real).toLowerCase()] ?? "application/octet-stream",
