@@ -70,10 +70,12 @@ function open<T>(
       // before the focus can return to it.
       if (entry.element?.open) entry.element.close();
       stack.remove(entry);
-      // The browser's close usually gave the focus back already; asking again would only make it
-      // recompute the page's styles inside the tap.
-      if (previous?.isConnected && document.activeElement !== previous)
+      // The browser's close gives the focus back to what held it before; asking again would only
+      // make it recompute the page's styles inside the tap. Opened with nothing focused, the focus
+      // leaves the closed panel when its content is taken out, after the paint.
+      if (previous !== document.body && previous?.isConnected && document.activeElement !== previous) {
         previous.focus({ preventScroll: true });
+      }
       resolve(value);
     };
     const close: Close<T> = (value) => finish(value, false);
