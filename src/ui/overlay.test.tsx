@@ -55,6 +55,35 @@ describe("overlays", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 
+  it("take a closed sheet's content out after the next paint, and never draw it again", async () => {
+    mountWithOpener();
+    const result = showSheet<string>(
+      (close) => (
+        <button type="button" onClick={() => close("হ্যাঁ")}>
+          হ্যাঁ
+        </button>
+      ),
+      {
+        label: "শিট",
+      },
+    );
+    await waitFor(() => screen.getByRole("button", { name: "হ্যাঁ" }));
+    fireEvent.click(screen.getByRole("button", { name: "হ্যাঁ" }));
+    await expect(result).resolves.toBe("হ্যাঁ");
+    // Closed in the tap, still in the page until the frame without it has been painted.
+    const closed = document.querySelector<HTMLDialogElement>('dialog[aria-label="শিট"]');
+    expect(closed?.open).toBe(false);
+    // A host drawn anew meanwhile (the screen under it rebuilt) does not open it again.
+    cleanup();
+    render(<OverlayHost />);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    const next = showDialog<boolean>(() => <p>আবার</p>, { label: "ডায়ালগ" });
+    await waitFor(() => expect(dialogNamed("ডায়ালগ").open).toBe(true));
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    fireEvent(dialogNamed("ডায়ালগ"), new Event("cancel", { cancelable: true }));
+    await expect(next).resolves.toBeUndefined();
+  });
+
   it.each([
     [
       "a tap on the backdrop",
