@@ -61,7 +61,9 @@ async function onDemand(request: Request, path: string): Promise<Response> {
   const cached = await files.match(path);
   if (cached) return cached;
   const response = await fetch(request);
-  if (response.ok && response.type === "basic") await files.put(path, response.clone());
+  // Keeping it saves the next download; a phone without room for it (the quota) still gets it now.
+  if (response.ok && response.type === "basic")
+    await files.put(path, response.clone()).catch(() => undefined);
   return response;
 }
 

@@ -1,0 +1,71 @@
+import type { BrowserContext, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { errorView, FILES, openChapter, openFile } from "./viewer_walk";
+
+test.use({ serviceWorkers: "allow" });
+
+const drawn = (page: Page) => page.locator(".page canvas, .page img").first();
+
+async function controlled(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+}
+
+async function setOffline(context: BrowserContext, page: Page, offline: boolean): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await context.setOffline(offline);
+}
+
+test("a PDF kept on the phone whose renderer never came through the worker says so offline, and opens once the line is back", async ({
+  page,
+  context,
+}) => {
+  await openChapter(page);
+  await controlled(page);
+  await openFile(page, FILES.notes);
+  await expect(drawn(page)).toBeVisible({ timeout: 30_000 });
+  // As when the file was opened before the worker took the page: the file is kept, the renderer is not.
+  await page.evaluate(() => caches.delete("vl-files"));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.clearBrowserCache");
+  await page.reload();
+  await page.getByRole("navigation", { name: "প্রধান বিভাগ" }).getByRole("button", { name: "প্রস্তুতি" }).click();
+  await page.getByRole("button", { name: "উচ্চতর গণিত ১ম পত্র, ১০টি অধ্যায়" }).click();
+  await page.getByRole("button", { name: "অধ্যায় ৪, বৃত্ত, Circles" }).click();
+  await page.getByRole("button", { name: FILES.notes[0], exact: true }).click();
+  await setOffline(context, page, true);
+  await page.getByRole("button", { name: FILES.notes[1], exact: true }).click();
+  await expect(page.getByText("লোড করা যায়নি")).toBeVisible({ timeout: 15_000 });
+  await setOffline(context, page, false);
+  await page.getByRole("button", { name: "আবার চেষ্টা করুন" }).click();
+  await expect(drawn(page)).toBeVisible({ timeout: 30_000 });
+});
+
+test("a phone without room to keep the PDF renderer still opens the PDF with it", async ({
+  page,
+  context,
+}) => {
+  await openChapter(page);
+  await controlled(page);
+  const cdp = await context.newCDPSession(page);
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  // Room for the file the viewer keeps, not for the 1.8 MB of the renderer.
+  await cdp.send("Storage.overrideQuotaForOrigin", {
+    origin: new URL(page.url()).origin,
+    quotaSize: (usage ?? 0) + 300 * 1024,
+  });
+  await openFile(page, FILES.notes);
+  await expect(drawn(page)).toBeVisible({ timeout: 30_000 });
+  await expect(errorView(page)).toHaveCount(0);
+  const kept = await page.evaluate(async () =>
+    (await (await caches.open("vl-files")).keys()).map((request) => new URL(request.url).pathname),
+  );
+  expect(kept.filter((path) => path.endsWith(".js") || path.endsWith(".mjs"))).toEqual([]);
+});
