@@ -69,3 +69,32 @@ test("a phone without room to keep the PDF renderer still opens the PDF with it"
   );
   expect(kept.filter((path) => path.endsWith(".js") || path.endsWith(".mjs"))).toEqual([]);
 });
+
+test("a shell file that fails while the worker installs leaves no worker and no offline start; the next visit installs it", async ({
+  page,
+  context,
+}) => {
+  await page.request.delete("/__test/faults");
+  await page.request.post("/__test/faults", {
+    data: { path: "/assets/web/paper.html", status: 404, times: 1 },
+  });
+  const failed = context.waitForEvent("response", {
+    predicate: (r) => r.url().endsWith("/assets/web/paper.html") && r.status() === 404,
+    timeout: 30_000,
+  });
+  await page.goto("/");
+  await expect(page.getByLabel("মোবাইল নম্বর")).toBeVisible();
+  await failed;
+  await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration()) === undefined);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+
+  await page.reload();
+  await controlled(page);
+  await setOffline(context, page, true);
+  await page.reload();
+  await expect(page.getByLabel("মোবাইল নম্বর")).toBeVisible();
+  // The question page comes whole from the worker, with the policy that keeps its content from running.
+  const paper = await page.goto("/assets/web/paper.html");
+  expect([paper?.status(), paper?.fromServiceWorker()]).toEqual([200, true]);
+  expect(paper?.headers()["content-security-policy"]).toContain("script-src 'self'");
+});
