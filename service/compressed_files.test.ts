@@ -64,7 +64,7 @@ describe("compressed copies of the build", () => {
     await writeFile(`${root}-secret`, "secret");
     await rm(join(root, "linked.js.br"));
     await symlink(`${root}-secret`, join(root, "linked.js.br"));
-    t = await startTestService({ appDir: root });
+    t = await startTestService({ appDir: root, faultControl: true });
   });
   afterAll(async () => {
     await t.stop();
@@ -127,4 +127,15 @@ describe("compressed copies of the build", () => {
       ]);
     },
   );
+
+  it("lets the fault control break a build file once, the next request getting its copy", async () => {
+    await fetch(`${t.service.url}/__test/faults`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ path: "/assets/index-AbCd12_x.js", status: 503, times: 1 }),
+    });
+    const broken = await get(t.service.url, "/assets/index-AbCd12_x.js", { "Accept-Encoding": "br" });
+    const next = await get(t.service.url, "/assets/index-AbCd12_x.js", { "Accept-Encoding": "br" });
+    expect([broken.status, next.status, next.headers["content-encoding"]]).toEqual([503, 200, "br"]);
+  });
 });
