@@ -53,6 +53,8 @@ describe("compressed copies of the build", () => {
     await writeFile(join(root, "index.html"), "<!doctype html><title>Velmora</title>".repeat(20));
     await writeFile(join(root, "assets", "index-AbCd12_x.js"), SCRIPT);
     await writeFile(join(root, "assets", "photo-AbCd12_x.png"), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    await mkdir(join(root, "assets", "web"));
+    await writeFile(join(root, "assets", "web", "paper.html"), "<!doctype html><p>প্রশ্ন</p>".repeat(20));
     await writeFile(join(root, "edited.js"), "export const version = 1;");
     await writeFile(join(root, "linked.js"), "export const version = 1;");
     await compressFolder(root);
@@ -110,6 +112,18 @@ describe("compressed copies of the build", () => {
     // The same tag from a client that takes only gzip names another copy: that one is sent whole.
     const other = await get(t.service.url, "/", { "Accept-Encoding": "gzip", "If-None-Match": tag });
     expect([other.status, other.headers["content-encoding"]]).toEqual([200, "gzip"]);
+  });
+
+  it("revalidates the question page with the headers of its full answer, its policy included", async () => {
+    const first = await get(t.service.url, "/assets/web/paper.html", { "Accept-Encoding": "br" });
+    const again = await get(t.service.url, "/assets/web/paper.html", {
+      "Accept-Encoding": "br",
+      "If-None-Match": `W/${first.headers.etag}`,
+    });
+    expect(again.status).toBe(304);
+    for (const name of ["etag", "cache-control", "vary", "content-security-policy"])
+      expect([name, again.headers[name]]).toEqual([name, first.headers[name]]);
+    expect(again.headers["content-security-policy"]).toContain("default-src 'none'");
   });
 
   it.each([
