@@ -1,7 +1,9 @@
 import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { chunkPlan } from "./scripts/chunk_plan.ts";
 import { compressedCopies } from "./scripts/compress.ts";
+import { splashStyle } from "./scripts/inline_splash.ts";
 import { offlineWorker } from "./scripts/offline_worker.ts";
 import { questionPage } from "./scripts/question_page.ts";
 import { startPreload } from "./scripts/start_preload.ts";
@@ -16,9 +18,11 @@ export default defineConfig({
   plugins: [
     preact(),
     questionPage(),
+    chunkPlan(),
     themeCss(),
     webManifestPlugin(),
     startPreload(),
+    splashStyle(),
     // After every plugin that adds files: the worker lists them, then each text file gets its copies.
     offlineWorker(),
     compressedCopies(),

@@ -85,6 +85,7 @@ test("a file opened once opens again offline, with the PDF renderer from the wor
   await page.getByRole("button", { name: "উচ্চতর গণিত ১ম পত্র, ১০টি অধ্যায়" }).click();
   await page.getByRole("button", { name: "অধ্যায় ৪, বৃত্ত, Circles" }).click();
   await page.getByRole("button", { name: FILES.notes[0], exact: true }).click();
+  await expect(page.getByRole("button", { name: FILES.notes[1], exact: true })).toBeVisible();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.clearBrowserCache");
   await offline(context, page);

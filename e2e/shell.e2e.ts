@@ -75,9 +75,12 @@ test.describe("the tab shell of the built app", () => {
 test("a screen whose code cannot be fetched says so, and another try loads it", async ({ page }) => {
   const manifest = JSON.parse(readFileSync(join(builtApp(), ".vite/manifest.json"), "utf8")) as Record<
     string,
-    { file: string }
+    { file: string; name?: string }
   >;
-  const shellChunk = `/${manifest["src/screens/shell.tsx"].file}`;
+  // The shell is built into one start chunk with the home tab.
+  const start = Object.values(manifest).find((chunk) => chunk.name === "start");
+  if (start === undefined) throw new Error("the build has no start chunk");
+  const shellChunk = `/${start.file}`;
   // Twice: the build's preload of the chunk and the import itself both ask for it.
   await page.request.post("/__test/faults", { data: { path: shellChunk, status: 503, times: 2 } });
   await page.goto("/");

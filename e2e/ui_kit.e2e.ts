@@ -51,7 +51,8 @@ test("Bengali text is drawn in our Bengali face, from our two subsets only", asy
     };
   });
   expect(fonts.check).toBe(true);
-  expect(fonts.faces).toBe(2);
+  // One rule per weight and subset, all of them for the two files below.
+  expect(fonts.faces).toBeGreaterThanOrEqual(2);
   expect(fonts.loaded.some((range) => range.includes("U+980-9FE"))).toBe(true);
   expect(fonts.family.startsWith('"Noto Sans Bengali Variable"')).toBe(true);
   expect(fonts.files.sort()).toEqual([

@@ -26,8 +26,10 @@ export function startFiles(
   visit(entry, loaded);
   const wanted = new Set<string>();
   for (const source of sources) {
-    const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll("\\", "/").endsWith(`/${source}`));
-    if (chunk === undefined) throw new Error(`start-preload: no chunk starts at ${source}`);
+    const chunk = chunks.find((c) =>
+      c.moduleIds.some((id) => id.replaceAll("\\", "/").endsWith(`/${source}`)),
+    );
+    if (chunk === undefined) throw new Error(`start-preload: no chunk holds ${source}`);
     visit(chunk, wanted);
   }
   const scripts = [...wanted].filter((name) => !loaded.has(name));
