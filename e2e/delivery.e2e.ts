@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import type { Page } from "@playwright/test";
 import { builtApp, expect, test } from "./fixtures";
 import { holdStorage } from "./hold_storage";
 
@@ -15,31 +16,43 @@ function entryFiles(): string[] {
   return [script, ...styles];
 }
 
-test("the entry page paints its splash before any script has run, the same as the app's own", async ({
-  page,
-}) => {
-  await page.addInitScript(holdStorage);
+/** Holds back the answers for build files matching `pattern` until the returned function is called. */
+async function holdFiles(page: Page, pattern: RegExp): Promise<() => void> {
   let release = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+  await page.route(pattern, async (route) => {
     await held;
     await route.continue();
   });
+  return release;
+}
+
+test("the entry page paints its splash before its stylesheet and scripts arrive, the same as the app's own", async ({
+  page,
+}) => {
+  await page.addInitScript(holdStorage);
+  const releaseScript = await holdFiles(page, /\/assets\/index-[^/]+\.js$/);
+  const releaseStyles = await holdFiles(page, /\/assets\/index-[^/]+\.css$/);
   await page.goto("/", { waitUntil: "commit" });
   const boot = page.locator("#vl-boot");
   await expect(boot.getByRole("heading", { name: "Velmora" })).toBeVisible();
   await expect(boot.getByRole("progressbar", { name: "লোড হচ্ছে" })).toBeVisible();
   await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
-  expect(await page.locator("#app").innerHTML()).toBe("");
+  // Nothing of the app's has run: its root is not even parsed yet, being behind the stylesheet.
+  expect(await page.evaluate(() => document.getElementById("app")?.innerHTML ?? "")).toBe("");
   const mark = boot.locator("[aria-hidden=true]");
   expect(await mark.boundingBox()).toMatchObject({ width: 84, height: 84 });
   expect(await mark.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(37, 99, 235)");
-  const drawnByPage = await page.screenshot({ animations: "disabled" });
 
-  // The scripts take over while the session is still being read: the router's splash, unchanged.
-  release();
+  // With the stylesheet in (and with it the Bengali face), the page's splash is the picture the app draws.
+  releaseStyles();
+  await page.waitForFunction(() =>
+    [...document.styleSheets].some((sheet) => sheet.href?.includes("/assets/index-")),
+  );
+  const drawnByPage = await page.screenshot({ animations: "disabled" });
+  releaseScript();
   await page.waitForFunction(() => window.heldStorageOpens > 0);
   await expect(boot).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "Velmora" })).toBeVisible();

@@ -7,6 +7,8 @@ export interface Reply {
   status: number;
   headers: Record<string, string>;
   body: Buffer | Readable;
+  /** Policy sources of the inline styles an HTML page carries (the entry page's splash). */
+  inlineStyles?: string[];
 }
 
 export type FieldErrors = Record<string, string[]>;

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -87,5 +88,46 @@ describe("security headers", () => {
     expect(policy.get("form-action")).toEqual(["'self'"]);
     expect(policy.get("frame-ancestors")).toEqual(["'none'"]);
     expect(APP_CSP).not.toMatch(/unsafe-|strict-dynamic|nonce-|sha\d+-/);
+  });
+});
+
+describe("the entry page's inline style", () => {
+  const STYLE = ".vl-splash{display:flex}";
+  let root: string;
+  let t: TestService;
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), "vl-inline-"));
+    await writeFile(join(root, "index.html"), `<!doctype html><style>${STYLE}</style><title>Velmora</title>`);
+    t = await startTestService({ appDir: root });
+  });
+  afterAll(async () => {
+    await t.stop();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  it("is allowed by its hash alone, on every answer of the page, and follows a new build of it", async () => {
+    const hash = (css: string) => `'sha256-${createHash("sha256").update(css).digest("base64")}'`;
+    const styles = async (path: string, headers: Record<string, string> = {}) => {
+      const response = await fetch(`${t.service.url}${path}`, { headers });
+      await response.arrayBuffer();
+      return {
+        status: response.status,
+        styles: directives(response.headers.get("content-security-policy") ?? "").get("style-src"),
+      };
+    };
+    expect(await styles("/")).toEqual({ status: 200, styles: ["'self'", hash(STYLE)] });
+    expect(await styles("/home")).toEqual({ status: 200, styles: ["'self'", hash(STYLE)] });
+    const tag = (await fetch(`${t.service.url}/`)).headers.get("etag") ?? "";
+    expect(await styles("/", { "If-None-Match": tag })).toEqual({
+      status: 304,
+      styles: ["'self'", hash(STYLE)],
+    });
+
+    const next = ".vl-splash{display:grid}";
+    await writeFile(
+      join(root, "index.html"),
+      `<!doctype html><style>${next}</style><title>Velmora 2</title>`,
+    );
+    expect(await styles("/")).toEqual({ status: 200, styles: ["'self'", hash(next)] });
   });
 });

@@ -21,9 +21,17 @@ export const APP_CSP = [
   "frame-ancestors 'none'",
 ].join("; ");
 
-/** The app's policy that also lets it fetch the library's files kept on the given other origin. */
-export function appCspWith(outsideOrigin: string): string {
-  return APP_CSP.replace("connect-src 'self'", `connect-src 'self' ${outsideOrigin}`);
+/**
+ * The app's policy that also lets it fetch the library's files kept on the given other origin, and
+ * apply the inline styles named by their hashes.
+ */
+export function appCspWith(outsideOrigin: string | undefined, inlineStyles: string[] = []): string {
+  let policy = APP_CSP;
+  if (outsideOrigin !== undefined)
+    policy = policy.replace("connect-src 'self'", `connect-src 'self' ${outsideOrigin}`);
+  if (inlineStyles.length > 0)
+    policy = policy.replace("style-src 'self'", `style-src 'self' ${inlineStyles.join(" ")}`);
+  return policy;
 }
 
 /** Outside hosts learn at most the origin a request came from, never the page or its query. */
@@ -39,7 +47,7 @@ export function withSecurityHeaders(reply: Reply, outsideOrigin?: string): Reply
   headers["Referrer-Policy"] = REFERRER_POLICY;
   const type = (headers["Content-Type"] ?? "").split(";")[0].trim().toLowerCase();
   if (type === "text/html" && headers["Content-Security-Policy"] === undefined) {
-    headers["Content-Security-Policy"] = outsideOrigin === undefined ? APP_CSP : appCspWith(outsideOrigin);
+    headers["Content-Security-Policy"] = appCspWith(outsideOrigin, reply.inlineStyles);
   }
   return reply;
 }

@@ -4,6 +4,7 @@ import { extname, join, relative, resolve, sep } from "node:path";
 import { isHashedBuildFile } from "../src/core/build_files";
 import { acceptedEncodings, ENCODINGS } from "./encoding";
 import type { Reply } from "./http_reply";
+import { inlineStyleSources } from "./inline_styles";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -150,11 +151,12 @@ export async function lookupFile(
     ...(variant.encoding ? { "Content-Encoding": variant.encoding } : {}),
     ...(real === join(realRoot, ...QUESTION_PAGE) ? { "Content-Security-Policy": QUESTION_PAGE_CSP } : {}),
   };
+  const inlineStyles = headers["Content-Type"].startsWith("text/html")
+    ? await inlineStyleSources(real, info.size, info.mtime)
+    : [];
   if (matches(request.ifNoneMatch, tag))
-    return { kind: "file", reply: { status: 304, headers, body: Buffer.alloc(0) } };
+    return { kind: "file", reply: { status: 304, headers, body: Buffer.alloc(0), inlineStyles } };
   headers["Content-Length"] = String(variant.size);
-  return {
-    kind: "file",
-    reply: { status: 200, headers, body: request.head ? Buffer.alloc(0) : createReadStream(variant.path) },
-  };
+  const body = request.head ? Buffer.alloc(0) : createReadStream(variant.path);
+  return { kind: "file", reply: { status: 200, headers, body, inlineStyles } };
 }
