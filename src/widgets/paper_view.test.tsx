@@ -79,6 +79,31 @@ describe("PaperView", () => {
     expect(web.scripts).toEqual([`VL.load(${JSON.stringify(payload)})`]);
   });
 
+  it("loads the page before its payload is there and stays covered until both are", () => {
+    const { web, view, rerender } = mount({ payload: undefined });
+    expect(web.asset).toBe("assets/web/paper.html");
+    web.post({ type: "ready" });
+    expect(view.container.querySelector(".vl-paper__cover [role=progressbar]")).not.toBeNull();
+    expect(web.scripts).toEqual([]);
+
+    rerender({ payload });
+    expect(view.container.querySelector(".vl-paper__cover")).toBeNull();
+    expect(web.scripts).toEqual([`VL.load(${JSON.stringify(payload)})`]);
+    expect(web.loads).toBe(1);
+  });
+
+  it("says the page did not arrive while its payload is still on its way", () => {
+    const { web, view, rerender } = mount({ payload: undefined });
+    web.fail();
+    expect(view.getByRole("heading", { name: "প্রশ্নপত্র খোলা যায়নি" })).toBeTruthy();
+    rerender({ payload });
+    expect(view.getByRole("heading", { name: "প্রশ্নপত্র খোলা যায়নি" })).toBeTruthy();
+    act(() => view.getByRole("button", { name: "আবার চেষ্টা করুন" }).click());
+    web.post({ type: "ready" });
+    expect(view.container.querySelector(".vl-paper__cover")).toBeNull();
+    expect(web.scripts).toEqual([`VL.load(${JSON.stringify(payload)})`]);
+  });
+
   it("offers to fetch the page again when it did not arrive, and only before it was ready", () => {
     const { web, view } = mount({ payload });
     web.fail();

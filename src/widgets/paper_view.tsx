@@ -27,7 +27,11 @@ export class PaperController {
 }
 
 export interface PaperViewProps {
-  payload: Record<string, unknown>;
+  /**
+   * What the page shows. A screen whose payload is still on its way shows the view without one, so
+   * the page loads while the payload is fetched; the cover stays until both are there.
+   */
+  payload: Record<string, unknown> | undefined;
   onAnswer?: (id: number, index: number, answered: number) => void;
   controller?: PaperController;
   /** The web view in which the page runs; tests hand in their own. */
@@ -62,7 +66,7 @@ function isPageAddress(url: string, origin: string): boolean {
   }
 }
 
-/** The question page in a web view, with a cover until the page reports that it is ready. */
+/** The question page in a web view, with a cover until the page reports that it is ready and has a payload. */
 export class PaperView extends Component<PaperViewProps, PaperViewState> implements Scriptable {
   state: PaperViewState = { ready: false, failed: false };
   private _web: WebViewController | undefined;
@@ -112,7 +116,8 @@ export class PaperView extends Component<PaperViewProps, PaperViewState> impleme
   }
 
   private _load(): void {
-    this._run(`VL.load(${PaperView._js(this.props.payload)})`);
+    const { payload } = this.props;
+    if (payload !== undefined) this._run(`VL.load(${PaperView._js(payload)})`);
   }
 
   /** JSON that is also valid inside script source, where U+2028 and U+2029 end a line. */
@@ -171,7 +176,7 @@ export class PaperView extends Component<PaperViewProps, PaperViewState> impleme
     return (
       <div class="vl-paper">
         <div class="vl-paper__web" ref={this.host} />
-        {!this.state.ready && (
+        {!(this.state.ready && this.props.payload !== undefined) && (
           <div class="vl-paper__cover">
             {this.state.failed ? (
               <MessageView

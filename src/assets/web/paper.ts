@@ -75,8 +75,12 @@ function load(payload: unknown): void {
   const cards: HTMLElement[] = [];
   const add = (index: number) => {
     const card = renderQuestion(paper.questions[index], index, paper);
-    if (index < FIRST_SCREEN) typeset(card);
-    else nearScreen.observe(card);
+    if (index < FIRST_SCREEN) {
+      // Laid out with the first frame: a skipped card would keep its options out of reach of a tap
+      // until the frame after.
+      card.classList.add("q--first");
+      typeset(card);
+    } else nearScreen.observe(card);
     list.append(card);
     cards.push(card);
   };

@@ -1,13 +1,12 @@
 import wifiOff from "@material-symbols/svg-400/outlined/wifi_off.svg?raw";
 import type { ComponentChild } from "preact";
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { ApiException, GENERAL_FAILURE } from "../../core/api_client";
 import type { JsonMap } from "../../core/json";
 import { api } from "../../core/services";
 import { useLeaveGuard } from "../../navigation/page_stack";
 import { afterPaint } from "../../ui/after_paint";
 import { Page } from "../../ui/page";
-import { Spinner } from "../../ui/spinner";
 import { useMounted } from "../../ui/use_mounted";
 import { MessageView, showMessage } from "../../widgets/common";
 import { PaperView } from "../../widgets/paper_view";
@@ -46,18 +45,20 @@ export function ExamPaperScreen({ choices, title, close }: ExamPaperScreenProps)
   const [count, setCount] = useState(0);
   const [submitted, setSubmitted] = useState(false);
   const [busy, setBusy] = useState(false);
-  // A retake loads a fresh page, never the reviewed one.
+  // A retake or a retry loads a fresh page, never the reviewed one.
   const [attempt, setAttempt] = useState(0);
   const loads = useRef(0);
 
   const _load = async () => {
     const load = ++loads.current;
-    setPayload(undefined);
-    setError(undefined);
-    book.clear();
-    setAnswered(false);
-    setSubmitted(false);
-    setAttempt((n) => n + 1);
+    if (load > 1) {
+      setPayload(undefined);
+      setError(undefined);
+      book.clear();
+      setAnswered(false);
+      setSubmitted(false);
+      setAttempt((n) => n + 1);
+    }
     try {
       const paperAnswer = paperPayload(await api().get("/exam/questions", { query: paper }), isCq);
       if (!mounted.current || load !== loads.current) return;
@@ -69,7 +70,9 @@ export function ExamPaperScreen({ choices, title, close }: ExamPaperScreenProps)
     }
   };
 
-  useEffect(() => {
+  // The questions are asked for in the commit that shows the screen, not a frame later, and the
+  // question page loads in its frame while they are on their way.
+  useLayoutEffect(() => {
     void _load();
   }, []);
 
@@ -143,12 +146,6 @@ export function ExamPaperScreen({ choices, title, close }: ExamPaperScreenProps)
         actionLabel="আবার চেষ্টা করুন"
         onAction={() => void _load()}
       />
-    );
-  } else if (payload === undefined) {
-    body = (
-      <div class="vl-exam-paper__wait">
-        <Spinner />
-      </div>
     );
   } else {
     body = <PaperView key={attempt} payload={payload} onAnswer={_onAnswer} />;
