@@ -103,6 +103,30 @@ test("an MCQ test: answered in the page, handed in, its result, the review, a re
   await expect(page.getByRole("navigation", { name: "প্রধান বিভাগ" })).toBeVisible();
 });
 
+test("the question page loads while the questions are on their way, once, and shows them when they come", async ({
+  page,
+  service,
+}) => {
+  await openExamTab(page);
+  const pages: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().endsWith("/assets/web/paper.html")) pages.push(request.url());
+  });
+  await fault(service, "GET", "/exam/questions", { delayMs: 4_000 });
+  await walk(page, MCQ_WALK);
+  // The page is there and waiting, under the spinner, with no bar yet.
+  await expect(paperFrame(page).locator("#paper")).toHaveAttribute("aria-busy", "true");
+  await expect(page.locator(".vl-paper__cover [role=progressbar]")).toBeVisible();
+  await expect(submitButton(page)).toHaveCount(0);
+  await expect(paperFrame(page).locator("li.q")).toHaveCount(0);
+
+  await paperShown(page);
+  await expect(page.locator(".vl-paper__cover")).toHaveCount(0);
+  await expect(paperFrame(page).locator("li.q")).toHaveCount(10);
+  await expect(countLine(page)).toHaveText("উত্তর দেওয়া হয়েছে ০ / ১০");
+  expect(pages).toHaveLength(1);
+});
+
 test("a hand-in with no answers sends an empty map, and the home tab shows the new attempt", async ({
   page,
 }) => {

@@ -508,6 +508,22 @@ test.describe("the built question page as the stand-in service serves it", () =>
     expect(errors).toEqual([]);
     expect(baseURL).toMatch(/^http:\/\/127\.0\.0\.1:/);
   });
+  test("the first question's options take a tap as soon as the payload is handed in", async ({ page }) => {
+    await page.goto("/assets/web/paper.html");
+    await page.waitForFunction(() => "VL" in window);
+    const payload = { mode: "exam", questions: asExam(mcqQuestions(20)) };
+    // Looked at in the same task as the load, before the browser has drawn a frame: a card whose
+    // content is skipped until then would give the tap to the card instead of its option.
+    const reached = await page.evaluate((p) => {
+      (window as unknown as { VL: { load(p: unknown): void } }).VL.load(p);
+      const option = document.querySelector(".opt");
+      if (option === null) return false;
+      const box = option.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && option.contains(hit);
+    }, payload);
+    expect(reached).toBe(true);
+  });
   test("Bengali inside formulas is drawn in the page's Bengali face, its conjuncts joined", async ({
     page,
   }) => {
