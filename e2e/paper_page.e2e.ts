@@ -511,6 +511,11 @@ test.describe("the built question page as the stand-in service serves it", () =>
   test("the first question's options take a tap as soon as the payload is handed in", async ({ page }) => {
     await page.goto("/assets/web/paper.html");
     await page.waitForFunction(() => "VL" in window);
+    // The sample card the page warms up with while it waits is gone again, unseen.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
+    expect(await page.evaluate(() => [...document.body.children].map((child) => child.tagName))).toEqual([
+      "MAIN",
+    ]);
     const payload = { mode: "exam", questions: asExam(mcqQuestions(20)) };
     // Looked at in the same task as the load, before the browser has drawn a frame: a card whose
     // content is skipped until then would give the tap to the card instead of its option.

@@ -137,5 +137,38 @@ document.addEventListener(
   true,
 );
 
+// A fresh page pays for the first run of KaTeX's code and the first style and layout of a question
+// card when its first paper is drawn. The app loads the page while it fetches the questions, so a
+// hidden sample card is drawn and thrown away in that wait, and the paper is drawn warm.
+const SAMPLE = {
+  mode: "exam",
+  questions: [
+    {
+      id: 0,
+      text: "যদি $f(x)=\\frac{x^2-1}{x+1}$ হয়, তবে $\\lim_{x\\to 1} f(x)$ কত?",
+      options: ["$\\sqrt{2}$", "০"],
+    },
+  ],
+};
+
+function warmUp(): void {
+  if (shown !== undefined) return;
+  const paper = readPaper(SAMPLE);
+  const holder = document.createElement("div");
+  holder.className = "paper warm-up";
+  holder.setAttribute("aria-hidden", "true");
+  const card = renderQuestion(paper.questions[0], 0, paper);
+  card.classList.add("q--first");
+  const list = document.createElement("ol");
+  list.className = "questions";
+  list.append(card);
+  holder.append(list);
+  document.body.append(holder);
+  typeset(holder);
+  holder.getBoundingClientRect();
+  holder.remove();
+}
+
 Object.defineProperty(window, "VL", { value: Object.freeze({ load, setReveal }), enumerable: true });
 post({ type: "ready" });
+setTimeout(warmUp, 0);
