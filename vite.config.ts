@@ -6,7 +6,6 @@ import { compressedCopies } from "./scripts/compress.ts";
 import { splashStyle } from "./scripts/inline_splash.ts";
 import { offlineWorker } from "./scripts/offline_worker.ts";
 import { questionPage } from "./scripts/question_page.ts";
-import { startPreload } from "./scripts/start_preload.ts";
 import { themeCss } from "./scripts/theme_css.ts";
 import { webManifestPlugin } from "./scripts/web_manifest.ts";
 
@@ -21,7 +20,6 @@ export default defineConfig({
     chunkPlan(),
     themeCss(),
     webManifestPlugin(),
-    startPreload(),
     splashStyle(),
     // After every plugin that adds files: the worker lists them, then each text file gets its copies.
     offlineWorker(),

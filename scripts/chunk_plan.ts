@@ -1,6 +1,8 @@
 // Build-only: on a line where every request waits a round trip, the number of files counts more than
 // their size. Everything the entry page needs goes into the entry chunk (with its stylesheet into one
-// file), and the shell with the home tab into one start chunk, instead of a dozen small shared chunks.
+// file), and the shell with the home tab into one start chunk, instead of a dozen small shared chunks:
+// a signed-in start fetches that one chunk beside its "/me" request. The start chunk is not preloaded
+// from the entry page: on a first visit, signed out, it would share the line with the entry script.
 // Modules that another entry (the question page, the worker) also runs stay out of both: those pages
 // must never load the app's entry.
 import type { Plugin } from "vite";

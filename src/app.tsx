@@ -6,7 +6,6 @@ import type { NavContext } from "./navigation/page_stack";
 import { Router } from "./router";
 import { OverlayHost } from "./ui/overlay";
 import { SnackHost } from "./ui/snack";
-import { showUpdateSheet } from "./widgets/update_prompt";
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -16,7 +15,13 @@ function offerUpdate(): void {
     session: auth(),
     sleep,
     rootContext: () => rootNavigatorKey.current,
-    showUpdateSheet,
+    // The sheet's code is fetched only when there is a newer version to offer; when it cannot be
+    // fetched, the offer is skipped like any other courtesy of a bad line.
+    showUpdateSheet: (ctx, update) =>
+      import("./widgets/update_prompt").then(
+        (m) => m.showUpdateSheet(ctx, update),
+        () => undefined,
+      ),
   });
 }
 

@@ -1,7 +1,7 @@
 import { useRef, useState } from "preact/hooks";
 import { ApiException, GENERAL_FAILURE } from "../core/api_client";
 import { dropFocus, useMounted } from "../ui/use_mounted";
-import { showMessage } from "./common";
+import { showMessage } from "./show_message";
 
 export interface BusyAction {
   /** Whether the form's main button shows its spinner. */

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { BrandMark } from "../../widgets/common";
+import { BrandMark } from "../../widgets/brand_mark";
 import "./auth_frame.css";
 
 interface AuthFrameProps {

@@ -9,8 +9,8 @@ import { dropFocus } from "../../ui/use_mounted";
 import { AuthField, type FieldMessages, hasMessage } from "../../widgets/auth_field";
 import { useBusyAction } from "../../widgets/busy_action";
 import { BusyButton } from "../../widgets/busy_button";
-import { showMessage } from "../../widgets/common";
 import { requiredPhone } from "../../widgets/form_checks";
+import { showMessage } from "../../widgets/show_message";
 import { AuthFrame } from "./auth_frame";
 
 const identifierOrEmail = (text: string) => (text.trim() === "" ? "ইমেইল অথবা মোবাইল নম্বর লিখুন।" : undefined);

@@ -1,5 +1,5 @@
 import { Spinner } from "../../ui/spinner";
-import { BrandMark } from "../../widgets/common";
+import { BrandMark } from "../../widgets/brand_mark";
 import "./splash_screen.css";
 
 /** Shown while the stored session is being read; the redirect replaces it once that is done. */
