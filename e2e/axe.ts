@@ -12,6 +12,19 @@ export function wcagAxe(page: Page): AxeBuilder {
 
 /** The ids of the serious and critical accessibility violations on the page as it is now. */
 export async function seriousViolations(page: Page): Promise<string[]> {
+  // A dialog or sheet still fading in has text at part opacity, which axe would measure as faint.
+  // Endless animations (spinners) are left running; anything else gets a moment to end.
+  await page.evaluate(() => {
+    const ending = document
+      .getAnimations()
+      .filter(
+        (animation) =>
+          animation.playState === "running" &&
+          animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
+      )
+      .map((animation) => animation.finished.catch(() => undefined));
+    return Promise.race([Promise.all(ending), new Promise((resolve) => setTimeout(resolve, 1000))]);
+  });
   const { violations } = await wcagAxe(page).analyze();
   return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id);
 }

@@ -39,6 +39,8 @@ test("offline on the way and at the hand-in: a retry carries on, and the answers
   const cdp = await page.context().newCDPSession(page);
   await openExamTab(page);
   await walk(page, MCQ_WALK.slice(0, 2));
+  // The chapters are in before the line goes.
+  await expect(tile(page, /^অধ্যায় ১,/)).toBeVisible();
   await network(cdp, true);
   await tile(page, /^অধ্যায় ১,/).click();
   await expect(page.getByText(OFFLINE)).toBeVisible();

@@ -8,6 +8,7 @@ import { chromiumArgs, findChromium } from "../scripts/chromium";
 import { pngSize } from "../scripts/png_file";
 import { buildTheme } from "../src/core/theme";
 import { builtApp, expect, test } from "./fixtures";
+import { controlled } from "./worker_steps";
 
 const publicDir = fileURLToPath(new URL("../public", import.meta.url));
 
@@ -171,9 +172,7 @@ test("with the offline worker in control, Chromium finds nothing that stops the 
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(service.url);
     // Installed as it will be used: with the offline worker in control of the page.
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 30_000,
-    });
+    await controlled(page);
     const cdp = await context.newCDPSession(page);
     await expect
       .poll(async () => (await cdp.send("Page.getAppManifest")).url)

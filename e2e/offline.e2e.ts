@@ -2,17 +2,11 @@ import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { signIn } from "./sign_in";
 import { FILES, openChapter, openFile } from "./viewer_walk";
+import { controlled, drawnPage } from "./worker_steps";
 
 test.use({ serviceWorkers: "allow" });
 
 const tabs = (page: Page) => page.getByRole("navigation", { name: "প্রধান বিভাগ" });
-
-/** After the first visit has loaded, the worker installs, takes the page and holds the app's files. */
-async function controlled(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 30_000,
-  });
-}
 
 async function cachedUrls(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -78,7 +72,7 @@ test("a file opened once opens again offline, with the PDF renderer from the wor
   await openChapter(page);
   await controlled(page);
   await openFile(page, FILES.notes);
-  await expect(page.locator(".page canvas, .page img").first()).toBeVisible({ timeout: 30_000 });
+  await expect(drawnPage(page)).toBeVisible({ timeout: 30_000 });
   // A fresh start without the browser's own cache: only the worker and the viewer's files remain.
   await page.reload();
   await tabs(page).getByRole("button", { name: "প্রস্তুতি" }).click();
@@ -91,7 +85,7 @@ test("a file opened once opens again offline, with the PDF renderer from the wor
   await offline(context, page);
   await page.getByRole("button", { name: FILES.notes[1], exact: true }).click();
   await expect(page.getByRole("heading", { level: 1, name: FILES.notes[2] })).toBeVisible();
-  await expect(page.locator(".page canvas, .page img").first()).toBeVisible({ timeout: 30_000 });
+  await expect(drawnPage(page)).toBeVisible({ timeout: 30_000 });
 });
 
 test("the worker keeps no answer of the service and nothing of another origin", async ({ page }) => {

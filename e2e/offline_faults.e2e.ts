@@ -1,16 +1,9 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { errorView, FILES, openChapter, openFile } from "./viewer_walk";
+import { controlled, drawnPage as drawn } from "./worker_steps";
 
 test.use({ serviceWorkers: "allow" });
-
-const drawn = (page: Page) => page.locator(".page canvas, .page img").first();
-
-async function controlled(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 30_000,
-  });
-}
 
 async function setOffline(context: BrowserContext, page: Page, offline: boolean): Promise<void> {
   const cdp = await context.newCDPSession(page);
@@ -40,6 +33,8 @@ test("a PDF kept on the phone whose renderer never came through the worker says 
   await page.getByRole("button", { name: "উচ্চতর গণিত ১ম পত্র, ১০টি অধ্যায়" }).click();
   await page.getByRole("button", { name: "অধ্যায় ৪, বৃত্ত, Circles" }).click();
   await page.getByRole("button", { name: FILES.notes[0], exact: true }).click();
+  // The section's files are in before the line goes.
+  await expect(page.getByRole("button", { name: FILES.notes[1], exact: true })).toBeVisible();
   await setOffline(context, page, true);
   await page.getByRole("button", { name: FILES.notes[1], exact: true }).click();
   await expect(page.getByText("লোড করা যায়নি")).toBeVisible({ timeout: 15_000 });

@@ -3,9 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { builtApp, expect, test, withStandInService } from "./fixtures";
-
-const controlled = (page: Page) =>
-  page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+import { controlled } from "./worker_steps";
 
 const workers = (page: Page) =>
   page.evaluate(async () => {
