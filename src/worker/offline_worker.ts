@@ -32,10 +32,18 @@ async function keep(cache: Cache, path: string, older: Cache[]): Promise<void> {
   await cache.put(path, response);
 }
 
+// Two files at a time: the page's own requests keep most of the line (and of the browser's six
+// connections) while the shell downloads behind them on a first visit.
+const INSTALL_LANES = 2;
+
 async function install(): Promise<void> {
   const cache = await caches.open(SHELL);
   const older = await previousShells();
-  await Promise.all(build.precache.map((path) => keep(cache, path, older)));
+  const queue = [...build.precache];
+  const lane = async () => {
+    for (let path = queue.shift(); path !== undefined; path = queue.shift()) await keep(cache, path, older);
+  };
+  await Promise.all(Array.from({ length: INSTALL_LANES }, lane));
 }
 
 async function activate(): Promise<void> {
