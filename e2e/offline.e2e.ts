@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { signIn } from "./sign_in";
-import { FILES, openChapter, openFile } from "./viewer_walk";
+import { chapterFromTabs, FILES, openChapter, openFile } from "./viewer_walk";
 import { controlled, drawnPage } from "./worker_steps";
 
 test.use({ serviceWorkers: "allow" });
@@ -75,9 +75,7 @@ test("a file opened once opens again offline, with the PDF renderer from the wor
   await expect(drawnPage(page)).toBeVisible({ timeout: 30_000 });
   // A fresh start without the browser's own cache: only the worker and the viewer's files remain.
   await page.reload();
-  await tabs(page).getByRole("button", { name: "প্রস্তুতি" }).click();
-  await page.getByRole("button", { name: "উচ্চতর গণিত ১ম পত্র, ১০টি অধ্যায়" }).click();
-  await page.getByRole("button", { name: "অধ্যায় ৪, বৃত্ত, Circles" }).click();
+  await chapterFromTabs(page);
   await page.getByRole("button", { name: FILES.notes[0], exact: true }).click();
   await expect(page.getByRole("button", { name: FILES.notes[1], exact: true })).toBeVisible();
   const cdp = await context.newCDPSession(page);

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { errorView, FILES, openChapter, openFile } from "./viewer_walk";
+import { chapterFromTabs, errorView, FILES, openChapter, openFile } from "./viewer_walk";
 import { controlled, drawnPage as drawn } from "./worker_steps";
 
 test.use({ serviceWorkers: "allow" });
@@ -29,9 +29,7 @@ test("a PDF kept on the phone whose renderer never came through the worker says 
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.clearBrowserCache");
   await page.reload();
-  await page.getByRole("navigation", { name: "প্রধান বিভাগ" }).getByRole("button", { name: "প্রস্তুতি" }).click();
-  await page.getByRole("button", { name: "উচ্চতর গণিত ১ম পত্র, ১০টি অধ্যায়" }).click();
-  await page.getByRole("button", { name: "অধ্যায় ৪, বৃত্ত, Circles" }).click();
+  await chapterFromTabs(page);
   await page.getByRole("button", { name: FILES.notes[0], exact: true }).click();
   // The section's files are in before the line goes.
   await expect(page.getByRole("button", { name: FILES.notes[1], exact: true })).toBeVisible();

@@ -41,6 +41,11 @@ export const ownPath = (file: LibraryFile): string => `/api/v1/app/files/${file[
 export async function openChapter(page: Page): Promise<void> {
   await page.goto("/");
   await signIn(page);
+  await chapterFromTabs(page);
+}
+
+/** From the tab bar of a signed-in page down to the circle chapter of the first paper. */
+export async function chapterFromTabs(page: Page): Promise<void> {
   await page.getByRole("navigation", { name: "প্রধান বিভাগ" }).getByRole("button", { name: "প্রস্তুতি" }).click();
   await tile(page, "উচ্চতর গণিত ১ম পত্র, ১০টি অধ্যায়").click();
   await tile(page, "অধ্যায় ৪, বৃত্ত, Circles").click();
