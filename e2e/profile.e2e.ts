@@ -46,7 +46,7 @@ async function openProfile(page: Page, phone?: string): Promise<void> {
   await toProfileTab(page);
 }
 
-// The card's rows as [label, value] pairs.
+// The card's rows as [label, value] pairs; polled, since the tab's code may still be on its way.
 async function infoRows(page: Page): Promise<string[][]> {
   return card(page)
     .locator(".vl-info-row__text")
@@ -76,11 +76,13 @@ test("the demo account: its card, every attempt, the contact links and the build
     expect(picture.x + picture.width / 2).toBeCloseTo(band.x + band.width / 2, 0);
   }
   await expect(card(page).getByText("শিক্ষার্থী", { exact: true })).toBeVisible();
-  expect(await infoRows(page)).toEqual([
-    ["মোবাইল নম্বর", "01712345678"],
-    ["কলেজ", "Notre Dame College"],
-    ["ইমেইল", "tanvir@example.com"],
-  ]);
+  await expect
+    .poll(() => infoRows(page))
+    .toEqual([
+      ["মোবাইল নম্বর", "01712345678"],
+      ["কলেজ", "Notre Dame College"],
+      ["ইমেইল", "tanvir@example.com"],
+    ]);
 
   await expect(profile(page).getByRole("heading", { name: "পারফরম্যান্স রিপোর্ট" })).toBeVisible();
   await expect(profile(page).locator(".vl-stat__line")).toHaveText(["৬", "৫৯%", "৮৪%", "৬২ / ১০৫"]);
@@ -148,10 +150,12 @@ test.describe("the card's rows", () => {
   test("no e-mail: no e-mail row; a blank college: not added yet", async ({ page }) => {
     await openProfile(page, BARE.phone);
     await expect(card(page).getByRole("heading", { name: BARE.name })).toBeVisible();
-    expect(await infoRows(page)).toEqual([
-      ["মোবাইল নম্বর", BARE.phone],
-      ["কলেজ", "যোগ করা হয়নি"],
-    ]);
+    await expect
+      .poll(() => infoRows(page))
+      .toEqual([
+        ["মোবাইল নম্বর", BARE.phone],
+        ["কলেজ", "যোগ করা হয়নি"],
+      ]);
     await expect(profile(page).getByText("তুমি এখনো কোনো পরীক্ষা দাওনি।", { exact: false })).toBeVisible();
     await expect(tiles(page)).toHaveCount(0);
   });
@@ -163,11 +167,13 @@ test.describe("the card's rows", () => {
     await page.getByLabel("পাসওয়ার্ড", { exact: true }).fill(DEMO_PASSWORD);
     await page.getByRole("button", { name: "লগইন", exact: true }).click();
     await toProfileTab(page);
-    expect(await infoRows(page)).toEqual([
-      ["মোবাইল নম্বর", "যোগ করা হয়নি"],
-      ["কলেজ", "Holy Cross College"],
-      ["ইমেইল", DEMO_EMAIL_ONLY],
-    ]);
+    await expect
+      .poll(() => infoRows(page))
+      .toEqual([
+        ["মোবাইল নম্বর", "যোগ করা হয়নি"],
+        ["কলেজ", "Holy Cross College"],
+        ["ইমেইল", DEMO_EMAIL_ONLY],
+      ]);
     await expect(tiles(page)).toHaveCount(1);
   });
 });
@@ -193,10 +199,12 @@ test("odd contact values show their text form, blank ones hide, and a script add
   });
   await openProfile(page);
   // An empty e-mail counts as none.
-  expect(await infoRows(page)).toEqual([
-    ["মোবাইল নম্বর", "01712345678"],
-    ["কলেজ", "Notre Dame College"],
-  ]);
+  await expect
+    .poll(() => infoRows(page))
+    .toEqual([
+      ["মোবাইল নম্বর", "01712345678"],
+      ["কলেজ", "Notre Dame College"],
+    ]);
   const links = profile(page).locator(".vl-link-row");
   await expect(links.locator(".vl-link-row__title")).toHaveText(["ফোন করুন", "YouTube চ্যানেল", "ওয়েবসাইট"]);
   await expect(links.locator(".vl-link-row__subtitle")).toHaveText([
