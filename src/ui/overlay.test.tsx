@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AuthStatus } from "../core/auth_controller";
 import { startNavigation } from "../core/nav";
 import { OverlayHost, showDialog, showSheet } from "./overlay";
@@ -20,6 +20,11 @@ beforeAll(() => {
 });
 
 afterEach(cleanup);
+// The closes of the test before may still be stepping the history back; a test that starts in the
+// middle of that traversal would take the old entry for its own.
+beforeEach(async () => {
+  await waitFor(() => expect((history.state as { vlDepth?: number } | null)?.vlDepth ?? 0).toBe(0));
+});
 
 function mountWithOpener() {
   render(
