@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { signIn } from "./sign_in";
-import { chapterFromTabs, FILES, openChapter, openFile } from "./viewer_walk";
-import { controlled, drawnPage } from "./worker_steps";
+import { chapterFromTabs, FILES } from "./viewer_walk";
+import { controlled, drawnPage, notesOpenedOnce } from "./worker_steps";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -69,10 +69,7 @@ test("a file opened once opens again offline, with the PDF renderer from the wor
   page,
   context,
 }) => {
-  await openChapter(page);
-  await controlled(page);
-  await openFile(page, FILES.notes);
-  await expect(drawnPage(page)).toBeVisible({ timeout: 30_000 });
+  await notesOpenedOnce(page);
   // A fresh start without the browser's own cache: only the worker and the viewer's files remain.
   await page.reload();
   await chapterFromTabs(page);

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { chapterFromTabs, errorView, FILES, openChapter, openFile } from "./viewer_walk";
-import { controlled, drawnPage as drawn } from "./worker_steps";
+import { controlled, drawnPage as drawn, notesOpenedOnce } from "./worker_steps";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -20,10 +20,7 @@ test("a PDF kept on the phone whose renderer never came through the worker says 
   page,
   context,
 }) => {
-  await openChapter(page);
-  await controlled(page);
-  await openFile(page, FILES.notes);
-  await expect(drawn(page)).toBeVisible({ timeout: 30_000 });
+  await notesOpenedOnce(page);
   // As when the file was opened before the worker took the page: the file is kept, the renderer is not.
   await page.evaluate(() => caches.delete("vl-files"));
   const cdp = await context.newCDPSession(page);
