@@ -34,6 +34,16 @@ test.describe("encrypted store", () => {
     expect(await read(page, "vl_token")).toBe("13|token-newer");
   });
 
+  test("a prefix deletes exactly the entries whose names start with it", async ({ page }) => {
+    for (const name of ["vl_lists:7:a", "vl_lists:7:b", "vl_lists:70", "vl_lists", "vl_listsx", "vl_me"])
+      await write(page, name, name);
+    await page.evaluate(() => window.secureStore.deletePrefix("vl_lists:7"));
+    const left = [];
+    for (const name of ["vl_lists:7:a", "vl_lists:7:b", "vl_lists:70", "vl_lists", "vl_listsx", "vl_me"])
+      if ((await read(page, name)) !== undefined) left.push(name);
+    expect(left).toEqual(["vl_lists", "vl_listsx", "vl_me"]);
+  });
+
   test("writes started together share one key", async ({ page }) => {
     await page.evaluate(() =>
       Promise.all(["a", "b", "c", "d"].map((name) => window.secureStore.write(name, `value ${name}`))),

@@ -56,6 +56,7 @@ function avatarType(fileName: string): string {
 export class AuthController extends Listenable {
   private _status: AuthStatus = AuthStatus.unknown;
   private _user: AppUser | undefined;
+  private _signedOutByStudent = false;
 
   constructor(
     private readonly _api: ApiClient,
@@ -72,6 +73,14 @@ export class AuthController extends Listenable {
 
   get user(): AppUser | undefined {
     return this._user;
+  }
+
+  /**
+   * While signed out: whether the student signed out (a deliberate act, the phone may be shared)
+   * rather than the service ending the session, after which the same student usually signs in again.
+   */
+  get signedOutByStudent(): boolean {
+    return this._signedOutByStudent;
   }
 
   /** Restores the stored session without asking the service; never fails. */
@@ -121,7 +130,7 @@ export class AuthController extends Listenable {
       // Signing out must work offline and with a token the service has already forgotten.
     }
     try {
-      await this._clear();
+      await this._clear(true);
     } catch {
       // The session is already over in memory; a store that cannot delete must not trap the user.
     }
@@ -171,19 +180,21 @@ export class AuthController extends Listenable {
       throw error;
     }
     this._status = AuthStatus.signedIn;
+    this._signedOutByStudent = false;
     this.notifyListeners();
   }
 
   private _expire(): void {
     if (this._status !== AuthStatus.signedIn) return;
     // Nobody awaits an expiry; a store that fails to delete must not become an unhandled rejection.
-    this._clear().catch(() => undefined);
+    this._clear(false).catch(() => undefined);
   }
 
-  private async _clear(): Promise<void> {
+  private async _clear(byStudent: boolean): Promise<void> {
     this._api.token = undefined;
     this._user = undefined;
     this._status = AuthStatus.signedOut;
+    this._signedOutByStudent = byStudent;
     this.notifyListeners();
     await this._store.delete(TOKEN_KEY);
     await this._store.delete(USER_KEY);

@@ -29,7 +29,7 @@ describe("clearOnSignOut", () => {
     secure.entries.set("vl_user", JSON.stringify({ id: 1, name: "Rahim" }));
     session = new AuthController(client, secure, new MemoryFiles());
     store = new DashboardStore(client, session, secure);
-    clearOnSignOut(session, () => store);
+    clearOnSignOut(session, () => store, secure);
     await session.bootstrap();
     service.on("POST", "/auth/logout", { body: {} });
     notified = 0;
@@ -68,7 +68,7 @@ describe("the kept payload on sign-out", () => {
     secure.entries.set("vl_me", KEPT);
     const session = new AuthController(client, secure, new MemoryFiles());
     const store = new DashboardStore(client, session, secure);
-    clearOnSignOut(session, () => store);
+    clearOnSignOut(session, () => store, secure);
     const restoring = store.restore();
     await session.bootstrap();
     if (!signedIn) await restoring;
@@ -91,6 +91,26 @@ describe("the kept payload on sign-out", () => {
     await end(session, store);
     await expect.poll(() => secure.entries.has("vl_me")).toBe(false);
     expect(session.status).toBe("signedOut");
+  });
+
+  it.each<[string, boolean, (session: AuthController, store: DashboardStore) => Promise<void>]>([
+    ["a sign-out", false, (session) => session.logout()],
+    [
+      "a 401",
+      true,
+      async (_session, store) => {
+        service.on("GET", "/me", { status: 401, body: {} });
+        await store.refresh();
+      },
+    ],
+  ])("goes with the kept lists at %s; the kept answers stay only after a 401", async (_case, stay, end) => {
+    service.on("POST", "/auth/logout", { body: {} });
+    const [session, store] = await start(service.baseUrl);
+    secure.entries.set("vl_lists:1:subjects", "[]");
+    secure.entries.set("vl_answers:1:paper", "{}");
+    await end(session, store);
+    await expect.poll(() => secure.entries.has("vl_lists:1:subjects")).toBe(false);
+    expect(secure.entries.has("vl_answers:1:paper")).toBe(stay);
   });
 
   it("is deleted at a start without a session, and not adopted", async () => {

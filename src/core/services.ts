@@ -4,6 +4,7 @@ import { AuthController, AuthStatus } from "./auth_controller";
 import { DashboardStore } from "./dashboard_store";
 import type { DownloadsDevice } from "./downloads";
 import type { Files } from "./files";
+import { keptWork } from "./kept_work";
 import type { SecureStore } from "./secure_store";
 import { API_BASE_PATH } from "./service_contract";
 
@@ -57,13 +58,24 @@ export function dashboard(): DashboardStore {
   return dashboardStore;
 }
 
-/** Empties the dashboard and its kept copy whenever the session ends, so no figures outlive their student. */
-export function clearOnSignOut(session: AuthController, store: () => DashboardStore): void {
+/**
+ * Empties the dashboard and what the phone keeps of the student's work whenever the session ends, so
+ * that nothing outlives its student: the kept lists and figures at every end, the kept answers only
+ * when the student signs out.
+ */
+export function clearOnSignOut(
+  session: AuthController,
+  store: () => DashboardStore,
+  kept: SecureStore = device().secureStore,
+): void {
   session.addListener(() => {
     if (session.status !== AuthStatus.signedOut) return;
     const dashboardStore = store();
     // Also when nothing is in memory: the copy of an earlier run may not have been adopted yet.
     void dashboardStore.forgetKept();
+    // Sign-out must always end, so a store that cannot delete is not waited for nor reported.
+    void kept.deletePrefix(keptWork.lists).catch(() => undefined);
+    if (session.signedOutByStudent) void kept.deletePrefix(keptWork.answers).catch(() => undefined);
     // A store with only an error, or nothing, is left alone and not notified.
     if (dashboardStore.data !== undefined) dashboardStore.clear();
   });

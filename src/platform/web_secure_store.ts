@@ -61,6 +61,12 @@ export class WebSecureStore {
     return this._serial((db) => db.delete("values", name));
   }
 
+  deletePrefix(prefix: string): Promise<void> {
+    // Every name that starts with the prefix sorts between it and the prefix followed by the last
+    // code unit.
+    return this._serial((db) => db.delete("values", IDBKeyRange.bound(prefix, `${prefix}\uffff`)));
+  }
+
   private _serial<T>(operation: (db: SecureDb) => Promise<T>): Promise<T> {
     const run = this._queue.then(async () => operation(await this._open()));
     this._queue = run.catch(() => undefined);

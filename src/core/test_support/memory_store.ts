@@ -24,4 +24,9 @@ export class MemoryStore implements SecureStore {
     this._log?.push(`delete ${key}`);
     this.entries.delete(key);
   }
+
+  async deletePrefix(prefix: string): Promise<void> {
+    this._log?.push(`delete ${prefix}*`);
+    for (const key of [...this.entries.keys()]) if (key.startsWith(prefix)) this.entries.delete(key);
+  }
 }
