@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { startTestService, type TestService } from "./test_support";
+import { DEMO, startTestService, type TestService } from "./test_support";
 
 const VERSION = "/api/v1/app/version";
 
@@ -77,6 +77,27 @@ describe("fault control", () => {
     const response = await fetch(t.api("/version"));
     expect(response.status).toBe(200);
     await expect(response.json()).rejects.toThrow();
+  });
+
+  it("after handling, loses only the answer: the hand-in is recorded, its reply cut or broken", async () => {
+    const token = await t.login(DEMO.phone, DEMO.password);
+    const attempts = async () =>
+      ((await (await t.get("/me", token)).json()) as { stats: { exams: number } }).stats.exams;
+    const submit = "/api/v1/app/exam/submit";
+    const handIn = () =>
+      t.postJson(
+        "/exam/submit",
+        { category: "1", subject: "1", chapter: "101", type: "mcq", set: "ch101-a", answers: {} },
+        token,
+      );
+    const before = await attempts();
+    await fault({ path: submit, method: "POST", drop: true, afterHandling: true, times: 1 });
+    await expect(handIn()).rejects.toThrow();
+    await fault({ path: submit, method: "POST", malformed: true, afterHandling: true, times: 1 });
+    const broken = await handIn();
+    expect(broken.status).toBe(200);
+    await expect(broken.json()).rejects.toThrow();
+    expect(await attempts()).toBe(before + 2);
   });
 
   it("refuses a fault it cannot read", async () => {

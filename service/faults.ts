@@ -11,6 +11,11 @@ export interface Fault {
   stallMs?: number;
   drop?: boolean;
   malformed?: boolean;
+  /**
+   * The request is handled as usual first, and `drop` or `malformed` strike its answer: what the
+   * service did (a hand-in recorded) stands, and only the reply is lost on the way.
+   */
+  afterHandling?: boolean;
   /** How many requests it still applies to; absent means until cleared. */
   times?: number;
 }
@@ -58,6 +63,7 @@ export function readFault(body: Record<string, unknown>): Fault {
     stallMs: optionalInteger(errors, body, "stallMs", 0, MAX_WAIT_MS),
     drop: optionalFlag(errors, body, "drop"),
     malformed: optionalFlag(errors, body, "malformed"),
+    afterHandling: optionalFlag(errors, body, "afterHandling"),
     times: optionalInteger(errors, body, "times", 1, 1_000_000),
   };
   if (hasErrors(errors)) throw validationError(errors);

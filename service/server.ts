@@ -90,6 +90,10 @@ function releasePath(announcedUrl: string, origin: string): string | undefined {
   return url.origin === origin && url.pathname.startsWith(DOWNLOADS_PREFIX) ? url.pathname : undefined;
 }
 
+function malformedReply(): Reply {
+  return { ...jsonReply(200, {}), body: Buffer.from('{"message": "ঠিক আছে", "da') };
+}
+
 export async function startService(partial: Partial<ServiceSettings> = {}): Promise<RunningService> {
   const settings = withDefaults(partial);
   // Read first, so that a bad setting stops the start before anything is opened.
@@ -161,15 +165,16 @@ export async function startService(partial: Partial<ServiceSettings> = {}): Prom
             : jsonReply(404, { message: messages.notFound });
         } else {
           fault = faults.take(req.method ?? "GET", path);
-          if (fault?.drop) {
+          const late = fault?.afterHandling === true;
+          if (fault?.drop && !late) {
             req.socket.destroy();
             return;
           }
           if (fault?.delayMs) await sleep(fault.delayMs);
           if (fault?.status !== undefined) {
             reply = jsonReply(fault.status, fault.body ?? faultStatusBody(fault.status));
-          } else if (fault?.malformed) {
-            reply = { ...jsonReply(200, {}), body: Buffer.from('{"message": "ঠিক আছে", "da') };
+          } else if (fault?.malformed && !late) {
+            reply = malformedReply();
           } else if (isApi) {
             const ctx: RequestContext = {
               req,
@@ -194,6 +199,13 @@ export async function startService(partial: Partial<ServiceSettings> = {}): Prom
           );
           reply = jsonReply(500, { message: messages.serverError });
         }
+      }
+      if (fault?.afterHandling) {
+        if (fault.drop) {
+          req.socket.destroy();
+          return;
+        }
+        if (fault.malformed) reply = malformedReply();
       }
       if (isApi || path === FAULTS_PATH) reply.headers["Cache-Control"] = "no-store";
       settings.log(`${req.method} ${path} ${reply.status}`);
