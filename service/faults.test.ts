@@ -100,10 +100,47 @@ describe("fault control", () => {
     expect(await attempts()).toBe(before + 2);
   });
 
+  it("answers a portal's sign-in page under a 200 instead of the file", async () => {
+    await fault({ path: "/thumbs/matrix.svg", portal: true, times: 1 });
+    const response = await fetch(`${t.service.url}/thumbs/matrix.svg`);
+    expect([response.status, response.headers.get("content-type")]).toEqual([
+      200,
+      "text/html; charset=utf-8",
+    ]);
+    expect(await response.text()).toMatch(/^<!doctype html>.*<form/s);
+    expect((await fetch(`${t.service.url}/thumbs/matrix.svg`)).headers.get("content-type")).toBe(
+      "image/svg+xml",
+    );
+  });
+
+  it("cuts the connection after the headers with the whole length and half the body", async () => {
+    const whole = await (await fetch(`${t.service.url}/thumbs/matrix.svg`)).arrayBuffer();
+    await fault({ path: "/thumbs/matrix.svg", cut: true, times: 1 });
+    const response = await fetch(`${t.service.url}/thumbs/matrix.svg`);
+    expect([response.status, response.headers.get("content-length")]).toEqual([
+      200,
+      String(whole.byteLength),
+    ]);
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+    let received = 0;
+    const failed = await (async () => {
+      for (;;) {
+        const chunk = await reader.read();
+        if (chunk.done) return false;
+        received += chunk.value.length;
+      }
+    })().catch(() => true);
+    expect([failed, received]).toEqual([true, Math.floor(whole.byteLength / 2)]);
+  });
+
   it("refuses a fault it cannot read", async () => {
-    const response = await fault({ path: "me", status: 42 });
+    const response = await fault({ path: "me", status: 42, cut: "yes" });
     expect(response.status).toBe(422);
-    expect(Object.keys(((await response.json()) as { errors: object }).errors)).toEqual(["path", "status"]);
+    expect(Object.keys(((await response.json()) as { errors: object }).errors)).toEqual([
+      "path",
+      "status",
+      "cut",
+    ]);
   });
 });
 

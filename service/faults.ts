@@ -1,5 +1,5 @@
 import { isMap } from "../src/core/json";
-import { addError, type FieldErrors, hasErrors, validationError } from "./http_reply";
+import { addError, type FieldErrors, hasErrors, type Reply, validationError } from "./http_reply";
 
 /** A misbehaviour the browser tests ask for on one path, to see how the app copes. */
 export interface Fault {
@@ -16,6 +16,10 @@ export interface Fault {
    * service did (a hand-in recorded) stands, and only the reply is lost on the way.
    */
   afterHandling?: boolean;
+  /** A captive portal's sign-in page under a 200, whatever was asked for. */
+  portal?: boolean;
+  /** The headers with the whole length and half the body, then the connection ends. */
+  cut?: boolean;
   /** How many requests it still applies to; absent means until cleared. */
   times?: number;
 }
@@ -64,6 +68,8 @@ export function readFault(body: Record<string, unknown>): Fault {
     drop: optionalFlag(errors, body, "drop"),
     malformed: optionalFlag(errors, body, "malformed"),
     afterHandling: optionalFlag(errors, body, "afterHandling"),
+    portal: optionalFlag(errors, body, "portal"),
+    cut: optionalFlag(errors, body, "cut"),
     times: optionalInteger(errors, body, "times", 1, 1_000_000),
   };
   if (hasErrors(errors)) throw validationError(errors);
@@ -99,5 +105,18 @@ export class FaultTable {
 export function faultStatusBody(status: number): { message: string } {
   return {
     message: status >= 500 ? "সার্ভারে সমস্যা হয়েছে। একটু পরে আবার চেষ্টা করুন।" : "অনুরোধটি সম্পন্ন করা যায়নি।",
+  };
+}
+
+/** What a hotel's or a station's Wi-Fi answers before its sign-in: its own page, as a success. */
+export function portalReply(): Reply {
+  return {
+    status: 200,
+    headers: { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" },
+    body: Buffer.from(
+      '<!doctype html><html><head><meta charset="utf-8"><title>Free Wi-Fi</title></head>' +
+        '<body><h1>Sign in to the Wi-Fi</h1><form method="post" action="/login">' +
+        '<input name="phone"><button>Connect</button></form></body></html>\n',
+    ),
   };
 }

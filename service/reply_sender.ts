@@ -17,8 +17,16 @@ async function writeChunk(res: ServerResponse, chunk: Buffer): Promise<void> {
   }
 }
 
-/** Sends a reply; with `stallMs` the headers and the first part of the body go out, then a pause, then the rest. */
-export async function send(res: ServerResponse, reply: Reply, head: boolean, stallMs: number | undefined) {
+/**
+ * Sends a reply; with `stallMs` the headers and the first part of the body go out, then a pause, then
+ * the rest; with `cut` the connection ends where the pause would begin.
+ */
+export async function send(
+  res: ServerResponse,
+  reply: Reply,
+  head: boolean,
+  { stallMs, cut }: { stallMs?: number; cut?: boolean } = {},
+) {
   const headers = { ...reply.headers };
   if (Buffer.isBuffer(reply.body) && !headers["Content-Length"]) {
     headers["Content-Length"] = String(reply.body.length);
@@ -29,7 +37,7 @@ export async function send(res: ServerResponse, reply: Reply, head: boolean, sta
     res.end();
     return;
   }
-  if (!stallMs) {
+  if (!stallMs && !cut) {
     if (Buffer.isBuffer(reply.body)) res.end(reply.body);
     else await pipeline(reply.body, res);
     return;
@@ -39,10 +47,16 @@ export async function send(res: ServerResponse, reply: Reply, head: boolean, sta
   for await (const chunk of chunks) {
     if (!stalled) {
       stalled = true;
-      const cut = Math.max(1, Math.floor(chunk.length / 2));
-      await writeChunk(res, chunk.subarray(0, cut));
-      await sleep(stallMs);
-      await writeChunk(res, chunk.subarray(cut));
+      const half = Math.max(1, Math.floor(chunk.length / 2));
+      if (cut) {
+        // Once the half is on its way, not before: a socket ended with writes pending drops them.
+        await new Promise((resolve) => res.write(chunk.subarray(0, half), resolve));
+        res.destroy();
+        return;
+      }
+      await writeChunk(res, chunk.subarray(0, half));
+      await sleep(stallMs ?? 0);
+      await writeChunk(res, chunk.subarray(half));
     } else {
       await writeChunk(res, chunk);
     }

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { API_BASE_PATH } from "../src/core/service_contract";
 import { authRoutes } from "./auth_routes";
 import { examRoutes } from "./exam_routes";
-import { type Fault, FaultTable, faultStatusBody, readFault } from "./faults";
+import { type Fault, FaultTable, faultStatusBody, portalReply, readFault } from "./faults";
 import { DOWNLOADS_PREFIX, type FileSources, fileReplies } from "./file_routes";
 import { HttpError, jsonReply, messages, type Reply, readJsonObject } from "./http_reply";
 import { infoRoutes, loadColleges } from "./info_routes";
@@ -175,6 +175,8 @@ export async function startService(partial: Partial<ServiceSettings> = {}): Prom
             reply = jsonReply(fault.status, fault.body ?? faultStatusBody(fault.status));
           } else if (fault?.malformed && !late) {
             reply = malformedReply();
+          } else if (fault?.portal) {
+            reply = portalReply();
           } else if (isApi) {
             const ctx: RequestContext = {
               req,
@@ -209,7 +211,7 @@ export async function startService(partial: Partial<ServiceSettings> = {}): Prom
       }
       if (isApi || path === FAULTS_PATH) reply.headers["Cache-Control"] = "no-store";
       settings.log(`${req.method} ${path} ${reply.status}`);
-      await send(res, withSecurityHeaders(reply, outside), req.method === "HEAD", fault?.stallMs);
+      await send(res, withSecurityHeaders(reply, outside), req.method === "HEAD", fault);
     };
   }
 
