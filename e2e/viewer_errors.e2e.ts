@@ -1,6 +1,10 @@
+import { statSync } from "node:fs";
 import { seriousViolations as seriousFindings } from "./axe";
 import { expect, test } from "./fixtures";
-import { errorView, FILES, openChapter, openFile, ownPath, pill, shot } from "./viewer_walk";
+import { errorView, FILES, openChapter, openFile, ownPath, pill, privateFiles, shot } from "./viewer_walk";
+
+const DOWNLOAD_FAILED = "ফাইলটি ডাউনলোড করা যায়নি।";
+const NOTES_BYTES = statSync(new URL("../service/content/library/circle_notes.pdf", import.meta.url)).size;
 
 test.afterEach(async ({ page }) => {
   await page.request.delete("/__test/faults");
@@ -33,7 +37,7 @@ test("a download refused once says the file was not found, and retry shows it", 
   await expect(page.getByRole("button", { name: "ডাউনলোড" })).toBeVisible();
 });
 
-test("bytes that are not a PDF show the read error, and so does a retry of the cached file", async ({
+test("bytes that are not a PDF are not kept: the download fails, and a retry asks again", async ({
   page,
   service,
 }) => {
@@ -43,20 +47,79 @@ test("bytes that are not a PDF show the read error, and so does a retry of the c
   });
   await openChapter(page);
   await openFile(page, FILES.notPdf);
-  await expect(errorView(page)).toContainText("এই PDF ফাইলটি পড়া যাচ্ছে না।");
+  await expect(errorView(page)).toContainText(DOWNLOAD_FAILED);
   await expect(pill(page)).toHaveCount(0);
   expect(await seriousFindings(page)).toEqual([]);
-  await shot(page, "viewer_unreadable");
+  await shot(page, "viewer_not_a_file");
+  expect(await privateFiles(page)).toEqual([]);
   await page.getByRole("button", { name: "আবার চেষ্টা করুন" }).click();
-  await expect(errorView(page)).toContainText("এই PDF ফাইলটি পড়া যাচ্ছে না।");
-  expect(asked).toBe(1);
+  await expect.poll(() => asked).toBe(2);
+  await expect(errorView(page)).toContainText(DOWNLOAD_FAILED);
 });
 
-test("a picture that cannot be decoded says the file could not be opened", async ({ page }) => {
+test("a picture that cannot be decoded says the file could not be opened, and is not kept", async ({
+  page,
+  service,
+}) => {
+  let asked = 0;
+  page.on("request", (request) => {
+    if (request.url() === `${service.url}${ownPath(FILES.notPicture)}`) asked++;
+  });
   await openChapter(page);
   await openFile(page, FILES.notPicture);
   await expect(errorView(page)).toContainText("ফাইল খোলা যায়নি");
   await expect(errorView(page)).toContainText("ফাইলটি খোলা যায়নি।");
-  await expect(page.getByRole("button", { name: "আবার চেষ্টা করুন" })).toBeVisible();
   await expect(page.getByRole("button", { name: "ডাউনলোড" })).toHaveCount(0);
+  await expect.poll(() => privateFiles(page)).toEqual([]);
+  await page.getByRole("button", { name: "আবার চেষ্টা করুন" }).click();
+  await expect.poll(() => asked).toBe(2);
+  await expect(errorView(page)).toContainText("ফাইলটি খোলা যায়নি।");
+});
+
+for (const [fault, message] of [
+  ["portal", DOWNLOAD_FAILED],
+  ["cut", "ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না। সংযোগ দেখে আবার চেষ্টা করুন।"],
+] as const) {
+  test(`a PDF answered ${fault === "portal" ? "with a Wi-Fi portal's page" : "with half its body"} keeps nothing, and retry fetches the real file`, async ({
+    page,
+  }) => {
+    await openChapter(page);
+    await page.request.post("/__test/faults", {
+      data: { path: ownPath(FILES.notes), [fault]: true, times: 1 },
+    });
+    await openFile(page, FILES.notes);
+    await expect(errorView(page)).toContainText(message);
+    expect(await privateFiles(page)).toEqual([]);
+    await page.getByRole("button", { name: "আবার চেষ্টা করুন" }).click();
+    await expect(pill(page)).toHaveText(/^১ \//);
+    expect(await privateFiles(page)).toEqual([`files/${FILES.notes[3]}.pdf:${NOTES_BYTES}`]);
+  });
+}
+
+test("a cached PDF the renderer cannot read is deleted, and retry fetches it again", async ({
+  page,
+  service,
+}) => {
+  let asked = 0;
+  page.on("request", (request) => {
+    if (request.url() === `${service.url}${ownPath(FILES.notes)}`) asked++;
+  });
+  await openChapter(page);
+  // A header and an end marker around bytes no renderer can use, as a disk error or an old build leaves.
+  await page.evaluate(async (name) => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle("files", {
+      create: true,
+    });
+    const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+    await writable.write("%PDF-1.4\nthis is no document at all\n%%EOF\n");
+    await writable.close();
+  }, `${FILES.notes[3]}.pdf`);
+  await openFile(page, FILES.notes);
+  await expect(errorView(page)).toContainText("এই PDF ফাইলটি পড়া যাচ্ছে না।");
+  expect(asked).toBe(0);
+  await expect.poll(() => privateFiles(page)).toEqual([]);
+  await page.getByRole("button", { name: "আবার চেষ্টা করুন" }).click();
+  await expect(pill(page)).toHaveText(/^১ \//);
+  expect(asked).toBe(1);
+  expect(await privateFiles(page)).toEqual([`files/${FILES.notes[3]}.pdf:${NOTES_BYTES}`]);
 });

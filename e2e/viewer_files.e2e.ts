@@ -30,6 +30,16 @@ const move = (page: Page, from: string, to: string) =>
     [from, to] as const,
   );
 
+const remove = (page: Page, path: string) =>
+  page.evaluate(
+    (p) =>
+      window.files.remove(p).then(
+        () => "removed",
+        (error: unknown) => (error instanceof Error ? error.name : "rejected"),
+      ),
+    path,
+  );
+
 // Safari writes only in workers, and some browsers cannot move a file: both take the copy path.
 for (const mode of ["native", "without createWritable or move"] as const) {
   test.describe(`the viewer's cache files (${mode})`, () => {
@@ -57,6 +67,16 @@ for (const mode of ["native", "without createWritable or move"] as const) {
       await write(page, "files/8.png.part", "png");
       expect(await move(page, "files/8.png.part", "files/8.png")).toBe("moved");
       expect(await stat(page, "files/8.png")).toEqual({ path: "files/8.png", size: 3, text: "png" });
+    });
+
+    test("a removed file is gone, and removing what is not there is no failure", async ({ page }) => {
+      await write(page, "files/7.pdf", "%PDF old");
+      await write(page, "files/7.pdf.part", "%PDF new");
+      expect(await remove(page, "files/7.pdf.part")).toBe("removed");
+      expect(await stat(page, "files/7.pdf.part")).toBeNull();
+      expect(await stat(page, "files/7.pdf")).toEqual({ path: "files/7.pdf", size: 8, text: "%PDF old" });
+      expect(await remove(page, "files/7.pdf.part")).toBe("removed");
+      expect(await remove(page, "nowhere/7.pdf")).toBe("removed");
     });
 
     test("nothing there: stat answers none, and a move rejects and creates nothing", async ({ page }) => {

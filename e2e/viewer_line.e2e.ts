@@ -75,7 +75,7 @@ test("a download cut off by a reload leaves only its .part, and the next opening
 });
 
 // The line is cut by stopping a service of this test's own: the worker's service serves the others.
-test("a connection lost halfway says so and leaves no file the cache would trust", async ({ browser }) => {
+test("a connection lost halfway says so and leaves no file behind", async ({ browser }) => {
   const settings = { appDir: builtApp(), fixedCode: "123456", faultControl: true };
   await withStandInService(settings, async (service) => {
     const context = await browser.newContext({ baseURL: service.url, viewport: { width: 390, height: 844 } });
@@ -83,7 +83,7 @@ test("a connection lost halfway says so and leaves no file the cache would trust
     await stalledNotes(page);
     await service.close();
     await expect(errorView(page)).toContainText(OFFLINE);
-    await expectOnlyPart(page);
+    expect(await privateFiles(page)).toEqual([]);
     await context.close();
   });
 });

@@ -415,7 +415,7 @@ describe("download", () => {
     const api = client();
     api.token = "secret-2";
     const fractions: (number | undefined)[] = [];
-    await api.download(`${service.origin}/storage/notes.pdf`, "files/1.pdf", {
+    const result = await api.download(`${service.origin}/storage/notes.pdf`, "files/1.pdf", {
       authorized: true,
       onProgress: (fraction) => {
         fractions.push(fraction);
@@ -425,6 +425,7 @@ describe("download", () => {
     // The share of the whole received so far, one value per quarter.
     const quarter = Math.ceil(payload.length / 4);
     expect(fractions).toEqual([1, 2, 3].map((n) => (n * quarter) / payload.length).concat(1));
+    expect(result).toEqual({ announcedLength: payload.length });
     expect(files.saved.get("files/1.pdf")).toEqual(payload);
     expect(files.closed).toEqual(["files/1.pdf"]);
     expect(service.seen[0].headers.authorization).toBe("Bearer secret-2");
@@ -437,14 +438,17 @@ describe("download", () => {
       { "Content-Encoding": "gzip", "Content-Length": String(gzipSync(payload).length) },
       gzipSync(payload),
     ],
-  ])("reports no value throughout %s", async (_name, headers, body) => {
+  ])("reports no value throughout %s, nor a length", async (_name, headers, body) => {
     service.handler = (res) => {
       res.writeHead(200, headers);
       res.write(body.subarray(0, 10));
       res.end(body.subarray(10));
     };
     const fractions: (number | undefined)[] = [];
-    await client().download(`${service.origin}/f`, "f.pdf", { onProgress: (f) => fractions.push(f) });
+    const result = await client().download(`${service.origin}/f`, "f.pdf", {
+      onProgress: (f) => fractions.push(f),
+    });
+    expect(result).toEqual({ announcedLength: undefined });
     expect(fractions.length).toBeGreaterThan(0);
     expect(fractions.every((fraction) => fraction === undefined)).toBe(true);
     expect(files.saved.get("f.pdf")).toEqual(payload);
@@ -523,6 +527,7 @@ describe("download", () => {
       read: () => Promise.reject(new Error("unused")),
       stat: () => Promise.reject(new Error("unused")),
       move: () => Promise.reject(new Error("unused")),
+      remove: () => Promise.reject(new Error("unused")),
     };
     const api = new ApiClient(service.origin + API_BASE_PATH, { files: failing });
     await expect(api.download(`${service.origin}/f`, "f.pdf")).rejects.toBe(diskFull);

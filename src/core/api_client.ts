@@ -13,7 +13,8 @@ const SERVER = "সার্ভারে সমস্যা হয়েছে�
 /** What the student reads about a failure that says nothing more useful. */
 export const GENERAL_FAILURE = "কিছু একটা ভুল হয়েছে। আবার চেষ্টা করুন।";
 const FILE_NOT_FOUND = "ফাইলটি পাওয়া যায়নি।";
-const FILE_FAILED = "ফাইলটি ডাউনলোড করা যায়নি।";
+/** What the student reads about a download that did not bring the whole file. */
+export const DOWNLOAD_FAILED = "ফাইলটি ডাউনলোড করা যায়নি।";
 
 /** A failed request, with a message ready to show and the first message of each form field. */
 export class ApiException extends Error {
@@ -167,11 +168,15 @@ export class ApiClient {
     return this._send(url, this._options("POST", data));
   }
 
+  /**
+   * Streams a file into `savePath`; resolves with the body's length as the answer announced it, when
+   * that counts the bytes written (not for a compressed body), so the caller can see a short file.
+   */
   async download(
     url: string,
     savePath: string,
     options: { onProgress?: (fraction: number | undefined) => void; authorized?: boolean } = {},
-  ): Promise<void> {
+  ): Promise<{ announcedLength: number | undefined }> {
     // The session token is the service's alone: an outside address gets a plain request whatever the caller asked.
     const authorized = options.authorized === true && this._isOwnOrigin(url);
     const limit = this._downloadReceiveTimeoutMs;
@@ -205,8 +210,8 @@ export class ApiClient {
         this._notifyUnauthorized();
         throw new ApiException(RELOGIN);
       }
-      if (status >= 200 && status < 300) return;
-      throw new ApiException(status === 404 ? FILE_NOT_FOUND : FILE_FAILED);
+      if (status >= 200 && status < 300) return { announcedLength: total };
+      throw new ApiException(status === 404 ? FILE_NOT_FOUND : DOWNLOAD_FAILED);
     } catch (error) {
       throw error instanceof TransportFailure ? this._network(error) : error;
     }

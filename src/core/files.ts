@@ -17,6 +17,8 @@ export interface Files {
    * when `from` is missing.
    */
   move(from: string, to: string): Promise<void>;
+  /** Deletes the file; a file that is not there is no failure. */
+  remove(path: string): Promise<void>;
 }
 
 /** A complete file of the private area, as the viewer and the downloads module hand it around. */

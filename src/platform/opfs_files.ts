@@ -28,13 +28,20 @@ export class OpfsFiles {
       const handle = await folder.getFileHandle(segments[segments.length - 1]);
       return { path, blob: await handle.getFile() };
     } catch (error) {
-      if (
-        error instanceof DOMException &&
-        (error.name === "NotFoundError" || error.name === "TypeMismatchError")
-      ) {
+      if (isMissing(error) || (error instanceof DOMException && error.name === "TypeMismatchError")) {
         return undefined;
       }
       throw error;
+    }
+  }
+
+  async remove(path: string): Promise<void> {
+    const segments = splitPath(path);
+    try {
+      const folder = await walk(segments.slice(0, -1), false);
+      await folder.removeEntry(segments[segments.length - 1]);
+    } catch (error) {
+      if (!isMissing(error)) throw error;
     }
   }
 
@@ -73,6 +80,10 @@ export class OpfsFiles {
     }
     await sourceFolder.removeEntry(source[source.length - 1]);
   }
+}
+
+function isMissing(error: unknown): boolean {
+  return error instanceof DOMException && error.name === "NotFoundError";
 }
 
 function splitPath(path: string): string[] {

@@ -37,4 +37,8 @@ export class MemoryFiles implements Files {
     this.saved.set(to, bytes);
     this.saved.delete(from);
   }
+
+  async remove(path: string): Promise<void> {
+    this.saved.delete(path);
+  }
 }

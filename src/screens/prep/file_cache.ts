@@ -1,16 +1,21 @@
+import { ApiException, DOWNLOAD_FAILED } from "../../core/api_client";
 import type { Files, LocalFile } from "../../core/files";
 import { isWebAddress } from "../../core/web_address";
+import { holdsKind } from "./file_kind";
 
 /** The folder of the private files that holds every downloaded library file. */
 export const CACHE_FOLDER = "files";
 
-/** What fetches a file's bytes into the private files; `ApiClient` is one. */
+/**
+ * What fetches a file's bytes into the private files; `ApiClient` is one. It tells the length the
+ * answer announced, when that counts the bytes it wrote.
+ */
 export interface FileSource {
   download(
     url: string,
     savePath: string,
     options: { onProgress?: (fraction: number | undefined) => void; authorized?: boolean },
-  ): Promise<void>;
+  ): Promise<{ announcedLength: number | undefined }>;
 }
 
 export interface CachedFileRequest {
@@ -45,8 +50,9 @@ const running = new WeakMap<Files, Map<string, Download>>();
 
 /**
  * The file from the cache, or downloaded into it first: to the path plus ".part", then moved to the
- * path, so the cache never holds a partial file under its real name. A download keeps going when
- * nobody watches any more and completes into the cache.
+ * path only when it is whole and of its kind, so the cache never holds a partial or foreign file
+ * under its real name. A download keeps going when nobody watches any more and completes into the
+ * cache.
  */
 export async function cachedFile(
   files: Files,
@@ -56,7 +62,11 @@ export async function cachedFile(
   onProgress: Watcher,
 ): Promise<LocalFile> {
   const cached = await files.stat(path);
-  if (cached !== undefined && cached.blob.size > 0) return cached;
+  if (cached !== undefined) {
+    // A copy kept by an older build may be a portal's page: it goes, and the file is fetched again.
+    if (await holdsKind(cached.blob, effectiveExtension(request.ext))) return cached;
+    await files.remove(path);
+  }
   let downloads = running.get(files);
   if (downloads === undefined) {
     downloads = new Map();
@@ -98,14 +108,26 @@ class Download {
     // Another scheme reaches no network, and its refusal would be told as a lost connection.
     if (!isWebAddress(request.url)) throw new Error("The file's address is not a web address");
     const partPath = `${path}.part`;
-    await source.download(request.url, partPath, {
-      authorized: !request.external,
-      onProgress: (fraction) => {
-        this.progress = fraction;
-        for (const watcher of [...this.watchers]) watcher(fraction);
-      },
-    });
-    await files.move(partPath, path);
+    try {
+      const { announcedLength } = await source.download(request.url, partPath, {
+        authorized: !request.external,
+        onProgress: (fraction) => {
+          this.progress = fraction;
+          for (const watcher of [...this.watchers]) watcher(fraction);
+        },
+      });
+      const part = await files.stat(partPath);
+      const whole =
+        part !== undefined && (announcedLength === undefined || part.blob.size === announcedLength);
+      if (!whole || !(await holdsKind(part.blob, effectiveExtension(request.ext)))) {
+        throw new ApiException(DOWNLOAD_FAILED);
+      }
+      await files.move(partPath, path);
+    } catch (error) {
+      // Whatever a failed download wrote is no use to the next one, and may be an error page.
+      await files.remove(partPath).catch(() => {});
+      throw error;
+    }
     const file = await files.stat(path);
     if (file === undefined) throw new Error(`${path} is missing after its move`);
     return file;

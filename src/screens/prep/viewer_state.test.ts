@@ -1,13 +1,22 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { ApiClient } from "../../core/api_client";
+import { ApiClient, DOWNLOAD_FAILED, OFFLINE_MESSAGE } from "../../core/api_client";
 import { API_BASE_PATH } from "../../core/service_contract";
 import { MemoryFiles } from "../../core/test_support/memory_files";
-import { cachePath, effectiveExtension } from "./file_cache";
-import { OPEN_FAILED, ViewerState } from "./viewer_state";
+import { cachePath, effectiveExtension, type FileSource } from "./file_cache";
+import { OPEN_FAILED, PDF_UNREADABLE, ViewerState } from "./viewer_state";
 
-const PDF = Buffer.from("%PDF-1.7 two halves of a file");
+const PDF = Buffer.from("%PDF-1.7 two halves of a file\n%%EOF\n");
+const HALF_SHOWN = `loading ${10 / PDF.length}`;
+const CACHED_PDF = Buffer.from("%PDF-1.4 cached\n%%EOF");
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
+const PORTAL = "<!doctype html><title>Free Wi-Fi</title><form action=/login><button>Connect</button></form>";
+
+/** A whole answer of one type, as a portal or a broken store sends it under a 200. */
+function page(type: string, body: string | Buffer) {
+  return (res: ServerResponse) => res.writeHead(200, { "Content-Type": type }).end(body);
+}
 
 // A loopback file server: each case sets the answer; `hold` keeps the second half of a body back
 // until `release` is called, so the steps in between can be looked at.
@@ -105,29 +114,36 @@ describe("the cache name and the address", () => {
 });
 
 describe("the viewer's file", () => {
-  it("comes from the cache without a request when the cached file is not empty", async () => {
-    files.saved.set("files/7.pdf", Buffer.from("%PDF cached"));
+  it("comes from the cache without a request when the cached copy is of its kind", async () => {
+    files.saved.set("files/7.pdf", CACHED_PDF);
     const { state, steps } = viewer();
     await state.load();
     expect(steps).toEqual(["loading unknown", "file files/7.pdf"]);
-    expect(await state.file?.blob.text()).toBe("%PDF cached");
+    expect(await state.file?.blob.text()).toBe(CACHED_PDF.toString());
     expect(requests).toEqual([]);
   });
 
   it.each([
-    [
-      "a known total",
-      true,
-      ["loading unknown", "loading 0.3448275862068966", "loading 1", "file files/7.pdf"],
-    ],
+    ["an empty file", Buffer.alloc(0)],
+    ["a portal's page an older build kept", Buffer.from(PORTAL)],
+  ])("is fetched again when the cache holds %s", async (_case, kept) => {
+    files.saved.set("files/7.pdf", kept);
+    const { state } = viewer();
+    await state.load();
+    expect(state.file?.path).toBe("files/7.pdf");
+    expect(text("files/7.pdf")).toBe(PDF.toString());
+    expect(requests).toHaveLength(1);
+  });
+
+  it.each([
+    ["a known total", true, ["loading unknown", HALF_SHOWN, "loading 1", "file files/7.pdf"]],
     ["an unknown total", false, ["loading unknown", "file files/7.pdf"]],
   ])("with %s downloads into .part, then moves it to its name", async (_case, known, expected) => {
-    files.saved.set("files/7.pdf", Buffer.alloc(0));
     answer = halves(known);
     const { state, steps } = viewer();
     const loading = state.load();
     await until(() => text("files/7.pdf.part") === "%PDF-1.7 t");
-    expect(text("files/7.pdf")).toBe("");
+    expect(files.saved.has("files/7.pdf")).toBe(false);
     gate.open();
     await loading;
     expect(steps).toEqual(expected);
@@ -137,6 +153,7 @@ describe("the viewer's file", () => {
   });
 
   it("of an outside address is fetched without the session", async () => {
+    answer = (res) => res.end(PNG);
     const { state } = viewer({
       external: true,
       ext: "png",
@@ -148,28 +165,80 @@ describe("the viewer's file", () => {
     expect(requests[0].headers.authorization).toBeUndefined();
   });
 
-  it("that fails to download leaves its .part, shows the message, and a retry fetches it again", async () => {
-    answer = (res) => res.writeHead(404).end("gone");
-    const { state, steps } = viewer();
+  it.each([
+    ["a portal's page answered 200 for a PDF", "", page("text/html", PORTAL)],
+    ["a JSON answer for a PDF", "pdf", page("application/json", '{"message":"ok"}')],
+    ["a PDF that ends before its end marker", "", page("application/pdf", PDF.subarray(0, 20))],
+    ["a portal's page for a picture", "png", page("text/html", PORTAL)],
+    ["garbage for a picture", "png", page("image/png", "not a picture at all")],
+  ])("that is %s is not kept, says so, and a retry fetches it again", async (_case, ext, wrong) => {
+    answer = wrong;
+    const { state } = viewer({ ext });
     await state.load();
-    expect(steps).toEqual(["loading unknown", "ফাইলটি পাওয়া যায়নি।"]);
+    expect(state.error).toBe(DOWNLOAD_FAILED);
     expect(state.file).toBeUndefined();
-    expect(text("files/7.pdf.part")).toBe("gone");
-    expect(files.saved.has("files/7.pdf")).toBe(false);
+    expect([...files.saved.keys()]).toEqual([]);
 
-    answer = (res) => res.end(PDF);
+    answer = (res) => res.end(ext === "png" ? PNG : PDF);
     await state.load();
-    expect(steps.slice(2)).toEqual(["loading unknown", "loading 1", "file files/7.pdf"]);
-    expect(text("files/7.pdf")).toBe(PDF.toString());
+    expect(state.error).toBeUndefined();
+    expect(state.file?.path).toBe(ext === "png" ? "files/7.png" : "files/7.pdf");
     expect(requests).toHaveLength(2);
   });
 
-  it("that cannot be moved to its name fails with the general message", async () => {
+  it("shorter than the length its answer announced is not kept", async () => {
+    const shortSource: FileSource = {
+      download: async (_url, savePath) => {
+        const file = await files.openWrite(savePath);
+        await file.write(PDF);
+        await file.close();
+        return { announcedLength: PDF.length + 1 };
+      },
+    };
+    const state = new ViewerState(files, shortSource, { fileId: 7, ext: "", external: false, url: origin });
+    await state.load();
+    expect(state.error).toBe(DOWNLOAD_FAILED);
+    expect([...files.saved.keys()]).toEqual([]);
+  });
+
+  it.each([
+    ["is refused", (res: ServerResponse) => res.writeHead(404).end("gone"), "ফাইলটি পাওয়া যায়নি।"],
+    [
+      "is cut off midway",
+      (res: ServerResponse) => {
+        res.writeHead(200, { "Content-Length": String(PDF.length) });
+        res.write(PDF.subarray(0, 10), () => res.socket?.destroy());
+      },
+      OFFLINE_MESSAGE,
+    ],
+  ])(
+    "that %s leaves no .part, shows the message, and a retry fetches it again",
+    async (_case, failing, message) => {
+      answer = failing;
+      const { state, steps } = viewer();
+      await state.load();
+      expect(steps).toEqual([
+        "loading unknown",
+        ...(message === OFFLINE_MESSAGE ? [HALF_SHOWN] : []),
+        message,
+      ]);
+      expect(state.file).toBeUndefined();
+      expect([...files.saved.keys()]).toEqual([]);
+
+      answer = (res) => res.end(PDF);
+      await state.load();
+      expect(state.file?.path).toBe("files/7.pdf");
+      expect(text("files/7.pdf")).toBe(PDF.toString());
+      expect(requests).toHaveLength(2);
+    },
+  );
+
+  it("that cannot be moved to its name fails with the general message and leaves no .part", async () => {
     files.failMoves = true;
     const { state } = viewer();
     await state.load();
     expect(state.error).toBe(OPEN_FAILED);
-    expect(text("files/7.pdf.part")).toBe(PDF.toString());
+    expect([...files.saved.keys()]).toEqual([]);
   });
 
   it("keeps downloading after the viewer closes, and a viewer opened meanwhile joins that download", async () => {
@@ -183,15 +252,10 @@ describe("the viewer's file", () => {
     const secondLoad = second.state.load();
     gate.open();
     await Promise.all([firstLoad, secondLoad]);
-    expect(first.steps).toEqual(["loading unknown", "loading 0.3448275862068966"]);
+    expect(first.steps).toEqual(["loading unknown", HALF_SHOWN]);
     expect(first.state.file).toBeUndefined();
     expect(second.state.file?.path).toBe("files/7.pdf");
-    expect(second.steps).toEqual([
-      "loading unknown",
-      "loading 0.3448275862068966",
-      "loading 1",
-      "file files/7.pdf",
-    ]);
+    expect(second.steps).toEqual(["loading unknown", HALF_SHOWN, "loading 1", "file files/7.pdf"]);
     expect(requests).toHaveLength(1);
     expect(text("files/7.pdf")).toBe(PDF.toString());
 
@@ -201,14 +265,26 @@ describe("the viewer's file", () => {
     expect(requests).toHaveLength(1);
   });
 
-  it("that the renderer cannot read shows the message until a retry opens the cached file again", async () => {
-    const { state } = viewer();
-    await state.load();
-    state.failRead("এই PDF ফাইলটি পড়া যাচ্ছে না।");
-    expect(state.error).toBe("এই PDF ফাইলটি পড়া যাচ্ছে না।");
-    await state.load();
-    expect(state.error).toBeUndefined();
-    expect(state.file?.path).toBe("files/7.pdf");
-    expect(requests).toHaveLength(1);
-  });
+  it.each([
+    ["a PDF the renderer cannot read", "", CACHED_PDF, PDF_UNREADABLE],
+    ["a picture that does not decode", "png", PNG, OPEN_FAILED],
+  ])(
+    "that is %s shows the message, is deleted from the cache, and a retry fetches it again",
+    async (_case, ext, kept, message) => {
+      const path = ext === "png" ? "files/7.png" : "files/7.pdf";
+      files.saved.set(path, kept);
+      const { state } = viewer({ ext });
+      await state.load();
+      expect(requests).toHaveLength(0);
+      state.failRead(message);
+      expect(state.error).toBe(message);
+
+      answer = (res) => res.end(ext === "png" ? PNG : PDF);
+      await state.load();
+      expect(state.error).toBeUndefined();
+      expect(state.file?.path).toBe(path);
+      expect(requests).toHaveLength(1);
+      expect(files.saved.get(path)).toEqual(ext === "png" ? PNG : PDF);
+    },
+  );
 });

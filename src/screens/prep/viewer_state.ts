@@ -18,6 +18,8 @@ export class ViewerState extends Listenable {
   readonly isPdf: boolean;
   private _shown = true;
   private _attempt = 0;
+  /** The removal of a cached copy that could not be read; the next load waits for it. */
+  private _removal: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly _files: Files,
@@ -37,6 +39,7 @@ export class ViewerState extends Listenable {
     this.progress = undefined;
     this.notifyListeners();
     try {
+      await this._removal;
       const path = cachePath(this._request.fileId, this._request.ext);
       if (path === undefined) throw new Error("The file has no usable cache name");
       const file = await cachedFile(this._files, this._source, this._request, path, (fraction) => {
@@ -53,9 +56,14 @@ export class ViewerState extends Listenable {
     this.notifyListeners();
   }
 
-  /** The renderer could not read the shown file. */
+  /**
+   * The renderer could not read the shown file. The cached copy is deleted, so that a retry, or the
+   * next opening, downloads it again rather than failing on the same bytes for ever.
+   */
   failRead(message: string): void {
     if (!this._shown || this.file === undefined) return;
+    const path = this.file.path;
+    this._removal = this._files.remove(path).catch(() => {});
     this.error = message;
     this.notifyListeners();
   }
