@@ -2,17 +2,22 @@ import { randomBytes } from "node:crypto";
 import { createReadStream } from "node:fs";
 import { mkdir, rename, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
+import type { JsonMap } from "../src/core/json";
 import { API_BASE_PATH, endpoints } from "../src/core/service_contract";
+import { answerOverBody } from "./body_tail";
 import { attemptPlace, readSetChoices } from "./exam_choices";
-import { cqMessages, readCqUpload } from "./exam_cq_upload";
+import { cqMessages, MAX_CQ_ITEMS, readCqUpload } from "./exam_cq_upload";
 import { questionsJson } from "./exam_scoring";
 import { SheetSigner } from "./exam_signing";
+import type { HandInKeys } from "./hand_in_keys";
 import { HttpError, isMultipart, jsonReply, messages, validationError } from "./http_reply";
-import { type Route, requireSession } from "./routing";
+import { type RequestContext, type Route, requireSession } from "./routing";
+import type { UserRecord } from "./state_store";
 
 export interface CqLimits {
   dataDir: string;
   fileBytes: number;
+  handIns: HandInKeys;
 }
 
 const SHEETS_PATH = "/exam/answer-sheets";
@@ -43,6 +48,52 @@ function sheetsDir(dataDir: string, owner: string): string {
 
 export function cqRoutes(limits: CqLimits): Route[] {
   const signer = new SheetSigner(limits.dataDir);
+  // No more than the largest form the app can send: the rest of anything bigger is cut off.
+  const tailBytes = MAX_CQ_ITEMS * limits.fileBytes + 1024 * 1024;
+
+  /** Reads the form, places its sheets and records the attempt; the answer is remembered under the claim. */
+  async function record(ctx: RequestContext, user: UserRecord, remember: (answer: JsonMap) => void) {
+    const upload = await readCqUpload(ctx.req, join(limits.dataDir, "tmp"), limits.fileBytes);
+    const owner = String(user.id);
+    const placed: string[] = [];
+    try {
+      const choices = readSetChoices((key) => upload.fields[key] ?? "", 422);
+      if (choices.set.type !== "cq") throw validationError({ set: [NOT_CQ] });
+      if (upload.files.length + upload.links.length === 0)
+        throw validationError({ "files[]": [cqMessages.nothing] });
+
+      await mkdir(sheetsDir(limits.dataDir, owner), { recursive: true });
+      const files: { name: string; url: string }[] = [];
+      for (const sheet of upload.files) {
+        const id = randomBytes(16).toString("hex");
+        const name = sheetName(sheet.name);
+        const path = join(sheetsDir(limits.dataDir, owner), `${id}.pdf`);
+        await rename(sheet.tempPath, path);
+        placed.push(path);
+        const signature = await signer.sign(owner, id, name);
+        const address = `${API_BASE_PATH}${SHEETS_PATH}/${owner}/${id}/${encodeURIComponent(name)}`;
+        files.push({ name, url: `${ctx.origin}${address}?sig=${signature}` });
+      }
+      for (const link of upload.links) files.push({ name: link, url: link });
+
+      ctx.store.addAttempt({
+        userId: user.id,
+        type: "cq",
+        ...attemptPlace(choices),
+        filesCount: files.length,
+      });
+      const answer = { questions: questionsJson(choices.set, true), files };
+      remember(answer);
+      await ctx.store.save();
+      placed.length = 0;
+      return jsonReply(200, answer);
+    } finally {
+      await Promise.all([
+        ...upload.files.map((sheet) => rm(sheet.tempPath, { force: true })),
+        ...placed.map((path) => rm(path, { force: true })),
+      ]);
+    }
+  }
 
   const submit: Route = {
     method: "POST",
@@ -50,43 +101,14 @@ export function cqRoutes(limits: CqLimits): Route[] {
     handler: async (ctx) => {
       const { user } = await requireSession(ctx);
       if (!isMultipart(ctx.req)) throw new HttpError(415, { message: messages.unsupportedType });
-      const upload = await readCqUpload(ctx.req, join(limits.dataDir, "tmp"), limits.fileBytes);
-      const owner = String(user.id);
-      const placed: string[] = [];
+      const claim = limits.handIns.claim(user.id, endpoints.examSubmitCq, ctx.req);
+      // Answered by its key alone, a hand-in keeps nothing of the sheets it sends again.
+      if (claim.answered)
+        return answerOverBody(ctx.req, claim.answered.status, claim.answered.body, tailBytes);
       try {
-        const choices = readSetChoices((key) => upload.fields[key] ?? "", 422);
-        if (choices.set.type !== "cq") throw validationError({ set: [NOT_CQ] });
-        if (upload.files.length + upload.links.length === 0)
-          throw validationError({ "files[]": [cqMessages.nothing] });
-
-        await mkdir(sheetsDir(limits.dataDir, owner), { recursive: true });
-        const files: { name: string; url: string }[] = [];
-        for (const sheet of upload.files) {
-          const id = randomBytes(16).toString("hex");
-          const name = sheetName(sheet.name);
-          const path = join(sheetsDir(limits.dataDir, owner), `${id}.pdf`);
-          await rename(sheet.tempPath, path);
-          placed.push(path);
-          const signature = await signer.sign(owner, id, name);
-          const address = `${API_BASE_PATH}${SHEETS_PATH}/${owner}/${id}/${encodeURIComponent(name)}`;
-          files.push({ name, url: `${ctx.origin}${address}?sig=${signature}` });
-        }
-        for (const link of upload.links) files.push({ name: link, url: link });
-
-        ctx.store.addAttempt({
-          userId: user.id,
-          type: "cq",
-          ...attemptPlace(choices),
-          filesCount: files.length,
-        });
-        await ctx.store.save();
-        placed.length = 0;
-        return jsonReply(200, { questions: questionsJson(choices.set, true), files });
+        return await record(ctx, user, claim.remember);
       } finally {
-        await Promise.all([
-          ...upload.files.map((sheet) => rm(sheet.tempPath, { force: true })),
-          ...placed.map((path) => rm(path, { force: true })),
-        ]);
+        claim.release();
       }
     },
   };

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { type Readable, Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import busboy from "busboy";
+import { drainTail } from "./body_tail";
 import { onFormEnd } from "./form_end";
 import { type FieldErrors, HttpError, messages } from "./http_reply";
 
@@ -29,50 +30,6 @@ export interface CqUpload {
 }
 
 class NotPdf extends Error {}
-
-/** How long a refused sender may stay silent before the connection is closed on it. */
-const TAIL_IDLE_MS = 1000;
-
-/**
- * Reads what is left of a refused body without keeping it, up to `maxBytes` and while it keeps
- * coming. Closing on unread bytes resets the connection, and a browser that is still sending then
- * loses the answer and reports a network failure instead of the refusal.
- */
-function drainTail(req: IncomingMessage, maxBytes: number): Promise<void> {
-  if (req.complete || req.destroyed) return Promise.resolve();
-  return new Promise<void>((resolve) => {
-    let drained = 0;
-    let idle: ReturnType<typeof setTimeout> | undefined;
-    const finish = () => {
-      clearTimeout(idle);
-      req.off("data", count);
-      req.off("end", finish);
-      req.off("close", finish);
-      resolve();
-    };
-    let chunks = 0;
-    const wait = () => {
-      clearTimeout(idle);
-      // A timer that fires after the process was busy runs before the bytes that came meanwhile
-      // are read: look once more after they have been, and wait on if any came.
-      idle = setTimeout(() => {
-        const seen = chunks;
-        setImmediate(() => (chunks === seen ? finish() : wait()));
-      }, TAIL_IDLE_MS);
-    };
-    const count = (chunk: Buffer) => {
-      chunks++;
-      drained += chunk.length;
-      if (drained > maxBytes) finish();
-      else wait();
-    };
-    req.on("data", count);
-    req.once("end", finish);
-    req.once("close", finish);
-    wait();
-    req.resume();
-  });
-}
 
 /** Passes bytes through once the first five have shown a PDF. */
 function pdfGuard(): Transform {

@@ -5,6 +5,7 @@ import { type Chapter, papers } from "./content/syllabus";
 import { attemptPlace, type ChoiceKey, type Choices, readChoices, readSetChoices } from "./exam_choices";
 import { cqRoutes } from "./exam_cq_routes";
 import { questionsJson, scoreHandIn } from "./exam_scoring";
+import type { HandInKeys } from "./hand_in_keys";
 import { fieldText, jsonReply, readJsonObject } from "./http_reply";
 import { type RequestContext, type Route, requireSession } from "./routing";
 
@@ -12,6 +13,7 @@ export interface ExamSettings {
   dataDir: string;
   /** Largest handed-in answer sheet; the app allows 100 MB. */
   cqFileBytes?: number;
+  handIns: HandInKeys;
 }
 
 export const CQ_FILE_BYTES = 100 * 1024 * 1024;
@@ -95,7 +97,8 @@ function stepRoute(step: Step): Route {
 }
 
 export function examRoutes(settings: ExamSettings): Route[] {
-  const limits = { dataDir: settings.dataDir, fileBytes: settings.cqFileBytes ?? CQ_FILE_BYTES };
+  const { handIns } = settings;
+  const cq = { dataDir: settings.dataDir, fileBytes: settings.cqFileBytes ?? CQ_FILE_BYTES, handIns };
   return [
     {
       method: "GET",
@@ -123,23 +126,27 @@ export function examRoutes(settings: ExamSettings): Route[] {
       path: endpoints.examSubmit,
       handler: async (ctx) => {
         const { user } = await requireSession(ctx);
-        const body = await readJsonObject(ctx.req);
-        const choices = readSetChoices((key) => fieldText(body[key]), 422);
-        const handIn = scoreHandIn(choices.set, body.answers);
-        ctx.store.addAttempt({
-          userId: user.id,
-          type: "mcq",
-          ...attemptPlace(choices),
-          ...handIn.attempt,
-        });
-        await ctx.store.save();
-        return jsonReply(200, {
-          result: handIn.result,
-          questions: handIn.questions,
-          answers: handIn.answers,
-        });
+        const claim = handIns.claim(user.id, endpoints.examSubmit, ctx.req);
+        if (claim.answered) return jsonReply(claim.answered.status, claim.answered.body);
+        try {
+          const body = await readJsonObject(ctx.req);
+          const choices = readSetChoices((key) => fieldText(body[key]), 422);
+          const handIn = scoreHandIn(choices.set, body.answers);
+          ctx.store.addAttempt({
+            userId: user.id,
+            type: "mcq",
+            ...attemptPlace(choices),
+            ...handIn.attempt,
+          });
+          const answer = { result: handIn.result, questions: handIn.questions, answers: handIn.answers };
+          claim.remember(answer);
+          await ctx.store.save();
+          return jsonReply(200, answer);
+        } finally {
+          claim.release();
+        }
       },
     },
-    ...cqRoutes(limits),
+    ...cqRoutes(cq),
   ];
 }

@@ -8,6 +8,7 @@ import { authRoutes } from "./auth_routes";
 import { examRoutes } from "./exam_routes";
 import { type Fault, FaultTable, faultStatusBody, portalReply, readFault } from "./faults";
 import { DOWNLOADS_PREFIX, type FileSources, fileReplies } from "./file_routes";
+import { HandInKeys } from "./hand_in_keys";
 import { HttpError, jsonReply, messages, type Reply, readJsonObject } from "./http_reply";
 import { infoRoutes, loadColleges } from "./info_routes";
 import { outsideOrigin } from "./library_files";
@@ -118,7 +119,11 @@ export async function startService(partial: Partial<ServiceSettings> = {}): Prom
       log: settings.log,
     }),
     ...meRoutes(settings.dataDir),
-    ...examRoutes(settings),
+    ...examRoutes({
+      dataDir: settings.dataDir,
+      cqFileBytes: settings.cqFileBytes,
+      handIns: new HandInKeys(store, settings.now),
+    }),
     ...infoRoutes({ ...release, url: settings.announcedUrl }, colleges),
     ...libraryRoutes(),
   ];

@@ -51,18 +51,30 @@ export interface CqAttempt extends AttemptBase {
 
 export type AttemptRecord = McqAttempt | CqAttempt;
 
+/** The answer of a successful hand-in, kept under the key it was sent with. */
+export interface HandInKeyRecord {
+  userId: number;
+  /** The path it was handed in to: keys of the MCQ and the CQ hand-in are apart. */
+  endpoint: string;
+  key: string;
+  at: string;
+  answer: Record<string, unknown>;
+}
+
 export interface ServiceState {
   nextUserId: number;
   nextAttemptId: number;
   users: UserRecord[];
   tokens: TokenRecord[];
   attempts: AttemptRecord[];
+  /** Oldest first; a file from before keys were kept has none. */
+  handInKeys: HandInKeyRecord[];
 }
 
 const STATE_FILE = "state.json";
 
 function emptyState(): ServiceState {
-  return { nextUserId: 1, nextAttemptId: 1, users: [], tokens: [], attempts: [] };
+  return { nextUserId: 1, nextAttemptId: 1, users: [], tokens: [], attempts: [], handInKeys: [] };
 }
 
 function listOf(value: unknown, key: string): unknown[] {
@@ -85,6 +97,9 @@ function readState(raw: string): ServiceState {
     users: listOf(value.users, "users") as UserRecord[],
     tokens: listOf(value.tokens, "tokens") as TokenRecord[],
     attempts: listOf(value.attempts, "attempts") as AttemptRecord[],
+    handInKeys: (value.handInKeys === undefined
+      ? []
+      : listOf(value.handInKeys, "handInKeys")) as HandInKeyRecord[],
   };
 }
 
