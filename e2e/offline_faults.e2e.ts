@@ -1,5 +1,7 @@
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { builtApp, expect, test } from "./fixtures";
 import { chapterFromTabs, errorView, FILES, openChapter, openFile } from "./viewer_walk";
 import { controlled, drawnPage as drawn, notesOpenedOnce } from "./worker_steps";
 
@@ -60,31 +62,61 @@ test("a phone without room to keep the PDF renderer still opens the PDF with it"
   expect(kept.filter((path) => path.endsWith(".js") || path.endsWith(".mjs"))).toEqual([]);
 });
 
-test("a shell file that fails while the worker installs leaves no worker and no offline start; the next visit installs it", async ({
-  page,
-  context,
-}) => {
-  await page.request.delete("/__test/faults");
-  await page.request.post("/__test/faults", {
-    data: { path: "/assets/web/paper.html", status: 404, times: 1 },
-  });
-  const failed = context.waitForEvent("response", {
-    predicate: (r) => r.url().endsWith("/assets/web/paper.html") && r.status() === 404,
-    timeout: 30_000,
-  });
-  await page.goto("/");
-  await expect(page.getByLabel("মোবাইল নম্বর")).toBeVisible();
-  await failed;
-  await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration()) === undefined);
-  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+const assets = readdirSync(join(builtApp(), "assets"));
+const built = (pattern: RegExp): string => {
+  const name = assets.find((file) => pattern.test(file));
+  if (name === undefined) throw new Error(`No build file matches ${pattern}`);
+  return `/assets/${name}`;
+};
 
-  await page.reload();
+// A script the sign-in page does not load itself, so only the worker's install meets the fault.
+for (const [kind, path, fault, type] of [
+  ["fails", "/assets/web/paper.html", { status: 404 }, "text/html"],
+  ["is a portal's page", built(/^profile_screen-.*\.js$/), { portal: true }, "text/javascript"],
+] as const) {
+  test(`a shell file that ${kind} while the worker installs leaves no worker and no offline start; the next visit installs it`, async ({
+    page,
+    context,
+  }) => {
+    await page.request.delete("/__test/faults");
+    await page.request.post("/__test/faults", { data: { path, ...fault, times: 1 } });
+    const failed = context.waitForEvent("response", {
+      predicate: (r) => new URL(r.url()).pathname === path,
+      timeout: 30_000,
+    });
+    await page.goto("/");
+    await expect(page.getByLabel("মোবাইল নম্বর")).toBeVisible();
+    await failed;
+    await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration()) === undefined);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+
+    await page.reload();
+    await controlled(page);
+    await setOffline(context, page, true);
+    await page.reload();
+    await expect(page.getByLabel("মোবাইল নম্বর")).toBeVisible();
+    // The question page comes whole from the worker, with the policy that keeps its content from running.
+    const paper = await page.goto("/assets/web/paper.html");
+    expect([paper?.status(), paper?.fromServiceWorker()]).toEqual([200, true]);
+    expect(paper?.headers()["content-security-policy"]).toContain("script-src 'self'");
+    // What is kept for the file that failed is the file itself.
+    const kept = await page.evaluate(async (p) => (await caches.match(p))?.headers.get("Content-Type"), path);
+    expect(kept?.split(";")[0]).toBe(type);
+  });
+}
+
+test("a portal's page answered once for the PDF renderer's worker is not kept: the PDF opens, and the file kept after is the script", async ({
+  page,
+}) => {
+  const rendererWorker = built(/^pdf\.worker\.min-.*\.mjs$/);
+  await openChapter(page);
   await controlled(page);
-  await setOffline(context, page, true);
-  await page.reload();
-  await expect(page.getByLabel("মোবাইল নম্বর")).toBeVisible();
-  // The question page comes whole from the worker, with the policy that keeps its content from running.
-  const paper = await page.goto("/assets/web/paper.html");
-  expect([paper?.status(), paper?.fromServiceWorker()]).toEqual([200, true]);
-  expect(paper?.headers()["content-security-policy"]).toContain("script-src 'self'");
+  await page.request.post("/__test/faults", { data: { path: rendererWorker, portal: true, times: 1 } });
+  await openFile(page, FILES.notes);
+  await expect(drawn(page)).toBeVisible({ timeout: 30_000 });
+  const kept = await page.evaluate(async (p) => {
+    const answer = await (await caches.open("vl-files")).match(p);
+    return answer?.headers.get("Content-Type") ?? "nothing";
+  }, rendererWorker);
+  expect(kept).toMatch(/^text\/javascript/);
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { isHashedBuildFile } from "../core/build_files";
-import { type BuildFiles, handling } from "./offline_routes";
+import { type BuildFiles, handling, keepsAsBuildFile } from "./offline_routes";
 
 const ORIGIN = "https://app.example";
 const build: BuildFiles = {
@@ -40,6 +40,7 @@ describe("what the offline worker answers", () => {
     ["an avatar", "/media/avatars/1.png", "no-cors", "GET", { kind: "network" }],
     ["the release page", "/downloads/velmora.apk", "navigate", "GET", { kind: "network" }],
     ["the fault control", "/__test/faults", "cors", "GET", { kind: "network" }],
+    ["a launcher icon", "/icons/icon-192.png", "no-cors", "GET", { kind: "network" }],
     ["a file of another build", "/assets/index-ZzZz99_y.js", "cors", "GET", { kind: "network" }],
     ["a missing build page", "/assets/gone.html", "navigate", "GET", { kind: "network" }],
     ["a post", "/home", "navigate", "POST", { kind: "network" }],
@@ -47,6 +48,33 @@ describe("what the offline worker answers", () => {
   ])("%s", (_name, address, mode, method, expected) => {
     const url = address.startsWith("http") ? address : ORIGIN + address;
     expect(handling({ url, mode, method }, ORIGIN, build)).toEqual(expected);
+  });
+
+  it.each([
+    ["/assets/index-AbCd12_x.js", 200, "text/javascript; charset=utf-8", true],
+    ["/assets/pdf.worker.min-AbCd12_x.mjs", 200, "application/javascript", true],
+    ["/assets/index-AbCd12_x.css", 200, "TEXT/CSS; charset=utf-8", true],
+    ["/assets/noto-AbCd12_x.woff2", 200, "font/woff2", true],
+    ["/assets/noto-AbCd12_x.woff2", 200, "application/octet-stream", true],
+    ["/assets/KaTeX_Main-AbCd12_x.woff", 200, "application/font-woff", true],
+    ["/index.html", 200, "text/html; charset=utf-8", true],
+    ["/manifest.webmanifest", 200, "application/manifest+json", true],
+    ["/assets/logo-AbCd12_x.svg", 200, "image/svg+xml", true],
+    ["/assets/data-AbCd12_x.wasm", 200, "application/wasm", true],
+    ["/assets/index-AbCd12_x.js", 200, "text/html; charset=utf-8", false],
+    ["/assets/pdf.worker.min-AbCd12_x.mjs", 200, "text/plain", false],
+    ["/assets/index-AbCd12_x.js", 200, null, false],
+    ["/assets/index-AbCd12_x.css", 200, "text/html", false],
+    ["/assets/noto-AbCd12_x.woff2", 200, "text/html", false],
+    ["/index.html", 200, "application/json", false],
+    ["/manifest.webmanifest", 200, "text/html", false],
+    ["/assets/logo-AbCd12_x.svg", 200, "text/html", false],
+    ["/assets/data-AbCd12_x.wasm", 200, "text/html", false],
+    ["/assets/index-AbCd12_x.js", 203, "text/javascript", false],
+    ["/assets/index-AbCd12_x.js", 206, "text/javascript", false],
+    ["/index.html", 404, "text/html", false],
+  ])("an answer for %s of %i typed %j is kept: %s", (path, status, contentType, kept) => {
+    expect(keepsAsBuildFile(path, { status, contentType })).toBe(kept);
   });
 
   it.each([

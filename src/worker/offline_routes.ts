@@ -37,3 +37,48 @@ export function handling(
   if (request.mode === "navigate" && !path.startsWith("/assets/")) return { kind: "shell", path: ENTRY_PAGE };
   return { kind: "network" };
 }
+
+type Fit = (type: string) => boolean;
+
+const SCRIPT_TYPES = [
+  "text/javascript",
+  "application/javascript",
+  "application/x-javascript",
+  "text/ecmascript",
+];
+const script: Fit = (type) => SCRIPT_TYPES.includes(type);
+// The browser does not check a font's type, and some servers give fonts none of their own.
+const FONT_TYPES = ["application/font-woff", "application/font-woff2", "application/octet-stream"];
+const font: Fit = (type) => type.startsWith("font/") || FONT_TYPES.includes(type);
+const picture: Fit = (type) => type.startsWith("image/");
+
+// The type a build file's answer must have, by the file's extension. A portal or a proxy answers
+// its own page for anything, and a page kept for a script breaks the app until the next build.
+const FITS: Record<string, Fit> = {
+  js: script,
+  mjs: script,
+  css: (type) => type === "text/css",
+  woff2: font,
+  woff: font,
+  html: (type) => type === "text/html",
+  webmanifest: (type) => type === "application/manifest+json" || type === "application/json",
+  png: picture,
+  svg: picture,
+  ico: picture,
+  jpg: picture,
+  webp: picture,
+};
+
+/**
+ * Whether an answer for the build file at `path` may be kept: a 200 whose type is that of the
+ * file's kind. A file of another extension may be anything but a page.
+ */
+export function keepsAsBuildFile(
+  path: string,
+  answer: { status: number; contentType: string | null },
+): boolean {
+  if (answer.status !== 200) return false;
+  const type = (answer.contentType ?? "").split(";")[0].trim().toLowerCase();
+  const extension = path.slice(path.lastIndexOf(".") + 1).toLowerCase();
+  return Object.hasOwn(FITS, extension) ? FITS[extension](type) : type !== "text/html";
+}

@@ -2,7 +2,7 @@
 // without a network. A new build waits until every page of the old one is closed, so an open test
 // never changes under the student; the next start is the new build's.
 import { isHashedBuildFile } from "../core/build_files";
-import { type BuildFiles, handling } from "./offline_routes";
+import { type BuildFiles, handling, keepsAsBuildFile } from "./offline_routes";
 
 declare const self: ServiceWorkerGlobalScope & { __VL_BUILD_FILES__: BuildFiles };
 
@@ -12,23 +12,35 @@ const SHELL_PREFIX = "vl-shell-";
 const SHELL = `${SHELL_PREFIX}${build.version}`;
 const ON_DEMAND = "vl-files";
 
+/** Whether a response is one the worker may keep, or answer from what it kept, for this build file. */
+function fits(path: string, response: Response): boolean {
+  return keepsAsBuildFile(path, {
+    status: response.status,
+    contentType: response.headers.get("Content-Type"),
+  });
+}
+
 async function previousShells(): Promise<Cache[]> {
   const names = (await caches.keys()).filter((name) => name.startsWith(SHELL_PREFIX) && name !== SHELL);
   return Promise.all(names.map((name) => caches.open(name)));
 }
 
 // A hashed file the old build already holds is copied rather than downloaded again: data is metered.
+// What an older worker kept is looked at too: it may have kept a wrong answer.
 async function keep(cache: Cache, path: string, older: Cache[]): Promise<void> {
-  if (await cache.match(path)) return;
+  const kept = await cache.match(path);
+  if (kept && fits(path, kept)) return;
   if (isHashedBuildFile(path)) {
     for (const old of older) {
       const hit = await old.match(path);
-      if (hit) return cache.put(path, hit);
+      if (hit && fits(path, hit)) return cache.put(path, hit);
     }
   }
   const response = await fetch(path, { cache: isHashedBuildFile(path) ? "default" : "no-cache" });
-  // A failed file fails the installation; the browser tries again at a later start.
-  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+  // A failed file, or some other server's page in its place, fails the installation; the browser
+  // tries again at a later start.
+  if (!fits(path, response))
+    throw new Error(`${path}: ${response.status} ${response.headers.get("Content-Type")}`);
   await cache.put(path, response);
 }
 
@@ -61,17 +73,19 @@ async function activate(): Promise<void> {
 
 async function fromShell(request: Request, path: string): Promise<Response> {
   const cached = await caches.match(path, { cacheName: SHELL });
-  return cached ?? fetch(request);
+  return cached && fits(path, cached) ? cached : fetch(request);
 }
 
 async function onDemand(request: Request, path: string): Promise<Response> {
   const files = await caches.open(ON_DEMAND);
   const cached = await files.match(path);
-  if (cached) return cached;
+  if (cached && fits(path, cached)) return cached;
   const response = await fetch(request);
   // Keeping it saves the next download; a phone without room for it (the quota) still gets it now.
-  if (response.ok && response.type === "basic")
+  // Any other answer goes to the page as it came, and nothing is kept.
+  if (fits(path, response) && response.type === "basic")
     await files.put(path, response.clone()).catch(() => undefined);
+  else if (cached) await files.delete(path);
   return response;
 }
 
