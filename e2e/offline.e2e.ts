@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { signIn } from "./sign_in";
-import { chapterFromTabs, FILES } from "./viewer_walk";
+import { FILES } from "./viewer_walk";
 import { controlled, drawnPage, notesOpenedOnce } from "./worker_steps";
 
 test.use({ serviceWorkers: "allow" });
@@ -70,10 +70,9 @@ test("a file opened once opens again offline, with the PDF renderer from the wor
   context,
 }) => {
   await notesOpenedOnce(page);
+  await page.goBack();
   // A fresh start without the browser's own cache: only the worker and the viewer's files remain.
   await page.reload();
-  await chapterFromTabs(page);
-  await page.getByRole("button", { name: FILES.notes[0], exact: true }).click();
   await expect(page.getByRole("button", { name: FILES.notes[1], exact: true })).toBeVisible();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.clearBrowserCache");

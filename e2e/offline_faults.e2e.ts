@@ -2,7 +2,7 @@ import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
 import { builtApp, expect, test } from "./fixtures";
-import { chapterFromTabs, errorView, FILES, openChapter, openFile } from "./viewer_walk";
+import { errorView, FILES, openChapter, openFile } from "./viewer_walk";
 import { controlled, drawnPage as drawn, notesOpenedOnce } from "./worker_steps";
 
 test.use({ serviceWorkers: "allow" });
@@ -23,14 +23,13 @@ test("a PDF kept on the phone whose renderer never came through the worker says 
   context,
 }) => {
   await notesOpenedOnce(page);
+  await page.goBack();
   // As when the file was opened before the worker took the page: the file is kept, the renderer is not.
   await page.evaluate(() => caches.delete("vl-files"));
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.clearBrowserCache");
   await page.reload();
-  await chapterFromTabs(page);
-  await page.getByRole("button", { name: FILES.notes[0], exact: true }).click();
-  // The section's files are in before the line goes.
+  // The reload brings back the section's files; they are in before the line goes.
   await expect(page.getByRole("button", { name: FILES.notes[1], exact: true })).toBeVisible();
   await setOffline(context, page, true);
   await page.getByRole("button", { name: FILES.notes[1], exact: true }).click();

@@ -119,21 +119,3 @@ test("a chapter whose sections list is empty shows an empty page without a messa
   await expect(layer.getByRole("progressbar")).toHaveCount(0);
   expect(await seriousFindings(page)).toEqual([]);
 });
-
-test("a reload on any page of the walk shows the tab's subjects again", async ({ page }) => {
-  await openPrep(page);
-  const steps = [
-    () => tile(page, FIRST_PAPER).click(),
-    () => tile(page, CIRCLE).click(),
-    () => tile(page, "বোর্ড প্রশ্ন, ২টি ফাইল").click(),
-  ];
-  const titles = ["উচ্চতর গণিত ১ম পত্র", "বৃত্ত", "বোর্ড প্রশ্ন"];
-  for (let depth = 1; depth <= steps.length; depth++) {
-    for (const step of steps.slice(0, depth)) await step();
-    await expect(title(page, titles[depth - 1])).toBeVisible();
-    await page.reload();
-    await expect(title(page, "অধ্যায়ভিত্তিক প্রস্তুতি")).toBeVisible();
-    await expect(page).toHaveURL(/\/prep$/);
-    await expect(tile(page, FIRST_PAPER)).toBeVisible();
-  }
-});

@@ -23,9 +23,10 @@ test("a section's files: the unavailable one is dimmed, a PDF opens in the viewe
   await page.goBack();
   await expect(title(page, "সৃজনশীল প্রশ্ন")).toBeVisible();
   await expect(tabBar(page)).toBeVisible();
-  // The list is a page of its own: a reload shows the tab's subjects.
+  // The list is a page of its own: a reload shows it again.
   await page.reload();
-  await expect(title(page, "অধ্যায়ভিত্তিক প্রস্তুতি")).toBeVisible();
+  await expect(title(page, "সৃজনশীল প্রশ্ন")).toBeVisible();
+  await expect(tile(page, "বৃত্ত — সৃজনশীল প্রশ্ন (সেট ১), PDF")).toBeVisible();
 });
 
 test("an outside link that is neither a PDF nor a picture opens outside the app, and that host sees no session", async ({

@@ -120,15 +120,18 @@ test("the switch turned after the questions arrived but before the page is ready
   await expect(page.locator(".vl-paper__cover")).toBeHidden();
 });
 
-test("a reload on the tests list or in a practice test shows the tab's subjects", async ({ page }) => {
+test("a reload on the tests list or in a practice test shows it again, with back to the page below", async ({
+  page,
+}) => {
   await openTests(page);
   await page.reload();
-  await expect(title(page, "অধ্যায়ভিত্তিক প্রস্তুতি")).toBeVisible();
-  await openCircle(page);
-  await tile(page, TESTS).click();
+  await expect(title(page, "MCQ Preparation")).toBeVisible();
   await practiceTile(page).click();
   await expect(title(page, TEST_TITLE)).toBeVisible();
   await page.reload();
-  await expect(title(page, "অধ্যায়ভিত্তিক প্রস্তুতি")).toBeVisible();
+  await expect(title(page, TEST_TITLE)).toBeVisible();
+  await expectPaper(page, false);
+  await page.goBack();
+  await expect(title(page, "MCQ Preparation")).toBeVisible();
   await expect(tabBar(page)).toBeVisible();
 });

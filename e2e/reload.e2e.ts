@@ -47,12 +47,14 @@ test.describe("signed in, a reload keeps the tab", () => {
     });
   }
 
-  test("after a reload on the profile tab, taps and back behave as before", async ({ page }) => {
+  test("after a reload on the profile editor, taps and back behave as before", async ({ page }) => {
     await tab(page, "প্রোফাইল").click();
     await page.getByRole("button", { name: "প্রোফাইল সম্পাদনা" }).click();
     await expect(page.getByRole("heading", { name: "প্রোফাইল সম্পাদনা", level: 1 })).toBeVisible();
-    // The editing page is not a place: the reload shows the tab it was opened from.
+    // The editor comes back; back then returns to the tab it was opened from.
     await page.reload();
+    await expect(page.getByRole("heading", { name: "প্রোফাইল সম্পাদনা", level: 1 })).toBeVisible();
+    await page.goBack();
     await expect(tab(page, "প্রোফাইল")).toHaveAttribute("aria-current", "page");
     await expect(page.getByRole("heading", { name: "প্রোফাইল সম্পাদনা", level: 1 })).toHaveCount(0);
 

@@ -93,7 +93,7 @@ test("a screen whose code cannot be fetched says so, and another try loads it", 
   await expect(tab(page, "হোম")).toBeVisible();
 });
 
-// Page stacks, with tab roots that push pages (the real tabs have none yet).
+// Page stacks, with tab roots that push pages of their own kinds.
 const stacks = proxiedHarnessTest;
 
 stacks.describe("page stacks", () => {

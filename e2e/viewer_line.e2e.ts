@@ -4,7 +4,6 @@ import { builtApp, expect, test, withStandInService } from "./fixtures";
 import { errorView, FILES, loading, openChapter, openFile, ownPath, pill, privateFiles } from "./viewer_walk";
 
 const NOTES_BYTES = statSync(new URL("../service/content/library/circle_notes.pdf", import.meta.url)).size;
-const PART = new RegExp(`^files/${FILES.notes[3]}\\.pdf\\.part:\\d+$`);
 const OFFLINE = "ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না। সংযোগ দেখে আবার চেষ্টা করুন।";
 
 /** Opens the notes on a line that stops halfway through the file for a long while. */
@@ -15,11 +14,6 @@ async function stalledNotes(page: Page): Promise<void> {
   });
   await openFile(page, FILES.notes);
   await expect(loading(page)).toHaveText(/%$/);
-}
-
-/** The download left its .part and nothing under the name the cache trusts. */
-async function expectOnlyPart(page: Page): Promise<void> {
-  expect(await privateFiles(page)).toEqual([expect.stringMatching(PART)]);
 }
 
 // One session for the whole test: a second one would not lift the first one's conditions.
@@ -59,17 +53,12 @@ test("offline, a cached PDF still opens and an uncached file offers another try 
   await expect(page.getByRole("img", { name: FILES.diagram[2] })).toBeVisible();
 });
 
-test("a download cut off by a reload leaves only its .part, and the next opening fetches the whole file", async ({
+test("a download cut off by a reload starts again in the viewer the reload brings back, and completes", async ({
   page,
 }) => {
   await stalledNotes(page);
   await page.reload();
-  await expect(page.getByRole("heading", { level: 1, name: "অধ্যায়ভিত্তিক প্রস্তুতি" })).toBeVisible();
-  await expectOnlyPart(page);
-
-  await page.getByRole("button", { name: "উচ্চতর গণিত ১ম পত্র, ১০টি অধ্যায়", exact: true }).click();
-  await page.getByRole("button", { name: "অধ্যায় ৪, বৃত্ত, Circles", exact: true }).click();
-  await openFile(page, FILES.notes);
+  await expect(page.getByRole("heading", { level: 1, name: FILES.notes[2] })).toBeVisible();
   await expect(pill(page)).toHaveText(/^১ \//);
   expect(await privateFiles(page)).toEqual([`files/${FILES.notes[3]}.pdf:${NOTES_BYTES}`]);
 });

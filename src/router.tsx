@@ -2,7 +2,8 @@ import type { ComponentChild } from "preact";
 import { useLayoutEffect, useMemo } from "preact/hooks";
 import { matchRoute, type Navigation, type RoutePath, startNavigation, tabPaths } from "./core/nav";
 import { auth } from "./core/services";
-import { rootNavigatorKey } from "./navigation/navigators";
+import { rootNavigatorKey, trackPlaces } from "./navigation/navigators";
+import type { PageLoaders } from "./navigation/page_kind";
 import { PageStack, StackView } from "./navigation/page_stack";
 import { LoginScreen } from "./screens/auth/login_screen";
 import { SplashScreen } from "./screens/auth/splash_screen";
@@ -20,20 +21,34 @@ const defaultTabRoots: TabRoots = [
   () => import("./screens/profile/profile_screen").then((m) => m.ProfileScreen),
 ];
 
+// Every kind of page that can be pushed, by its name, for a reload to make it again.
+const defaultPages: PageLoaders = {
+  "exam.step": () => import("./screens/exam/exam_step_screen").then((m) => m.examStepPage),
+  "exam.paper": () => import("./screens/exam/exam_paper_screen").then((m) => m.examPaperPage),
+  "prep.chapters": () => import("./screens/prep/chapters_screen").then((m) => m.chaptersPage),
+  "prep.chapter": () => import("./screens/prep/chapter_screen").then((m) => m.chapterPage),
+  "prep.tests": () => import("./screens/prep/model_tests_screen").then((m) => m.modelTestsPage),
+  "prep.files": () => import("./screens/prep/files_screen").then((m) => m.filesPage),
+  "prep.viewer": () => import("./screens/prep/files_screen").then((m) => m.viewerPage),
+  "prep.practice": () => import("./screens/prep/practice_screen").then((m) => m.practicePage),
+  "profile.edit": () => import("./screens/profile/edit_profile_screen").then((m) => m.editProfilePage),
+};
+
 export interface RouterConfig {
   readonly tabs: TabRoots;
+  readonly pages: PageLoaders;
 }
 
-/** The routes with their screens; tests hand in tab roots of their own. */
+/** The routes with their screens; tests hand in tab roots and pages of their own. */
 export function createRouter(options: Partial<RouterConfig> = {}): RouterConfig {
-  return { tabs: options.tabs ?? defaultTabRoots };
+  return { tabs: options.tabs ?? defaultTabRoots, pages: options.pages ?? defaultPages };
 }
 
 export const router: RouterConfig = createRouter();
 
 const loadRegister: ScreenLoader = () =>
   import("./screens/auth/register_screen").then((m) => m.RegisterScreen);
-const loadShell: ScreenLoader<{ tabs: TabRoots; index: number }> = () =>
+const loadShell: ScreenLoader<{ tabs: TabRoots; pages: PageLoaders; index: number }> = () =>
   import("./screens/shell").then((m) => m.ShellScreen);
 
 function baseOf(route: RoutePath | undefined): "splash" | "login" | "register" | "shell" {
@@ -53,7 +68,7 @@ function baseOf(route: RoutePath | undefined): "splash" | "login" | "register" |
 function baseScreen(
   base: ReturnType<typeof baseOf>,
   route: RoutePath | undefined,
-  tabs: TabRoots,
+  config: RouterConfig,
 ): ComponentChild {
   switch (base) {
     case "splash":
@@ -66,7 +81,11 @@ function baseScreen(
       return (
         <LazyView
           load={loadShell}
-          props={{ tabs, index: tabPaths.indexOf(route as (typeof tabPaths)[number]) }}
+          props={{
+            tabs: config.tabs,
+            pages: config.pages,
+            index: tabPaths.indexOf(route as (typeof tabPaths)[number]),
+          }}
         />
       );
   }
@@ -81,7 +100,7 @@ export function Router({ config = router }: { config?: RouterConfig }) {
   // Pages opened above a screen go with it: a new base screen gets a fresh root stack.
   return (
     <div class="vl-router">
-      <RootStack key={base} base={baseScreen(base, route, config.tabs)} />
+      <RootStack key={base} base={baseScreen(base, route, config)} />
     </div>
   );
 }
@@ -90,6 +109,7 @@ function RootStack({ base }: { base: ComponentChild }) {
   const stack = useMemo(() => new PageStack(), []);
   useLayoutEffect(() => {
     rootNavigatorKey.current = stack;
+    trackPlaces(stack);
     stack.setActive(true);
     return () => {
       // Sheets and dialogs go with the screen below them, so the end of a session leaves none

@@ -3,6 +3,7 @@ import { useState } from "preact/hooks";
 import { ApiException } from "../../src/core/api_client";
 import { api, attachSignOutListener, auth, providePlatform } from "../../src/core/services";
 import { openFullScreen, openInTab } from "../../src/navigation/navigators";
+import { definePage, type PageLoaders } from "../../src/navigation/page_kind";
 import { useNav } from "../../src/navigation/page_stack";
 import { invokeMethod } from "../../src/platform/channel";
 import { OpfsFiles } from "../../src/platform/opfs_files";
@@ -17,7 +18,7 @@ import { SnackHost } from "../../src/ui/snack";
 import "virtual:vl-theme.css";
 import "../../src/ui/base.css";
 
-// Tab roots that push pages, standing in for the real tabs while those have no pages of their own.
+// Tab roots that push pages of their own kinds, so that the stacks are tried apart from the real tabs.
 
 function DeepPage({ tab, level, close }: { tab: number; level: number; close: () => void }) {
   const nav = useNav();
@@ -28,10 +29,7 @@ function DeepPage({ tab, level, close }: { tab: number; level: number; close: ()
         নোট
         <input value={note} onInput={(event) => setNote(event.currentTarget.value)} />
       </label>
-      <button
-        type="button"
-        onClick={() => openInTab(nav, (done) => <DeepPage tab={tab} level={level + 1} close={done} />)}
-      >
+      <button type="button" onClick={() => openInTab(nav, deepPage, { tab, level: level + 1 })}>
         আরও
       </button>
     </Page>
@@ -75,15 +73,12 @@ function FakeRoot({ tab }: { tab: number }) {
   const nav = useNav();
   const [result, setResult] = useState("নেই");
   const full = async () => {
-    const value = await openFullScreen<string>(nav, (close) => <FullPage close={close} />);
+    const value = await openFullScreen(nav, fullPage, {});
     setResult(value ?? "কিছু না");
   };
   return (
     <Page title={`মূল পাতা ${tab}`}>
-      <button
-        type="button"
-        onClick={() => openInTab(nav, (close) => <DeepPage tab={tab} level={1} close={close} />)}
-      >
+      <button type="button" onClick={() => openInTab(nav, deepPage, { tab, level: 1 })}>
         খুলুন
       </button>
       <button type="button" onClick={() => void full()}>
@@ -94,8 +89,20 @@ function FakeRoot({ tab }: { tab: number }) {
   );
 }
 
+const deepPage = definePage("harness.deep", { tab: "id", level: "id" }, (args, close) => (
+  <DeepPage tab={args.tab} level={args.level} close={() => close()} />
+));
+
+const fullPage = definePage<Record<string, never>, string>("harness.full", {}, (_args, close) => (
+  <FullPage close={close} />
+));
+
 const root = (tab: number) => async () => () => <FakeRoot tab={tab} />;
 const tabs: TabRoots = [root(1), root(2), root(3), root(4)];
+const pages: PageLoaders = {
+  "harness.deep": async () => deepPage,
+  "harness.full": async () => fullPage,
+};
 
 providePlatform({
   secureStore: new WebSecureStore(),
@@ -108,7 +115,7 @@ const host = document.getElementById("app");
 if (host === null) throw new Error("no #app");
 render(
   <>
-    <Router config={createRouter({ tabs })} />
+    <Router config={createRouter({ tabs, pages })} />
     <OverlayHost />
     <SnackHost />
   </>,

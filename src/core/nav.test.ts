@@ -265,3 +265,39 @@ describe("the entry under registration", () => {
     expect(fake.url).toBe("/login");
   });
 });
+
+describe("the record of the pages shown", () => {
+  it("goes into the current entry and into every entry pushed after it", async () => {
+    const { nav } = setUp("/prep", AuthStatus.signedIn);
+    nav.keepPlaces({ tabs: ["one"] });
+    expect(fake.entries[0].state).toEqual({ vlPlaces: { tabs: ["one"] } });
+    const entry = nav.pushBackEntry(() => {});
+    nav.keepPlaces({ tabs: ["two"] });
+    expect(fake.entries.map((e) => e.state)).toEqual([
+      { vlPlaces: { tabs: ["one"] } },
+      { vlDepth: 1, vlPlaces: { tabs: ["two"] } },
+    ]);
+    // A record made while a release steps back is written into the entry it lands on.
+    entry.release();
+    nav.keepPlaces({ tabs: [] });
+    await settled();
+    expect(fake.index).toBe(0);
+    expect(fake.entries[0].state).toEqual({ vlPlaces: { tabs: [] } });
+  });
+
+  it.each([
+    ["a tab", AuthStatus.signedIn, { tabs: ["kept"] }],
+    ["sign-in", AuthStatus.signedOut, undefined],
+  ])(
+    "of the page before a reload is handed out once, when the start lands on %s",
+    async (_, status, kept) => {
+      fake = new FakeWindow("/prep", { vlDepth: 2, vlPlaces: { tabs: ["kept"] } }, 2);
+      const session = new FakeSession();
+      const nav = new Navigation(session, fake as unknown as Window);
+      session.set(status);
+      await settled();
+      expect(nav.takeKeptPlaces()).toEqual(kept);
+      expect(nav.takeKeptPlaces()).toBeUndefined();
+    },
+  );
+});

@@ -44,13 +44,19 @@ interface HistoryEntry {
 }
 
 interface EntryState {
-  vlDepth: number;
+  vlDepth?: number;
+  /** What the pages above the location were, for a reload to make them again; the navigators write it. */
+  vlPlaces?: unknown;
 }
 
 function depthOf(state: unknown): number {
   if (typeof state !== "object" || state === null) return 0;
-  const depth = (state as Partial<EntryState>).vlDepth;
+  const depth = (state as EntryState).vlDepth;
   return typeof depth === "number" && Number.isInteger(depth) && depth > 0 ? depth : 0;
+}
+
+function placesOf(state: unknown): unknown {
+  return typeof state === "object" && state !== null ? (state as EntryState).vlPlaces : undefined;
 }
 
 /**
@@ -67,6 +73,10 @@ export class Navigation extends Listenable {
   // The location asked for while the splash hides it: the page's own at start, or a later `go`.
   private _awaited: string | undefined;
   private _registerEntry: BackEntry | undefined;
+  // The pages shown now, written into the current entry and every entry pushed.
+  private _places: unknown;
+  // The pages the current entry held when the page was loaded, until a tab takes them.
+  private _kept: unknown;
 
   constructor(
     private readonly _session: SessionSource,
@@ -77,7 +87,9 @@ export class Navigation extends Listenable {
     this._location = pathname + search + hash;
     if (_session.status === AuthStatus.unknown) this._awaited = this._location;
     _window.addEventListener("popstate", (event) => this._onPopState(event.state));
+    this._kept = placesOf(_window.history.state);
     // After a reload the entries of pages that no longer exist are still there: step back over them.
+    // The pages come back from what the entry held, each with a new entry of its own.
     const staleDepth = depthOf(_window.history.state);
     if (staleDepth > 0) this._traverse(-staleDepth, 0);
     this._apply(this._location);
@@ -93,12 +105,32 @@ export class Navigation extends Listenable {
     this._apply(path);
   }
 
+  /**
+   * The pages that a reload on a tab would make again, as the navigators describe them, once: only the
+   * first start on a tab takes them, and none are kept when the start lands anywhere else.
+   */
+  takeKeptPlaces(): unknown {
+    const kept = this._kept;
+    this._kept = undefined;
+    return kept;
+  }
+
+  /** Records the pages shown now in the current history entry, and in each entry pushed from now on. */
+  keepPlaces(places: unknown): void {
+    this._places = places;
+    this._run(() => {
+      const current: unknown = this._window.history.state;
+      const state: EntryState = { ...(typeof current === "object" ? current : null), vlPlaces: places };
+      this._window.history.replaceState(state, "", this._location);
+    });
+  }
+
   pushBackEntry(onBack: () => void): BackEntry {
     const entry: HistoryEntry = { onBack, live: true };
     this._run(() => {
       if (!entry.live) return;
       this._entries.push(entry);
-      const state: EntryState = { vlDepth: this._entries.length };
+      const state: EntryState = { vlDepth: this._entries.length, vlPlaces: this._places };
       this._window.history.pushState(state, "", this._location);
     });
     return {
@@ -120,6 +152,7 @@ export class Navigation extends Listenable {
     }
     this._awaited = undefined;
     this._apply(awaited);
+    if (!(tabPaths as readonly string[]).includes(matchRoute(this._location) ?? "")) this._kept = undefined;
   }
 
   private _apply(path: string): void {

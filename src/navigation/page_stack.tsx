@@ -3,6 +3,7 @@ import { useContext, useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { Listenable } from "../core/listenable";
 import { type BackEntry, pushBackEntry } from "../core/nav";
 import { useListenable } from "../ui/use_listenable";
+import type { PageDescription } from "./page_kind";
 import "./page_stack.css";
 
 export type PageBuilder<T> = (close: (value?: T) => void) => ComponentChild;
@@ -13,6 +14,7 @@ export type LeaveGuard = () => boolean | Promise<boolean>;
 interface Page {
   readonly id: number;
   readonly view: ComponentChild;
+  readonly description: PageDescription | undefined;
   readonly finish: (value: unknown) => void;
   entry?: BackEntry;
   guard?: LeaveGuard;
@@ -50,7 +52,17 @@ export class PageStack extends Listenable {
     return this._pages;
   }
 
-  push<T>(build: PageBuilder<T>): Promise<T | undefined> {
+  /** What a reload would make again: the pages from the bottom up to the first that has no description. */
+  get descriptions(): PageDescription[] {
+    const described: PageDescription[] = [];
+    for (const page of this._pages) {
+      if (page.description === undefined) break;
+      described.push(page.description);
+    }
+    return described;
+  }
+
+  push<T>(build: PageBuilder<T>, description?: PageDescription): Promise<T | undefined> {
     if (this._disposed) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       let page: Page | undefined;
@@ -58,7 +70,7 @@ export class PageStack extends Listenable {
         if (page !== undefined) this._remove(page, value, true);
       };
       const view = build(close);
-      page = { id: nextPageId++, view, finish: (value) => resolve(value as T | undefined) };
+      page = { id: nextPageId++, view, description, finish: (value) => resolve(value as T | undefined) };
       this._pages.push(page);
       if (this._active) this._hold(page);
       this.notifyListeners();

@@ -6,11 +6,14 @@ import prepIcon from "@material-symbols/svg-400/outlined/menu_book.svg?raw";
 import prepFilled from "@material-symbols/svg-400/outlined/menu_book-fill.svg?raw";
 import personIcon from "@material-symbols/svg-400/outlined/person.svg?raw";
 import personFilled from "@material-symbols/svg-400/outlined/person-fill.svg?raw";
-import { useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
-import { type BackEntry, go, pushBackEntry, tabPaths } from "../core/nav";
-import { tabNavigators } from "../navigation/navigators";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { type BackEntry, go, navigation, pushBackEntry, tabPaths } from "../core/nav";
+import { tabNavigators, trackPlaces } from "../navigation/navigators";
+import type { PageLoaders } from "../navigation/page_kind";
+import { readPlaces, restorePlaces } from "../navigation/page_places";
 import { PageStack, StackView, useNav } from "../navigation/page_stack";
 import { BottomNav, type BottomNavItem } from "../ui/bottom_nav";
+import { Spinner } from "../ui/spinner";
 import { useListenable } from "../ui/use_listenable";
 import { LazyView } from "../widgets/lazy_view";
 import type { TabRoots } from "./shell/tab_roots";
@@ -28,15 +31,20 @@ const SNACK_ABOVE_BAR = "80px";
 
 interface ShellProps {
   tabs: TabRoots;
+  /** Every kind of page, for the pages a reload makes again. */
+  pages: PageLoaders;
   /** The current tab, from the location. */
   index: number;
 }
 
 /** The four tabs, each with its own page stack kept alive while hidden, over the bottom bar. */
-export function ShellScreen({ tabs, index }: ShellProps) {
+export function ShellScreen({ tabs, pages, index }: ShellProps) {
   const root = useNav();
   useListenable(root);
   const stacks = useMemo(() => tabs.map(() => new PageStack(root)), [tabs, root]);
+  // The pages of the page before a reload, made again before the tabs are shown.
+  const [kept] = useState(() => readPlaces(navigation().takeKeptPlaces()));
+  const [restoring, setRestoring] = useState(kept !== undefined);
   // A tab's root is first built when the tab is first shown.
   const built = useRef(new Set<number>()).current;
   built.add(index);
@@ -45,6 +53,7 @@ export function ShellScreen({ tabs, index }: ShellProps) {
   useLayoutEffect(() => {
     stacks.forEach((stack, i) => {
       tabNavigators[i].current = stack;
+      trackPlaces(stack);
     });
     return () => {
       tabEntry.current?.release();
@@ -67,6 +76,12 @@ export function ShellScreen({ tabs, index }: ShellProps) {
     stacks[index].setActive(true);
   }, [stacks, index]);
 
+  useLayoutEffect(() => {
+    if (kept === undefined) return;
+    void restorePlaces(kept, pages, root, stacks, index).finally(() => setRestoring(false));
+    // Once, with the stacks of the first show.
+  }, [stacks]);
+
   const covered = root.depth > 0;
   useEffect(() => {
     if (covered) return;
@@ -79,6 +94,14 @@ export function ShellScreen({ tabs, index }: ShellProps) {
     if (tapped === index) tabNavigators[tapped].current?.popToRoot();
     else go(tabPaths[tapped]);
   };
+
+  if (restoring) {
+    return (
+      <div class="vl-shell-restoring">
+        <Spinner />
+      </div>
+    );
+  }
 
   return (
     <div class="vl-shell">

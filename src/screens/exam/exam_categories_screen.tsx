@@ -6,7 +6,7 @@ import { useNav } from "../../navigation/page_stack";
 import { Page } from "../../ui/page";
 import { AsyncView, MessageView, NavTile, TileList } from "../../widgets/common";
 import { type CategoryRow, readCategories } from "./exam_reader";
-import { ExamStepScreen } from "./exam_step_screen";
+import { examStepPage } from "./exam_step_screen";
 import "./exam.css";
 
 async function _load(): Promise<CategoryRow[]> {
@@ -17,9 +17,7 @@ async function _load(): Promise<CategoryRow[]> {
 export function ExamCategoriesScreen() {
   const nav = useNav();
   const open = (category: CategoryRow) => {
-    void openInTab(nav, (close) => (
-      <ExamStepScreen step="subjects" choices={{ category: category.id }} close={() => close()} />
-    ));
+    void openInTab(nav, examStepPage, { step: "subjects", choices: { category: category.id } });
   };
   return (
     <Page title="মডেল টেস্ট">

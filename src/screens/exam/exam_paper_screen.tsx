@@ -4,6 +4,7 @@ import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { ApiException, GENERAL_FAILURE } from "../../core/api_client";
 import type { JsonMap } from "../../core/json";
 import { api } from "../../core/services";
+import { definePage } from "../../navigation/page_kind";
 import { useLeaveGuard } from "../../navigation/page_stack";
 import { afterPaint } from "../../ui/after_paint";
 import { Page } from "../../ui/page";
@@ -175,3 +176,8 @@ export function ExamPaperScreen({ choices, title, close }: ExamPaperScreenProps)
     </Page>
   );
 }
+
+/** A model test, full screen above the tab bar. */
+export const examPaperPage = definePage("exam.paper", { choices: "texts", title: "text" }, (args, close) => (
+  <ExamPaperScreen choices={args.choices} title={args.title} close={() => close()} />
+));

@@ -7,11 +7,12 @@ import schoolIcon from "@material-symbols/svg-400/rounded/school.svg?raw";
 import { useCallback, useMemo, useState } from "preact/hooks";
 import { api } from "../../core/services";
 import { openFullScreen, openInTab } from "../../navigation/navigators";
+import { definePage } from "../../navigation/page_kind";
 import { useNav } from "../../navigation/page_stack";
 import { Page } from "../../ui/page";
 import { useMounted } from "../../ui/use_mounted";
 import { AsyncView, MessageView, NavTile, TileList } from "../../widgets/common";
-import { ExamPaperScreen } from "./exam_paper_screen";
+import { examPaperPage } from "./exam_paper_screen";
 import {
   type Choices,
   type StepTile,
@@ -59,18 +60,13 @@ export function ExamStepScreen({ step, choices, close }: ExamStepScreenProps) {
   }, [step, query, mounted]);
 
   const _go = (next: string, choice: Record<string, string>) => {
-    void openInTab(nav, (closePage) => (
-      <ExamStepScreen step={next} choices={{ ...query, ...choice }} close={() => closePage()} />
-    ));
+    void openInTab(nav, examStepPage, { step: next, choices: { ...query, ...choice } });
   };
 
   const tap = (tile: StepTile) => {
     const action = tile.action;
     if (action.kind === "step") _go(action.next, action.choice);
-    else
-      void openFullScreen(nav, (closePaper) => (
-        <ExamPaperScreen choices={action.choices} title={action.title} close={() => closePaper()} />
-      ));
+    else void openFullScreen(nav, examPaperPage, { choices: action.choices, title: action.title });
   };
 
   return (
@@ -102,3 +98,8 @@ export function ExamStepScreen({ step, choices, close }: ExamStepScreenProps) {
     </Page>
   );
 }
+
+/** One step of the chain, as a page of the model-test tab. */
+export const examStepPage = definePage("exam.step", { step: "text", choices: "texts" }, (args, close) => (
+  <ExamStepScreen step={args.step} choices={args.choices} close={() => close()} />
+));

@@ -2,12 +2,13 @@ import { useCallback } from "preact/hooks";
 import type { JsonMap } from "../../core/json";
 import { api } from "../../core/services";
 import { openInTab } from "../../navigation/navigators";
+import { definePage } from "../../navigation/page_kind";
 import { type NavContext, useNav } from "../../navigation/page_stack";
 import { Page } from "../../ui/page";
 import { AsyncView, NavTile, TileList } from "../../widgets/common";
-import { FilesScreen } from "./files_screen";
+import { filesPage } from "./files_screen";
 import { listOf, type SectionTarget, sectionRow } from "./library_reader";
-import { ModelTestsScreen } from "./model_tests_screen";
+import { modelTestsPage } from "./model_tests_screen";
 
 export interface ChapterScreenProps {
   chapterId: number;
@@ -18,12 +19,10 @@ export interface ChapterScreenProps {
 
 function openSection(nav: NavContext, chapterId: number, target: SectionTarget, title: string): void {
   if (target.kind === "tests") {
-    void openInTab(nav, (close) => <ModelTestsScreen chapterId={chapterId} close={() => close()} />);
+    void openInTab(nav, modelTestsPage, { chapterId });
     return;
   }
-  void openInTab(nav, (close) => (
-    <FilesScreen chapterId={chapterId} category={target.category} title={title} close={() => close()} />
-  ));
+  void openInTab(nav, filesPage, { chapterId, category: target.category, title });
 }
 
 /** The sections of one chapter; an empty section is dimmed and opens nothing. */
@@ -54,3 +53,7 @@ export function ChapterScreen({ chapterId, title, close }: ChapterScreenProps) {
     </Page>
   );
 }
+
+export const chapterPage = definePage("prep.chapter", { chapterId: "id", title: "text" }, (args, close) => (
+  <ChapterScreen chapterId={args.chapterId} title={args.title} close={() => close()} />
+));

@@ -4,10 +4,11 @@ import { useCallback } from "preact/hooks";
 import type { JsonMap } from "../../core/json";
 import { api } from "../../core/services";
 import { openInTab } from "../../navigation/navigators";
+import { definePage } from "../../navigation/page_kind";
 import { useNav } from "../../navigation/page_stack";
 import { Page } from "../../ui/page";
 import { NavTile } from "../../widgets/common";
-import { ChapterScreen } from "./chapter_screen";
+import { chapterPage } from "./chapter_screen";
 import { LibraryList, opensWith } from "./library_list";
 import { chapterRow, LIBRARY_BLUE, listOf } from "./library_reader";
 
@@ -35,9 +36,7 @@ export function ChaptersScreen({ subjectId, title, close }: ChaptersScreenProps)
         icon={autoStories}
         color={LIBRARY_BLUE}
         onTap={opensWith(row.id, (chapterId) => {
-          void openInTab(nav, (back) => (
-            <ChapterScreen chapterId={chapterId} title={row.title} close={() => back()} />
-          ));
+          void openInTab(nav, chapterPage, { chapterId, title: row.title });
         })}
       />
     );
@@ -48,3 +47,7 @@ export function ChaptersScreen({ subjectId, title, close }: ChaptersScreenProps)
     </Page>
   );
 }
+
+export const chaptersPage = definePage("prep.chapters", { subjectId: "id", title: "text" }, (args, close) => (
+  <ChaptersScreen subjectId={args.subjectId} title={args.title} close={() => close()} />
+));

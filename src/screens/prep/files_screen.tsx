@@ -3,6 +3,7 @@ import { useCallback } from "preact/hooks";
 import type { JsonMap } from "../../core/json";
 import { api } from "../../core/services";
 import { openFullScreen } from "../../navigation/navigators";
+import { definePage } from "../../navigation/page_kind";
 import { useNav } from "../../navigation/page_stack";
 import { Page } from "../../ui/page";
 import { useMounted } from "../../ui/use_mounted";
@@ -16,6 +17,13 @@ import type { PdfViewerProps } from "./pdf_viewer_screen";
 // The viewer carries the PDF renderer, so its code loads only when a file is opened.
 const loadViewer: ScreenLoader<PdfViewerProps> = () =>
   import("./pdf_viewer_screen").then((m) => m.PdfViewerScreen);
+
+/** A library file in the viewer, full screen above the tab bar. */
+export const viewerPage = definePage(
+  "prep.viewer",
+  { fileId: "id", title: "text", url: "text", external: "flag", ext: "text" },
+  (args, close) => <LazyView load={loadViewer} props={{ ...args, close: () => close() }} />,
+);
 
 export interface FilesScreenProps {
   chapterId: number;
@@ -43,19 +51,13 @@ export function FilesScreen({ chapterId, category, title, close }: FilesScreenPr
     }
     const fileId = file.id;
     if (!mounted.current || fileId === undefined) return;
-    void openFullScreen(nav, (back) => (
-      <LazyView
-        load={loadViewer}
-        props={{
-          fileId,
-          title: file.title,
-          url: file.url,
-          external: file.external,
-          ext: file.ext,
-          close: () => back(),
-        }}
-      />
-    ));
+    void openFullScreen(nav, viewerPage, {
+      fileId,
+      title: file.title,
+      url: file.url,
+      external: file.external,
+      ext: file.ext,
+    });
   };
 
   const _tile = (file: JsonMap) => {
@@ -78,3 +80,16 @@ export function FilesScreen({ chapterId, category, title, close }: FilesScreenPr
     </Page>
   );
 }
+
+export const filesPage = definePage(
+  "prep.files",
+  { chapterId: "id", category: "text", title: "text" },
+  (args, close) => (
+    <FilesScreen
+      chapterId={args.chapterId}
+      category={args.category}
+      title={args.title}
+      close={() => close()}
+    />
+  ),
+);

@@ -3,12 +3,13 @@ import { useCallback } from "preact/hooks";
 import type { JsonMap } from "../../core/json";
 import { api } from "../../core/services";
 import { openFullScreen } from "../../navigation/navigators";
+import { definePage } from "../../navigation/page_kind";
 import { useNav } from "../../navigation/page_stack";
 import { Page } from "../../ui/page";
 import { NavTile } from "../../widgets/common";
 import { LibraryList, opensWith } from "./library_list";
 import { listOf, TEST_LOOK, testRow } from "./library_reader";
-import { PracticeScreen } from "./practice_screen";
+import { practicePage } from "./practice_screen";
 
 export interface ModelTestsScreenProps {
   chapterId: number;
@@ -31,9 +32,7 @@ export function ModelTestsScreen({ chapterId, close }: ModelTestsScreenProps) {
         icon={TEST_LOOK.icon}
         color={TEST_LOOK.color}
         onTap={opensWith(row.id, (testId) => {
-          void openFullScreen(nav, (back) => (
-            <PracticeScreen testId={testId} title={row.title} close={() => back()} />
-          ));
+          void openFullScreen(nav, practicePage, { testId, title: row.title });
         })}
       />
     );
@@ -49,3 +48,7 @@ export function ModelTestsScreen({ chapterId, close }: ModelTestsScreenProps) {
     </Page>
   );
 }
+
+export const modelTestsPage = definePage("prep.tests", { chapterId: "id" }, (args, close) => (
+  <ModelTestsScreen chapterId={args.chapterId} close={() => close()} />
+));

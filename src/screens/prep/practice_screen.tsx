@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from "preact/hooks";
 import type { JsonMap } from "../../core/json";
 import { api } from "../../core/services";
+import { definePage } from "../../navigation/page_kind";
 import type { WebViewController } from "../../platform/web_view";
 import { Page } from "../../ui/page";
 import { Switch } from "../../ui/switch";
@@ -58,3 +59,8 @@ export function PracticeScreen({ testId, title, close, createWebView }: Practice
     </Page>
   );
 }
+
+/** A practice test, full screen above the tab bar. */
+export const practicePage = definePage("prep.practice", { testId: "id", title: "text" }, (args, close) => (
+  <PracticeScreen testId={args.testId} title={args.title} close={() => close()} />
+));

@@ -6,7 +6,7 @@ import { openInTab } from "../../navigation/navigators";
 import { useNav } from "../../navigation/page_stack";
 import { Page } from "../../ui/page";
 import { NavTile } from "../../widgets/common";
-import { ChaptersScreen } from "./chapters_screen";
+import { chaptersPage } from "./chapters_screen";
 import { LibraryList, opensWith } from "./library_list";
 import { LIBRARY_BLUE, listOf, subjectRow } from "./library_reader";
 
@@ -24,9 +24,7 @@ export function SubjectsScreen() {
         icon={school}
         color={LIBRARY_BLUE}
         onTap={opensWith(row.id, (subjectId) => {
-          void openInTab(nav, (close) => (
-            <ChaptersScreen subjectId={subjectId} title={row.title} close={() => close()} />
-          ));
+          void openInTab(nav, chaptersPage, { subjectId, title: row.title });
         })}
       />
     );

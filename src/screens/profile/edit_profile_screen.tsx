@@ -4,6 +4,7 @@ import mail from "@material-symbols/svg-400/outlined/mail.svg?raw";
 import person from "@material-symbols/svg-400/outlined/person.svg?raw";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { auth } from "../../core/services";
+import { definePage } from "../../navigation/page_kind";
 import { type ImagePicker, type PickedImage, WebImagePicker } from "../../platform/image_picker";
 import { Page } from "../../ui/page";
 import { useListenable } from "../../ui/use_listenable";
@@ -214,3 +215,8 @@ export function EditProfileScreen({ close }: { close: () => void }) {
     </Page>
   );
 }
+
+/** The profile editor, full screen above the tab bar. */
+export const editProfilePage = definePage("profile.edit", {}, (_args, close) => (
+  <EditProfileScreen close={() => close()} />
+));

@@ -24,7 +24,7 @@ import { Avatar } from "../../widgets/common";
 import { refreshDashboard } from "../../widgets/refresh_dashboard";
 import { AttemptTile, SectionTitle, StatsGrid } from "../../widgets/report_widgets";
 import { ContactSection } from "./contact_links";
-import { EditProfileScreen } from "./edit_profile_screen";
+import { editProfilePage } from "./edit_profile_screen";
 import "./profile_screen.css";
 import { clip } from "../../core/shown_text";
 
@@ -54,7 +54,7 @@ export function ProfileScreen() {
   // Both taps paint the pressed button first: the editor and the dialog take long to build on a
   // slow phone, and a second tap meanwhile opens nothing more.
   const openEditor = useTapAfterPaint(() => {
-    void openFullScreen(nav, (close) => <EditProfileScreen close={() => close()} />);
+    void openFullScreen(nav, editProfilePage, {});
   });
   const askLogout = useTapAfterPaint(() => void _logout());
 
