@@ -85,6 +85,9 @@ class Watchdog {
 
 function ignore(): void {}
 
+// An upload that has not moved for this long is stalled, not slow: the student hears of it and may try again.
+const UPLOAD_SILENCE_MS = 60_000;
+
 /** No answer of the service comes near this; a larger one is not read to its end. */
 const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
 
@@ -160,6 +163,7 @@ export class ApiClient {
           headers: this.authHeaders(),
           form: data,
           connectTimeoutMs: this._connectTimeoutMs,
+          sendSilenceTimeoutMs: UPLOAD_SILENCE_MS,
           receiveTimeoutMs: this._receiveTimeoutMs,
           onSendProgress: options.onSendProgress,
         }),

@@ -19,6 +19,8 @@ export interface UploadRequest {
   headers: Record<string, string>;
   form: FormData;
   connectTimeoutMs: number;
+  /** The longest the upload may go without moving; a slow line moves, a stalled one does not. */
+  sendSilenceTimeoutMs: number;
   receiveTimeoutMs: number;
   onSendProgress?: (fraction: number) => void;
 }
@@ -36,14 +38,14 @@ function bytesOf(piece: string): Uint8Array {
 
 /**
  * Posts a multipart form where the upload can be watched, which fetch does not allow. Waiting for the
- * connection ends when the first bytes leave; sending itself has no limit, however slow the line;
- * the receive limit is the longest silence from the end of the upload on. Files in the form are
- * streamed from disk by the browser.
+ * connection ends when the first bytes leave; sending has no limit however slow the line, as long as
+ * it moves: the send silence limit is the longest wait between two reports of progress; the receive
+ * limit is the longest silence from the end of the upload on. Files in the form are streamed from
+ * disk by the browser.
  */
-export function sendUpload(request: UploadRequest): Promise<ReceivedAnswer> {
-  const xhr = new XMLHttpRequest();
+export function sendUpload(request: UploadRequest, xhr = new XMLHttpRequest()): Promise<ReceivedAnswer> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let sending = false;
+  let uploaded = false;
   let complete = false;
   let failure: TransportFailure | undefined;
   let handedOut = 0;
@@ -112,15 +114,13 @@ export function sendUpload(request: UploadRequest): Promise<ReceivedAnswer> {
   for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
   // Upload listeners must be in place before sending, or the browser reports no upload events at all.
   xhr.upload.addEventListener("progress", (event) => {
-    if (!sending) {
-      sending = true;
-      if (xhr.readyState < HEADERS_RECEIVED) clearTimeout(timer);
-    }
+    if (!uploaded && !complete && xhr.readyState < HEADERS_RECEIVED) arm(request.sendSilenceTimeoutMs);
     if (event.lengthComputable && event.total > 0) {
       request.onSendProgress?.(Math.min(1, event.loaded / event.total));
     }
   });
   xhr.upload.addEventListener("load", () => {
+    uploaded = true;
     request.onSendProgress?.(1);
     if (xhr.readyState < HEADERS_RECEIVED && !complete) arm(request.receiveTimeoutMs);
   });
