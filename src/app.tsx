@@ -3,9 +3,15 @@ import { checkForUpdate } from "./app_update_check";
 import { auth, updates } from "./core/services";
 import { rootNavigatorKey } from "./navigation/navigators";
 import type { NavContext } from "./navigation/page_stack";
+import { lazyImport } from "./platform/lazy_import";
 import { Router } from "./router";
 import { OverlayHost } from "./ui/overlay";
 import { SnackHost } from "./ui/snack";
+
+const loadUpdateSheet = lazyImport(
+  () => import("./widgets/update_prompt"),
+  (m) => m.showUpdateSheet,
+);
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -18,8 +24,8 @@ function offerUpdate(): void {
     // The sheet's code is fetched only when there is a newer version to offer; when it cannot be
     // fetched, the offer is skipped like any other courtesy of a bad line.
     showUpdateSheet: (ctx, update) =>
-      import("./widgets/update_prompt").then(
-        (m) => m.showUpdateSheet(ctx, update),
+      loadUpdateSheet().then(
+        (show) => show(ctx, update),
         () => undefined,
       ),
   });

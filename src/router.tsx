@@ -5,6 +5,7 @@ import { auth } from "./core/services";
 import { rootNavigatorKey, trackPlaces } from "./navigation/navigators";
 import type { PageLoaders } from "./navigation/page_kind";
 import { PageStack, StackView } from "./navigation/page_stack";
+import { lazyImport } from "./platform/lazy_import";
 import { LoginScreen } from "./screens/auth/login_screen";
 import { SplashScreen } from "./screens/auth/splash_screen";
 import type { TabRoots } from "./screens/shell/tab_roots";
@@ -15,23 +16,62 @@ import "./router.css";
 
 // Each tab's code loads when the tab is first shown.
 const defaultTabRoots: TabRoots = [
-  () => import("./screens/home/home_screen").then((m) => m.HomeScreen),
-  () => import("./screens/prep/subjects_screen").then((m) => m.SubjectsScreen),
-  () => import("./screens/exam/exam_categories_screen").then((m) => m.ExamCategoriesScreen),
-  () => import("./screens/profile/profile_screen").then((m) => m.ProfileScreen),
+  lazyImport(
+    () => import("./screens/home/home_screen"),
+    (m) => m.HomeScreen,
+  ),
+  lazyImport(
+    () => import("./screens/prep/subjects_screen"),
+    (m) => m.SubjectsScreen,
+  ),
+  lazyImport(
+    () => import("./screens/exam/exam_categories_screen"),
+    (m) => m.ExamCategoriesScreen,
+  ),
+  lazyImport(
+    () => import("./screens/profile/profile_screen"),
+    (m) => m.ProfileScreen,
+  ),
 ];
 
 // Every kind of page that can be pushed, by its name, for a reload to make it again.
 const defaultPages: PageLoaders = {
-  "exam.step": () => import("./screens/exam/exam_step_screen").then((m) => m.examStepPage),
-  "exam.paper": () => import("./screens/exam/exam_paper_screen").then((m) => m.examPaperPage),
-  "prep.chapters": () => import("./screens/prep/chapters_screen").then((m) => m.chaptersPage),
-  "prep.chapter": () => import("./screens/prep/chapter_screen").then((m) => m.chapterPage),
-  "prep.tests": () => import("./screens/prep/model_tests_screen").then((m) => m.modelTestsPage),
-  "prep.files": () => import("./screens/prep/files_screen").then((m) => m.filesPage),
-  "prep.viewer": () => import("./screens/prep/files_screen").then((m) => m.viewerPage),
-  "prep.practice": () => import("./screens/prep/practice_screen").then((m) => m.practicePage),
-  "profile.edit": () => import("./screens/profile/edit_profile_screen").then((m) => m.editProfilePage),
+  "exam.step": lazyImport(
+    () => import("./screens/exam/exam_step_screen"),
+    (m) => m.examStepPage,
+  ),
+  "exam.paper": lazyImport(
+    () => import("./screens/exam/exam_paper_screen"),
+    (m) => m.examPaperPage,
+  ),
+  "prep.chapters": lazyImport(
+    () => import("./screens/prep/chapters_screen"),
+    (m) => m.chaptersPage,
+  ),
+  "prep.chapter": lazyImport(
+    () => import("./screens/prep/chapter_screen"),
+    (m) => m.chapterPage,
+  ),
+  "prep.tests": lazyImport(
+    () => import("./screens/prep/model_tests_screen"),
+    (m) => m.modelTestsPage,
+  ),
+  "prep.files": lazyImport(
+    () => import("./screens/prep/files_screen"),
+    (m) => m.filesPage,
+  ),
+  "prep.viewer": lazyImport(
+    () => import("./screens/prep/files_screen"),
+    (m) => m.viewerPage,
+  ),
+  "prep.practice": lazyImport(
+    () => import("./screens/prep/practice_screen"),
+    (m) => m.practicePage,
+  ),
+  "profile.edit": lazyImport(
+    () => import("./screens/profile/edit_profile_screen"),
+    (m) => m.editProfilePage,
+  ),
 };
 
 export interface RouterConfig {
@@ -46,10 +86,14 @@ export function createRouter(options: Partial<RouterConfig> = {}): RouterConfig 
 
 export const router: RouterConfig = createRouter();
 
-const loadRegister: ScreenLoader = () =>
-  import("./screens/auth/register_screen").then((m) => m.RegisterScreen);
-const loadShell: ScreenLoader<{ tabs: TabRoots; pages: PageLoaders; index: number }> = () =>
-  import("./screens/shell").then((m) => m.ShellScreen);
+const loadRegister: ScreenLoader = lazyImport(
+  () => import("./screens/auth/register_screen"),
+  (m) => m.RegisterScreen,
+);
+const loadShell: ScreenLoader<{ tabs: TabRoots; pages: PageLoaders; index: number }> = lazyImport(
+  () => import("./screens/shell"),
+  (m) => m.ShellScreen,
+);
 
 function baseOf(route: RoutePath | undefined): "splash" | "login" | "register" | "shell" {
   switch (route) {

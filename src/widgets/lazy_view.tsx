@@ -5,7 +5,8 @@ import { Spinner } from "../ui/spinner";
 import { MessageView } from "./message_view";
 import "./lazy_view.css";
 
-export type ScreenLoader<P = object> = () => Promise<ComponentType<P>>;
+/** A screen's code; `again` is the student's retry after a failure (see platform/lazy_import). */
+export type ScreenLoader<P = object> = (again?: boolean) => Promise<ComponentType<P>>;
 
 type Loaded<P> = { view: ComponentType<P> } | "loading" | "failed";
 
@@ -18,7 +19,7 @@ export function LazyView<P extends object>({ load, props }: { load: ScreenLoader
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let shown = true;
-    load().then(
+    load(attempt > 0).then(
       (view) => {
         if (shown) setScreen({ view });
       },

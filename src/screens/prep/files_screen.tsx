@@ -5,6 +5,7 @@ import { api } from "../../core/services";
 import { openFullScreen } from "../../navigation/navigators";
 import { definePage } from "../../navigation/page_kind";
 import { useNav } from "../../navigation/page_stack";
+import { lazyImport } from "../../platform/lazy_import";
 import { Page } from "../../ui/page";
 import { useMounted } from "../../ui/use_mounted";
 import { NavTile } from "../../widgets/common";
@@ -15,8 +16,10 @@ import { FILE_RED, type FileLink, fileRow, listOf, opensOutside } from "./librar
 import type { PdfViewerProps } from "./pdf_viewer_screen";
 
 // The viewer carries the PDF renderer, so its code loads only when a file is opened.
-const loadViewer: ScreenLoader<PdfViewerProps> = () =>
-  import("./pdf_viewer_screen").then((m) => m.PdfViewerScreen);
+const loadViewer: ScreenLoader<PdfViewerProps> = lazyImport(
+  () => import("./pdf_viewer_screen"),
+  (m) => m.PdfViewerScreen,
+);
 
 /** A library file in the viewer, full screen above the tab bar. */
 export const viewerPage = definePage(

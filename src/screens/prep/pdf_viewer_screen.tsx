@@ -3,6 +3,7 @@ import type { ComponentType } from "preact";
 import { useLayoutEffect, useMemo, useState } from "preact/hooks";
 import { bn } from "../../core/bn";
 import { api } from "../../core/services";
+import { lazyImport } from "../../platform/lazy_import";
 import { OpfsFiles } from "../../platform/opfs_files";
 import { AppBar } from "../../ui/app_bar";
 import { useListenable } from "../../ui/use_listenable";
@@ -25,8 +26,12 @@ export interface PdfViewerProps {
 }
 
 // pdf.js is loaded only for a PDF, never for a picture.
-const loadPdfPages: ScreenLoader<PdfPagesProps> = () =>
-  import("./pdf_pages").then((module) => module.PdfPages);
+const loadRenderer = lazyImport(
+  () => import("./pdf_pages"),
+  (module) => module,
+);
+const loadPdfPages: ScreenLoader<PdfPagesProps> = (again) =>
+  loadRenderer(again).then((module) => module.PdfPages);
 
 let files: OpfsFiles | undefined;
 
@@ -46,7 +51,7 @@ export function PdfViewerScreen({ fileId, title, url, external, ext, close }: Pd
   const [ready, setReady] = useState<ComponentType<PdfPagesProps> | undefined>(undefined);
   useLayoutEffect(() => {
     let shown = true;
-    const pdfPages = state.isPdf ? import("./pdf_pages") : undefined;
+    const pdfPages = state.isPdf ? loadRenderer() : undefined;
     pdfPages
       ?.then((module) => {
         module.startWorker();
