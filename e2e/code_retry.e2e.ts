@@ -1,0 +1,100 @@
+// Code that failed to arrive loads on "আবার চেষ্টা করুন", also in a browser that keeps a failed import
+// for the life of the page (run these with CHROMIUM_PATH at such a Chromium as well as the current one).
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { builtApp, expect, test } from "./fixtures";
+import { signIn } from "./sign_in";
+import { FILES, openChapter } from "./viewer_walk";
+import { drawnPage } from "./worker_steps";
+
+interface Chunk {
+  file: string;
+  imports?: string[];
+}
+
+function manifest(): Record<string, Chunk> {
+  return JSON.parse(readFileSync(join(builtApp(), ".vite/manifest.json"), "utf8")) as Record<string, Chunk>;
+}
+
+const chunkOf = (source: string): string => {
+  const chunk = manifest()[source];
+  if (chunk === undefined) throw new Error(`the build has no chunk for ${source}`);
+  return `/${chunk.file}`;
+};
+
+/** Every request for `path` fails until the faults are cleared. */
+async function failing(page: Page, path: string): Promise<void> {
+  await page.request.post("/__test/faults", { data: { path, status: 503 } });
+}
+
+const retryButton = (page: Page) => page.getByRole("button", { name: "আবার চেষ্টা করুন" });
+const tile = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+const heading = (page: Page, name: string) => page.getByRole("heading", { level: 1, name, exact: true });
+
+test.afterEach(async ({ page }) => {
+  await page.request.delete("/__test/faults");
+});
+
+test("the PDF renderer that did not arrive loads on the retry, and the next file is drawn without asking for it again", async ({
+  page,
+}) => {
+  const renderer = chunkOf("src/screens/prep/pdf_pages.tsx");
+  await openChapter(page);
+  await failing(page, renderer);
+  await tile(page, FILES.notes[0]).click();
+  await tile(page, FILES.notes[1]).click();
+  await expect(page.getByRole("heading", { name: "লোড করা যায়নি" })).toBeVisible({ timeout: 15_000 });
+
+  await page.request.delete("/__test/faults");
+  await retryButton(page).click();
+  await expect(drawnPage(page)).toBeVisible({ timeout: 30_000 });
+
+  const asked: string[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname === renderer) asked.push(request.url());
+  });
+  await page.getByRole("button", { name: "ফিরে যান" }).last().click();
+  await tile(page, FILES.notes[1]).click();
+  await expect(heading(page, FILES.notes[2])).toBeVisible();
+  await expect(drawnPage(page)).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole("heading", { name: "লোড করা যায়নি" })).toHaveCount(0);
+  expect(asked).toEqual([]);
+});
+
+test("the viewer whose code did not arrive opens on the retry, above the same list", async ({ page }) => {
+  await openChapter(page);
+  await failing(page, chunkOf("src/screens/prep/pdf_viewer_screen.tsx"));
+  await tile(page, FILES.notes[0]).click();
+  await tile(page, FILES.notes[1]).click();
+  await expect(page.getByRole("heading", { name: "লোড করা যায়নি" })).toBeVisible();
+
+  await page.request.delete("/__test/faults");
+  await retryButton(page).click();
+  await expect(heading(page, FILES.notes[2])).toBeVisible();
+  await expect(drawnPage(page)).toBeVisible({ timeout: 30_000 });
+  await page.getByRole("button", { name: "ফিরে যান" }).last().click();
+  await expect(tile(page, FILES.notes[1])).toBeVisible();
+});
+
+test("a tab whose screen needs a shared chunk that did not arrive opens on the retry", async ({ page }) => {
+  const built = manifest();
+  const exam = built["src/screens/exam/exam_categories_screen.tsx"];
+  // A chunk the model-test tab imports that nothing shown before it has loaded.
+  const early = new Set([...(built["index.html"].imports ?? []), "index.html", "_start"]);
+  const shared = (exam.imports ?? []).find((key) => ![...early].some((name) => key.startsWith(name)));
+  if (shared === undefined) throw new Error("the model-test tab imports no chunk of its own");
+  await page.goto("/");
+  await signIn(page);
+  await failing(page, `/${built[shared].file}`);
+  await page
+    .getByRole("navigation", { name: "প্রধান বিভাগ" })
+    .getByRole("button", { name: "মডেল টেস্ট" })
+    .click();
+  await expect(page.getByRole("heading", { name: "লোড করা যায়নি" })).toBeVisible();
+
+  await page.request.delete("/__test/faults");
+  await retryButton(page).click();
+  await expect(page.getByRole("heading", { name: "মডেল টেস্ট" })).toBeVisible();
+  await expect(page).toHaveURL(/\/exams$/);
+});
