@@ -1,6 +1,6 @@
 import type { IncomingMessage } from "node:http";
 import { Readable } from "node:stream";
-import { jsonReply, type Reply } from "./http_reply";
+import { HttpError, jsonReply, type Reply } from "./http_reply";
 
 /** How long a sender whose body is no longer wanted may stay silent before the connection is closed on it. */
 const TAIL_IDLE_MS = 1000;
@@ -10,7 +10,7 @@ const TAIL_IDLE_MS = 1000;
  * Closing on unread bytes resets the connection, and a browser that is still sending then loses the
  * answer and reports a network failure instead.
  */
-export function drainTail(req: IncomingMessage, maxBytes: number): Promise<void> {
+function drainTail(req: IncomingMessage, maxBytes: number): Promise<void> {
   if (req.complete || req.destroyed) return Promise.resolve();
   return new Promise<void>((resolve) => {
     let drained = 0;
@@ -70,4 +70,19 @@ export function answerOverBody(
     headers: { ...headers, "Content-Length": String(body.length), Connection: "close" },
     body: Readable.from(heldOpen()),
   };
+}
+
+/** A refusal found while the body still comes, answered at once with the rest read away behind it. */
+export class RefusalOverBody extends HttpError {
+  constructor(
+    private readonly req: IncomingMessage,
+    refusal: HttpError,
+    private readonly maxBytes: number,
+  ) {
+    super(refusal.status, refusal.body);
+  }
+
+  override reply(): Reply {
+    return answerOverBody(this.req, this.status, this.body, this.maxBytes);
+  }
 }

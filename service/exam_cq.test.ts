@@ -2,6 +2,7 @@ import { readdir } from "node:fs/promises";
 import { request } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { cqMessages } from "./exam_cq_upload";
 import { DEMO, startTestService, type TestService } from "./test_support";
 
 type Json = Record<string, unknown>;
@@ -264,16 +265,23 @@ describe("CQ hand-in", () => {
     expect(answer).toBe(422);
   });
 
-  // A sheet that declares far more than it will send, so that only a cut-off can end it.
-  const sheetRequest = () => {
-    const boundary = "vl-cq-boundary";
-    const fields = Object.entries(paper).map(
-      ([key, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${key}"\r\n\r\n${value}\r\n`,
-    );
-    const head = Buffer.from(
-      `${fields.join("")}--${boundary}\r\nContent-Disposition: form-data; name="files[]"; filename="big.pdf"\r\n` +
+  const BOUNDARY = "vl-cq-boundary";
+  /** The text fields, then the head of a sheet: what a sender has sent when its first file part begins. */
+  const formHead = (fields: Record<string, string>) =>
+    Buffer.from(
+      Object.entries(fields)
+        .map(
+          ([key, value]) =>
+            `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${key}"\r\n\r\n${value}\r\n`,
+        )
+        .join("") +
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="files[]"; filename="big.pdf"\r\n` +
         "Content-Type: application/pdf\r\n\r\n%PDF-1.4\n",
     );
+
+  // A sheet that declares far more than it will send, so that only a cut-off can end it.
+  const sheetRequest = () => {
+    const head = formHead(paper);
     const { hostname, port } = new URL(t.service.url);
     const req = request({
       hostname,
@@ -281,7 +289,7 @@ describe("CQ hand-in", () => {
       path: "/api/v1/app/exam/submit-cq",
       method: "POST",
       headers: {
-        "Content-Type": `multipart/form-data; boundary=${boundary}`,
+        "Content-Type": `multipart/form-data; boundary=${BOUNDARY}`,
         "Content-Length": String(head.length + 100 * 1024 * 1024),
         Authorization: `Bearer ${token}`,
       },
@@ -290,6 +298,86 @@ describe("CQ hand-in", () => {
     req.write(head);
     return req;
   };
+
+  /**
+   * Sends `body` in pieces of `chunk` bytes, then keeps sending a few bytes at a time without end,
+   * and settles with the answer that comes meanwhile: only an answer given before the body is over
+   * settles it.
+   */
+  const answerWhileSending = (type: string, body: Buffer, chunk: number) =>
+    new Promise<{ status: number; body: { errors?: Json } }>((resolve, reject) => {
+      const { hostname, port } = new URL(t.service.url);
+      const req = request({
+        hostname,
+        port,
+        path: "/api/v1/app/exam/submit-cq",
+        method: "POST",
+        headers: {
+          "Content-Type": type,
+          "Content-Length": String(body.length + 100 * 1024 * 1024),
+          Authorization: `Bearer ${token}`,
+        },
+      });
+      let answered = false;
+      req.on("response", (res) => {
+        answered = true;
+        const chunks: Buffer[] = [];
+        res.on("data", (piece: Buffer) => chunks.push(piece));
+        res.on("end", () => {
+          req.destroy();
+          resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString()) });
+        });
+      });
+      req.on("error", (error) => {
+        if (!answered) reject(error);
+      });
+      const write = (bytes: Buffer) => new Promise((done) => req.write(bytes, done));
+      (async () => {
+        for (let offset = 0; offset < body.length && !answered; offset += chunk)
+          await write(body.subarray(offset, offset + chunk));
+        while (!answered) {
+          await new Promise((done) => setTimeout(done, 20));
+          if (!answered) await write(Buffer.alloc(16, 0x41));
+        }
+      })();
+    });
+
+  it.each(
+    [1, 2, 70_000].flatMap((over) => [7, 1000, 16 * 1024, 1024 * 1024].map((chunk) => ({ over, chunk }))),
+  )(
+    "answers a sheet $over bytes over the limit, sent $chunk bytes at a time, with 413 at once and keeps nothing",
+    async ({ over, chunk }) => {
+      const before = await stored();
+      const sheet = Buffer.concat([PDF, Buffer.alloc(LIMIT + over - PDF.length, 0x20)]);
+      const encoded = new Response(handIn([{ file: { bytes: sheet, name: "over.pdf" } }]));
+      const body = Buffer.from(await encoded.arrayBuffer());
+      const answer = await answerWhileSending(encoded.headers.get("Content-Type") ?? "", body, chunk);
+      expect(answer.status).toBe(413);
+      expect(answer.body.errors).toEqual({ "files[]": [cqMessages.tooLarge] });
+      expect(await partials()).toEqual([]);
+      expect(await stored()).toEqual(before);
+    },
+  );
+
+  it.each([
+    { case: "an unknown set", fields: { ...paper, set: "ch101-zz" }, field: "set" },
+    { case: "an MCQ set", fields: { ...paper, type: "mcq", set: "ch101-a" }, field: "set" },
+    { case: "a CQ set under the MCQ type", fields: { ...paper, type: "mcq" }, field: "set" },
+    { case: "no category", fields: { ...paper, category: "" }, field: "category" },
+    { case: "an unknown chapter", fields: { ...paper, chapter: "999" }, field: "chapter" },
+  ])(
+    "refuses $case before the first sheet is stored, while the sheet still comes",
+    async ({ fields, field }) => {
+      const answer = await answerWhileSending(
+        `multipart/form-data; boundary=${BOUNDARY}`,
+        formHead(fields),
+        64 * 1024,
+      );
+      expect(answer.status).toBe(422);
+      expect(Object.keys(answer.body.errors ?? {})).toEqual([field]);
+      expect(await partials()).toEqual([]);
+    },
+  );
 
   it("cuts off a sheet past the limit without reading the rest, and keeps nothing of it", async () => {
     const before = await stored();

@@ -6,7 +6,7 @@ import type { JsonMap } from "../src/core/json";
 import { API_BASE_PATH, endpoints } from "../src/core/service_contract";
 import { answerOverBody } from "./body_tail";
 import { attemptPlace, readSetChoices } from "./exam_choices";
-import { cqMessages, MAX_CQ_ITEMS, readCqUpload } from "./exam_cq_upload";
+import { cqMessages, largestForm, readCqUpload } from "./exam_cq_upload";
 import { questionsJson } from "./exam_scoring";
 import { SheetSigner } from "./exam_signing";
 import type { HandInKeys } from "./hand_in_keys";
@@ -42,23 +42,28 @@ function inlineDisposition(name: string): string {
   return `inline; filename="${ascii}"; filename*=UTF-8''${encoded}`;
 }
 
+/** The test a CQ form is for, read from its text fields. */
+function readPaper(fields: Record<string, string>) {
+  const choices = readSetChoices((key) => fields[key] ?? "", 422);
+  if (choices.set.type !== "cq") throw validationError({ set: [NOT_CQ] });
+  return choices;
+}
+
 function sheetsDir(dataDir: string, owner: string): string {
   return join(dataDir, "answer_sheets", owner);
 }
 
 export function cqRoutes(limits: CqLimits): Route[] {
   const signer = new SheetSigner(limits.dataDir);
-  // No more than the largest form the app can send: the rest of anything bigger is cut off.
-  const tailBytes = MAX_CQ_ITEMS * limits.fileBytes + 1024 * 1024;
+  const tailBytes = largestForm(limits.fileBytes);
 
   /** Reads the form, places its sheets and records the attempt; the answer is remembered under the claim. */
   async function record(ctx: RequestContext, user: UserRecord, remember: (answer: JsonMap) => void) {
-    const upload = await readCqUpload(ctx.req, join(limits.dataDir, "tmp"), limits.fileBytes);
+    const upload = await readCqUpload(ctx.req, join(limits.dataDir, "tmp"), limits.fileBytes, readPaper);
+    const choices = upload.paper;
     const owner = String(user.id);
     const placed: string[] = [];
     try {
-      const choices = readSetChoices((key) => upload.fields[key] ?? "", 422);
-      if (choices.set.type !== "cq") throw validationError({ set: [NOT_CQ] });
       if (upload.files.length + upload.links.length === 0)
         throw validationError({ "files[]": [cqMessages.nothing] });
 

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { type Readable, Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import busboy from "busboy";
-import { drainTail } from "./body_tail";
+import { RefusalOverBody } from "./body_tail";
 import { onFormEnd } from "./form_end";
 import { type FieldErrors, HttpError, messages } from "./http_reply";
 
@@ -21,12 +21,17 @@ export const cqMessages = {
   nothing: "অন্তত একটি PDF ফাইল বা লিংক দাও।",
 };
 
-export interface CqUpload {
-  /** The single text fields: the test's choices. */
-  fields: Record<string, string>;
+export interface CqUpload<Paper> {
+  /** What the caller's reader made of the text fields: the test's choices. */
+  paper: Paper;
   links: string[];
   /** Answer sheets as streamed to temporary files; the caller moves them into place or removes them. */
   files: { tempPath: string; name: string }[];
+}
+
+/** The most of a refused form that is read away: the largest form the app can send. */
+export function largestForm(fileBytes: number): number {
+  return MAX_CQ_ITEMS * fileBytes + 1024 * 1024;
 }
 
 class NotPdf extends Error {}
@@ -54,26 +59,34 @@ function isWebLink(value: string): boolean {
   return (protocol === "https:" || protocol === "http:") && hostname !== "";
 }
 
-/**
- * A refusal found while the body still comes. The connection closes behind the answer; the rest of
- * the body is read and thrown away first (see `drainTail`), so the sender gets to read the answer.
- */
 function refusal(status: number, field: string, message: string): HttpError {
   const errors: FieldErrors = { [field]: [message] };
-  return new HttpError(status, { message, errors }, { Connection: "close" });
+  return new HttpError(status, { message, errors });
 }
 
-/** Reads the CQ hand-in form, streaming each "files[]" part to a file in `tempDir`. */
-export async function readCqUpload(
+/**
+ * Reads the CQ hand-in form, streaming each "files[]" part to a file in `tempDir`. The text fields
+ * come first: `readPaper` reads them (and throws its refusal) before the first file part is stored,
+ * or at the end of a form without one. A refusal found while the body still comes is answered at
+ * once, and the rest of the body is read away behind it (`RefusalOverBody`); a refused or cut-off
+ * form leaves no file behind.
+ */
+export async function readCqUpload<Paper>(
   req: IncomingMessage,
   tempDir: string,
   fileBytes: number,
-): Promise<CqUpload> {
+  readPaper: (fields: Record<string, string>) => Paper,
+): Promise<CqUpload<Paper>> {
   await mkdir(tempDir, { recursive: true });
-  const upload: CqUpload = { fields: {}, links: [], files: [] };
+  const fields: Record<string, string> = {};
+  let paper: { value: Paper } | undefined;
+  const links: string[] = [];
+  const files: CqUpload<Paper>["files"] = [];
   const streams: Readable[] = [];
   const writes: Promise<void>[] = [];
-  const partials: string[] = [];
+  // Destroying a file stream alone leaves its pipeline waiting for ever when the parser had stopped
+  // it at the size limit; aborting ends every stage.
+  const abort = new AbortController();
 
   let parser: busboy.Busboy;
   try {
@@ -94,38 +107,54 @@ export async function readCqUpload(
     refused ??= error;
     stop(refused);
   };
-  const items = () => upload.files.length + upload.links.length;
+  const items = () => files.length + links.length;
+  const takePaper = () => {
+    paper ??= { value: readPaper(fields) };
+    return paper.value;
+  };
 
   const parsed = new Promise<void>((resolve, reject) => {
     stop = reject;
     parser.on("field", (name, value, info) => {
       if (info.valueTruncated || info.nameTruncated) return refuse(refusal(413, name, messages.tooLarge));
       if (name !== "links[]") {
-        upload.fields[name] = value;
+        fields[name] = value;
         return;
       }
       const link = value.trim();
       if (link === "") return;
       if (!isWebLink(link)) return refuse(refusal(422, "links[]", cqMessages.badLink));
       if (items() >= MAX_CQ_ITEMS) return refuse(refusal(422, "links[]", cqMessages.tooMany));
-      upload.links.push(link);
+      links.push(link);
     });
     parser.on("file", (name, stream, info) => {
       streams.push(stream);
-      if (name !== "files[]") {
+      if (name !== "files[]" || refused) {
         stream.resume();
         return;
       }
+      try {
+        takePaper();
+      } catch (error) {
+        stream.resume();
+        return refuse(
+          error instanceof HttpError ? error : new HttpError(500, { message: messages.serverError }),
+        );
+      }
       if (items() >= MAX_CQ_ITEMS) return refuse(refusal(422, "files[]", cqMessages.tooMany));
       const tempPath = join(tempDir, `${randomBytes(12).toString("hex")}.part`);
-      partials.push(tempPath);
-      upload.files.push({ tempPath, name: info.filename ?? "" });
+      files.push({ tempPath, name: info.filename ?? "" });
       stream.on("limit", () => refuse(refusal(413, "files[]", cqMessages.tooLarge)));
+      const sink = createWriteStream(tempPath, { mode: 0o600 });
+      // Until the file is closed, removing it could race its opening and leave it behind.
+      const closed = new Promise<void>((resolve) => sink.once("close", resolve));
       writes.push(
-        pipeline(stream, pdfGuard(), createWriteStream(tempPath, { mode: 0o600 })).catch((error) => {
-          if (error instanceof NotPdf) refuse(refusal(422, "files[]", cqMessages.notPdf));
-          else refuse(refused ?? new HttpError(500, { message: messages.serverError }));
-        }),
+        pipeline(stream, pdfGuard(), sink, { signal: abort.signal })
+          .catch((error) => {
+            if (error instanceof NotPdf) refuse(refusal(422, "files[]", cqMessages.notPdf));
+            else if (!abort.signal.aborted) refuse(new HttpError(500, { message: messages.serverError }));
+          })
+          .then(() => closed),
       );
     });
     parser.on("filesLimit", () => refuse(refusal(422, "files[]", cqMessages.tooMany)));
@@ -141,15 +170,16 @@ export async function readCqUpload(
     // The last file may still be on its way to disk when the form has been read.
     await Promise.all(writes);
     if (refused) throw refused;
-    return upload;
+    return { paper: takePaper(), links, files };
   } catch (error) {
     // Whatever was refused or cut off leaves no file behind and no stream waiting for bytes.
     req.unpipe(parser);
+    abort.abort();
     for (const stream of streams) stream.destroy();
     await Promise.all(writes);
-    await Promise.all(partials.map((path) => rm(path, { force: true })));
-    // No more than the largest form the app can send: the rest of anything bigger is cut off.
-    if (error === refused) await drainTail(req, MAX_CQ_ITEMS * fileBytes + 1024 * 1024);
+    await Promise.all(files.map((file) => rm(file.tempPath, { force: true })));
+    if (refused !== undefined && error === refused)
+      throw new RefusalOverBody(req, refused, largestForm(fileBytes));
     throw error;
   }
 }
