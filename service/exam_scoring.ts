@@ -20,27 +20,40 @@ export function questionsJson(set: ExamSet, handedIn: boolean): Record<string, u
   );
 }
 
-/** Scores an MCQ hand-in, one mark a question; answers to questions of other sets and impossible options are dropped. */
-export function scoreHandIn(set: ExamSet, given: unknown) {
-  if (set.type !== "mcq") throw validationError({ set: [scoringMessages.notMcq] });
-  if (set.questions.length === 0) throw validationError({ set: [scoringMessages.empty] });
-  if (!isMap(given)) throw validationError({ answers: [scoringMessages.answers] });
-
+/**
+ * The answers of an MCQ hand-in: a map of this set's question ids, written as text, to whole option
+ * indexes in range, as the app sends them (an empty map when nothing was answered). Anything else is
+ * refused whole, so that nothing unreadable is scored and recorded.
+ */
+function readAnswers(set: Extract<ExamSet, { type: "mcq" }>, given: unknown): Record<string, number> {
+  const refused = validationError({ answers: [scoringMessages.answers] });
+  if (!isMap(given)) throw refused;
+  const questions = new Map(set.questions.map((question) => [String(question.id), question]));
   const answers: Record<string, number> = {};
-  let correct = 0;
-  for (const question of set.questions) {
-    const key = String(question.id);
-    const index = Object.hasOwn(given, key) ? given[key] : undefined;
+  for (const [key, index] of Object.entries(given)) {
+    const question = questions.get(key);
     if (
+      question === undefined ||
       typeof index !== "number" ||
       !Number.isInteger(index) ||
       index < 0 ||
       index >= question.options.length
     )
-      continue;
-    answers[key] = index;
-    if (index === question.correct) correct++;
+      throw refused;
+    // -0 is read as 0.
+    answers[key] = index + 0;
   }
+  return answers;
+}
+
+/** Scores an MCQ hand-in, one mark a question. */
+export function scoreHandIn(set: ExamSet, given: unknown) {
+  if (set.type !== "mcq") throw validationError({ set: [scoringMessages.notMcq] });
+  if (set.questions.length === 0) throw validationError({ set: [scoringMessages.empty] });
+  const answers = readAnswers(set, given);
+  const correct = set.questions.filter(
+    (question) => answers[String(question.id)] === question.correct,
+  ).length;
   const total = set.questions.length;
   const percent = Math.round((correct / total) * 10000) / 100;
   return {

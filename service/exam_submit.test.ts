@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { handInBody } from "../src/screens/exam/exam_reader";
 import { examSets } from "./content/exam_catalogue";
 import type { McqQuestion } from "./content/exam_question";
 import { startTestService, type TestService } from "./test_support";
@@ -50,18 +51,6 @@ describe("MCQ hand-in", () => {
       score: [70, 7, 3],
     },
     { case: "nothing answered", answers: {}, kept: {}, score: [0, 0, 10] },
-    {
-      case: "unknown ids and impossible options",
-      answers: {
-        [firstQuestion]: questions[0].correct,
-        999999: 1,
-        [questions[1].id]: 4,
-        [questions[2].id]: "1",
-        [questions[3].id]: 1.5,
-      },
-      kept: { [firstQuestion]: questions[0].correct },
-      score: [10, 1, 9],
-    },
   ])("scores $case", async ({ answers, kept, score: [percent, correct, wrongOrLeft] }) => {
     const response = await t.postJson("/exam/submit", { ...paper, answers }, token);
     expect(response.status).toBe(200);
@@ -84,7 +73,34 @@ describe("MCQ hand-in", () => {
   });
 
   it.each([
-    { case: "answers that are not an object", body: { ...paper, answers: [1, 2] }, field: "answers" },
+    { case: "seven answers", answered: 7 },
+    { case: "no answer at all", answered: 0 },
+  ])("takes the body the app sends with $case", async ({ answered }) => {
+    const given = new Map(questions.slice(0, answered).map((question) => [question.id, question.correct]));
+    const response = await t.postJson("/exam/submit", handInBody(paper, given), token);
+    expect(response.status).toBe(200);
+    expect(((await response.json()) as { result: Json }).result.correct).toBe(answered);
+  });
+
+  // One unreadable answer beside a sound one: the whole hand-in is refused.
+  const one = (index: unknown, id: string = firstQuestion) => ({
+    ...paper,
+    answers: { [String(questions[1].id)]: questions[1].correct, [id]: index },
+  });
+  it.each([
+    { case: "answers that are a list", body: { ...paper, answers: [1, 2] }, field: "answers" },
+    { case: "answers that are null", body: { ...paper, answers: null }, field: "answers" },
+    { case: "an option as text", body: one("1"), field: "answers" },
+    { case: "an option of -1", body: one(-1), field: "answers" },
+    { case: "an option of 1.5", body: one(1.5), field: "answers" },
+    { case: "an option of 1e308", body: one(1e308), field: "answers" },
+    { case: "an option past the last", body: one(4), field: "answers" },
+    { case: "an option that is null", body: one(null), field: "answers" },
+    { case: "an option that is a list", body: one([1]), field: "answers" },
+    { case: "a question of no set", body: one(1, "999999"), field: "answers" },
+    { case: "a question of another set", body: one(1, "1011"), field: "answers" },
+    { case: "a question id with a leading zero", body: one(1, `0${firstQuestion}`), field: "answers" },
+    { case: "a __proto__ key", body: one(1, "__proto__"), field: "answers" },
     { case: "no answers", body: paper, field: "answers" },
     { case: "no set", body: { ...paper, set: undefined, answers: {} }, field: "set" },
     { case: "an unknown category", body: { ...paper, category: "77", answers: {} }, field: "category" },
