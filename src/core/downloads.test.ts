@@ -19,6 +19,9 @@ describe("downloadName", () => {
     ["Photo.PNG", "PNG", "Photo.PNG"],
     // The extension comes from the service: it may not lead out of the folder it is saved in.
     ["notes", "pdf/../../x", "notes.pdf....x"],
+    // White space in it would end up in the name, and hide a doubled extension.
+    ["notes", " p d\tf ", "notes.pdf"],
+    ["notes.pdf", "pdf\n", "notes.pdf"],
   ])("%j with %j gives %j", (title, ext, expected) => {
     expect(downloadName(title, ext)).toBe(expected);
   });

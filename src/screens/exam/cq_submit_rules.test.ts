@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { PickedDocument } from "../../platform/document_picker";
 import { addPicked, buildForm, checkSubmission, MAX_FILE_BYTES } from "./cq_submit_rules";
+import { paperChoices } from "./exam_reader";
 
 const TOO_MANY = "ফাইল ও লিংক মিলিয়ে সর্বোচ্চ ৩টি দেওয়া যাবে।";
 const TOO_LARGE = "প্রতিটি ফাইল সর্বোচ্চ ১০০ MB হতে পারবে।";
@@ -95,5 +96,16 @@ describe("the hand-in form", () => {
   it("a key with no items gives no field", () => {
     const form = buildForm({ set: "7" }, [], [doc("a.pdf", 8)]);
     expect([...form.keys()]).toEqual(["set", "files[]"]);
+  });
+
+  it("the paper of a chain that skipped its chapter sends no chapter field", () => {
+    const choices = { category: "3", subject: "5", type: "cq", set: "7", stray: "x" };
+    const form = buildForm(paperChoices(choices), [], []);
+    expect([...form.entries()]).toEqual([
+      ["category", "3"],
+      ["subject", "5"],
+      ["type", "cq"],
+      ["set", "7"],
+    ]);
   });
 });

@@ -45,16 +45,17 @@ describe("the chain of steps", () => {
         step = tile.action.next;
       }
     };
-    expect(walk({})).toEqual({
+    // Strictly: a skipped step's key must be missing, not there as undefined.
+    expect(walk({})).toStrictEqual({
       shown: ["subjects", "chapters", "types", "sets"],
       paper: { category: "7", subject: "1", chapter: "103", type: "mcq", set: "s1" },
     });
-    expect(walk({ skip_chapter: true })).toEqual({
+    expect(walk({ skip_chapter: true })).toStrictEqual({
       shown: ["subjects", "types", "sets"],
       paper: { category: "7", subject: "1", type: "mcq", set: "s1" },
     });
     expect(walk({ skip_type: true }).shown).toEqual(["subjects", "chapters", "sets"]);
-    expect(walk({ skip_chapter: true, skip_type: true })).toEqual({
+    expect(walk({ skip_chapter: true, skip_type: true })).toStrictEqual({
       shown: ["subjects", "sets"],
       paper: { category: "7", subject: "1", type: "mcq", set: "s1" },
     });
@@ -87,11 +88,12 @@ describe("tile rows", () => {
       }),
     );
 
-  it("draws chapters with and without their number and English name", () => {
+  it("draws chapters with and without their number and English name, null as absent", () => {
     expect(
       rows("chapters", [
         { id: 3, name: "সরলরেখা", number: 3, english_name: "Straight Lines" },
         { id: 4, name: "বৃত্ত" },
+        { id: 5, name: null, number: null, english_name: null },
       ]),
     ).toEqual([
       {
@@ -104,6 +106,14 @@ describe("tile rows", () => {
       },
       {
         title: "বৃত্ত",
+        overline: undefined,
+        subtitle: undefined,
+        icon: "chapter",
+        color: "#1D4ED8",
+        startChip: false,
+      },
+      {
+        title: "",
         overline: undefined,
         subtitle: undefined,
         icon: "chapter",
@@ -191,6 +201,11 @@ describe("tile rows", () => {
     ["no category object", () => stepTiles("sets", { sets: [] }, {})],
     ["no list for the step", () => stepTiles("sets", { category: {} }, {})],
     ["a set not an object", () => stepTiles("sets", { category: {}, sets: ["x"] }, {})],
+    [
+      "a list mixing objects and other values",
+      () => stepTiles("sets", { category: {}, sets: [{}, "x"] }, {}),
+    ],
+    ["categories mixing objects and null", () => readCategories({ categories: [{ id: 1 }, null] })],
     ["questions not a list", () => paperPayload({ questions: { id: 1 } }, false)],
     ["a hand-in answer without a result", () => mcqReview({ questions: [], result: [] })],
   ])("fails the load with %s", (_case, read) => {
@@ -203,6 +218,7 @@ describe("tile rows", () => {
     ["types", { subject: { name: "১ম পত্র" }, chapter: { name: "বৃত্ত" } }, "বৃত্ত"],
     ["sets", { subject: { name: "১ম পত্র" } }, "১ম পত্র"],
     ["sets", { subject: {}, chapter: {} }, undefined],
+    ["sets", { subject: { name: null }, chapter: { name: null } }, undefined],
   ])("titles the %s step from its answer", (step, answer, title) => {
     expect(stepTitle(step, answer)).toBe(title);
   });
@@ -241,6 +257,7 @@ describe("the hand-in", () => {
 
   it.each([
     [10, 10, "সব প্রশ্নের উত্তর দেওয়া হয়েছে। জমা দিলে আর পরিবর্তন করা যাবে না।"],
+    [10, 9, "১টি প্রশ্নের উত্তর দেওয়া হয়নি। জমা দিলে আর পরিবর্তন করা যাবে না।"],
     [10, 7, "৩টি প্রশ্নের উত্তর দেওয়া হয়নি। জমা দিলে আর পরিবর্তন করা যাবে না।"],
     [12, 0, "১২টি প্রশ্নের উত্তর দেওয়া হয়নি। জমা দিলে আর পরিবর্তন করা যাবে না।"],
   ])("confirms %i questions with %i answered", (count, answered, text) => {

@@ -171,8 +171,18 @@ describe("subject, chapter and test rows", () => {
     [{ id: 101, name: "ম্যাট্রিক্স", number: "১০" }, "অধ্যায় ১০", undefined],
     [{ id: 101, name: "ম্যাট্রিক্স", english_name: "" }, undefined, undefined],
     [{ id: 101, name: "ম্যাট্রিক্স", number: null, english_name: 5 }, undefined, undefined],
+    [{ id: 101, name: "ম্যাট্রিক্স", number: 0, english_name: null }, "অধ্যায় ০", undefined],
   ])("chapter %j", (chapter, overline, subtitle) => {
-    expect(chapterRow(chapter)).toMatchObject({ id: 101, overline, subtitle });
+    expect(chapterRow(chapter)).toMatchObject({ id: 101, title: "ম্যাট্রিক্স", overline, subtitle });
+  });
+
+  it.each([
+    ["a chapter", () => chapterRow({ id: 101, name: null, number: null }).title],
+    ["a subject", () => subjectRow({ id: 1, name: null }).title],
+    ["a file", () => fileRow({ id: 1, title: null, ext: "pdf", available: true }, "cq_file").title],
+    ["a test", () => testRow({ id: 1, title: null }).title],
+  ])("%s named null has an empty title", (_case, title) => {
+    expect(title()).toBe("");
   });
 
   it.each([

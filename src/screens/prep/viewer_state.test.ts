@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ApiClient, DOWNLOAD_FAILED, OFFLINE_MESSAGE } from "../../core/api_client";
 import { API_BASE_PATH } from "../../core/service_contract";
 import { MemoryFiles } from "../../core/test_support/memory_files";
-import { cachePath, effectiveExtension, type FileSource } from "./file_cache";
+import { cachePath, effectiveExtension, type FileSource, isPdf } from "./file_cache";
 import { OPEN_FAILED, PDF_UNREADABLE, ViewerState } from "./viewer_state";
 
 const PDF = Buffer.from("%PDF-1.7 two halves of a file\n%%EOF\n");
@@ -85,13 +85,15 @@ const until = async (check: () => boolean) => {
 
 describe("the cache name and the address", () => {
   it.each([
-    [512, "", "files/512.pdf", "pdf"],
-    [512, "pdf", "files/512.pdf", "pdf"],
-    [9, "png", "files/9.png", "png"],
-    [9, "PDF", "files/9.PDF", "PDF"],
-  ])("of file %i with ext %j is %s", (id, ext, path, extension) => {
+    [512, "", "files/512.pdf", "pdf", true],
+    [512, "pdf", "files/512.pdf", "pdf", true],
+    [9, "png", "files/9.png", "png", false],
+    [9, "PDF", "files/9.PDF", "PDF", false],
+  ])("of file %i with ext %j is %s", (id, ext, path, extension, pdf) => {
     expect(cachePath(id, ext)).toBe(path);
     expect(effectiveExtension(ext)).toBe(extension);
+    expect(isPdf(ext)).toBe(pdf);
+    expect(viewer({ fileId: id, ext }).state.isPdf).toBe(pdf);
   });
 
   it.each([
