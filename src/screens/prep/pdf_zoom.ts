@@ -1,6 +1,14 @@
 /** Deepest zoom, as a multiple of the fit-to-width scale. */
 export const MAX_ZOOM = 20;
 
+/**
+ * How far one pixel of ctrl + wheel zooms: the natural logarithm of the factor, so steps add up to
+ * the same zoom however a wheel or a touchpad splits them.
+ */
+export const WHEEL_ZOOM_PER_PIXEL = 1 / 100;
+/** What one line of a wheel that scrolls by lines counts as, in pixels. */
+export const WHEEL_LINE_PIXELS = 30;
+
 // After a gesture step the pages are first stretched, then drawn again at the new scale once the
 // fingers rest this long, so a pinch stays smooth and ends sharp.
 const REDRAW_DELAY_MS = 250;
@@ -28,8 +36,8 @@ export function attachZoom(element: HTMLElement, viewer: ScalableViewer, fitScal
   const onWheel = (event: WheelEvent) => {
     if (!event.ctrlKey && !event.metaKey) return;
     event.preventDefault();
-    const lines = event.deltaMode === WheelEvent.DOM_DELTA_LINE ? 30 : 1;
-    zoomTo(viewer.currentScale * Math.exp((-event.deltaY * lines) / 100), [event.clientX, event.clientY]);
+    const pixels = event.deltaY * (event.deltaMode === WheelEvent.DOM_DELTA_LINE ? WHEEL_LINE_PIXELS : 1);
+    zoomTo(viewer.currentScale * Math.exp(-pixels * WHEEL_ZOOM_PER_PIXEL), [event.clientX, event.clientY]);
   };
 
   let pinch: { distance: number; scale: number } | undefined;
