@@ -426,3 +426,98 @@ describe("CQ hand-in", () => {
     expect(await stored()).toEqual(before);
   });
 });
+
+describe("the signed address of a handed-in sheet", () => {
+  const HOUR_MS = 60 * 60 * 1000;
+  let clock = Date.now();
+  let t: TestService;
+  let token: string;
+  let otherToken: string;
+  beforeAll(async () => {
+    t = await startTestService({ now: () => clock });
+    token = await t.login(DEMO.phone, DEMO.password);
+    otherToken = await t.login(DEMO.email, DEMO.password);
+  });
+  afterAll(() => t.stop());
+
+  const sheetAddress = async () => {
+    const response = await fetch(t.api("/exam/submit-cq"), {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}` },
+      body: handIn([{ file: { bytes: PDF, name: "উত্তরপত্র.pdf" } }]),
+    });
+    return ((await response.json()) as { files: { url: string }[] }).files[0].url;
+  };
+  const open = async (address: string, as?: string) => {
+    const response = await fetch(address, { headers: as ? { Authorization: `Bearer ${as}` } : {} });
+    return { status: response.status, message: ((await response.json().catch(() => ({}))) as Json).message };
+  };
+
+  it("opens the sheet for a day after the hand-in, and then only for its owner's session", async () => {
+    const address = await sheetAddress();
+    expect(new URL(address).search).toMatch(/^\?expires=\d+&sig=[\w-]{43}$/);
+    clock += 24 * HOUR_MS - 1000;
+    expect((await open(address)).status).toBe(200);
+    clock += 2000;
+    const expired = await open(address);
+    expect(expired.status).toBe(403);
+    expect(expired.message).toMatch(/মেয়াদ/);
+    expect((await open(address, token)).status).toBe(200);
+    expect((await open(address.split("?")[0], token)).status).toBe(200);
+    expect((await open(address, otherToken)).status).toBe(403);
+  });
+
+  it("has one spelling: every other spelling of the same pass is refused", async () => {
+    const address = await sheetAddress();
+    const [base, search] = address.split("?");
+    const { expires, sig } = Object.fromEntries(new URLSearchParams(search)) as Record<string, string>;
+    const alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";
+    // The last character carries two bits that decoding ignores: a neighbour decodes to the same bytes.
+    const loose = sig.slice(0, -1) + alphabet[alphabet.indexOf(sig.at(-1) ?? "A") + 1];
+    const spellings = [
+      `expires=${expires}&sig=${sig}=`,
+      `expires=${expires}&sig=${sig}.`,
+      `expires=${expires}&sig=${sig}!`,
+      `expires=${expires}&sig=${Buffer.from(sig, "base64url").toString("base64")}`,
+      `expires=${expires}&sig=${loose}`,
+      `expires=${expires}&sig=%${sig.charCodeAt(0).toString(16)}${sig.slice(1)}`,
+      `sig=${sig}&expires=${expires}`,
+      `expires=${expires}&sig=${sig}&x=1`,
+      `expires=${expires}&sig=${sig}&sig=${sig}`,
+      `expires=0${expires}&sig=${sig}`,
+      `expires=${Number(expires) + 3600}&sig=${sig}`,
+    ];
+    expect((await open(address)).status).toBe(200);
+    for (const spelling of spellings) {
+      const { status, message } = await open(`${base}?${spelling}`);
+      expect({ spelling, status, message }).toEqual({
+        spelling,
+        status: 403,
+        message: expect.not.stringMatching(/মেয়াদ/),
+      });
+    }
+  });
+
+  it("stops opening the sheet once its owner changes the password; the owner's session still does", async () => {
+    const address = await sheetAddress();
+    expect((await open(address)).status).toBe(200);
+    const profile = new FormData();
+    const fields = {
+      name: "তানভীর আহমেদ",
+      phone: DEMO.phone,
+      college: "Notre Dame College",
+      password: "notun-pass",
+    };
+    for (const [key, value] of Object.entries(fields)) profile.append(key, value);
+    profile.append("password_confirmation", fields.password);
+    const changed = await fetch(t.api("/me"), {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}` },
+      body: profile,
+    });
+    expect(changed.status).toBe(200);
+    expect((await open(address)).status).toBe(403);
+    expect((await open(address, token)).status).toBe(200);
+    expect((await open(await sheetAddress())).status).toBe(200);
+  });
+});

@@ -18,11 +18,15 @@ export interface CqLimits {
   dataDir: string;
   fileBytes: number;
   handIns: HandInKeys;
+  /** How long a sheet's signed address opens it. */
+  sheetLinkMs: number;
+  now: () => number;
 }
 
 const SHEETS_PATH = "/exam/answer-sheets";
 const NOT_CQ = "এই সেটটি সৃজনশীল নয়; উত্তর অ্যাপেই দাও।";
 const REFUSED = "এই ফাইলটি দেখার অনুমতি নেই।";
+const EXPIRED = "এই লিংকের মেয়াদ শেষ হয়ে গেছে।";
 const OWNER = /^[1-9][0-9]{0,8}$/;
 const FILE_ID = /^[0-9a-f]{32}$/;
 // Direction overrides could make "x‮fdp.exe" read as a different name than it is.
@@ -54,7 +58,7 @@ function sheetsDir(dataDir: string, owner: string): string {
 }
 
 export function cqRoutes(limits: CqLimits): Route[] {
-  const signer = new SheetSigner(limits.dataDir);
+  const signer = new SheetSigner(limits.dataDir, limits.sheetLinkMs, limits.now);
   const tailBytes = largestForm(limits.fileBytes);
 
   /** Reads the form, places its sheets and records the attempt; the answer is remembered under the claim. */
@@ -75,9 +79,8 @@ export function cqRoutes(limits: CqLimits): Route[] {
         const path = join(sheetsDir(limits.dataDir, owner), `${id}.pdf`);
         await rename(sheet.tempPath, path);
         placed.push(path);
-        const signature = await signer.sign(owner, id, name);
         const address = `${API_BASE_PATH}${SHEETS_PATH}/${owner}/${id}/${encodeURIComponent(name)}`;
-        files.push({ name, url: `${ctx.origin}${address}?sig=${signature}` });
+        files.push({ name, url: `${ctx.origin}${address}${await signer.pass(user, id, name)}` });
       }
       for (const link of upload.links) files.push({ name: link, url: link });
 
@@ -118,24 +121,26 @@ export function cqRoutes(limits: CqLimits): Route[] {
     },
   };
 
-  // Opened from the question page in a new tab, which carries no token: the signed address is the
-  // pass, and the owner's token works too.
+  // Opened from the question page outside the app, which carries no token: the signed address is
+  // the pass until it expires or the owner changes the password, and the owner's token works always.
   const fetchBack: Route = {
     method: "GET",
     path: `${SHEETS_PATH}/{owner}/{file}/{name}`,
     handler: async (ctx) => {
       const { owner, file, name } = ctx.params;
       if (!OWNER.test(owner) || !FILE_ID.test(file)) throw new HttpError(404, { message: messages.notFound });
-      const signature = ctx.url.searchParams.get("sig");
-      let allowed = signature !== null && (await signer.verify(owner, file, name, signature));
-      if (!allowed && ctx.req.headers.authorization !== undefined) {
-        const { user } = await requireSession(ctx);
-        allowed = String(user.id) === owner;
-      }
-      if (!allowed) {
-        if (signature === null && ctx.req.headers.authorization === undefined)
+      const search = ctx.url.search;
+      const pass =
+        search === "" ? undefined : await signer.check(ctx.store.userById(Number(owner)), file, name, search);
+      if (pass !== "open") {
+        if (ctx.req.headers.authorization !== undefined) {
+          const { user } = await requireSession(ctx);
+          if (String(user.id) !== owner) throw new HttpError(403, { message: REFUSED });
+        } else if (pass === undefined) {
           throw new HttpError(401, { message: messages.unauthenticated });
-        throw new HttpError(403, { message: REFUSED });
+        } else {
+          throw new HttpError(403, { message: pass === "expired" ? EXPIRED : REFUSED });
+        }
       }
       const path = join(sheetsDir(limits.dataDir, owner), `${file}.pdf`);
       const size = await stat(path).then(

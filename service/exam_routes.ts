@@ -14,6 +14,9 @@ export interface ExamSettings {
   /** Largest handed-in answer sheet; the app allows 100 MB. */
   cqFileBytes?: number;
   handIns: HandInKeys;
+  /** How long a handed-in sheet's signed address opens it. */
+  sheetLinkMs: number;
+  now: () => number;
 }
 
 export const CQ_FILE_BYTES = 100 * 1024 * 1024;
@@ -98,7 +101,13 @@ function stepRoute(step: Step): Route {
 
 export function examRoutes(settings: ExamSettings): Route[] {
   const { handIns } = settings;
-  const cq = { dataDir: settings.dataDir, fileBytes: settings.cqFileBytes ?? CQ_FILE_BYTES, handIns };
+  const cq = {
+    dataDir: settings.dataDir,
+    fileBytes: settings.cqFileBytes ?? CQ_FILE_BYTES,
+    handIns,
+    sheetLinkMs: settings.sheetLinkMs,
+    now: settings.now,
+  };
   return [
     {
       method: "GET",

@@ -4,7 +4,8 @@ import { publicOriginOf } from "./routing";
 import { DEMO_EMAIL_ONLY, DEMO_PASSWORD, DEMO_PHONE } from "./seed";
 import { type ServiceSettings, startService } from "./server";
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
 
 function settingsFromEnvironment(env: NodeJS.ProcessEnv): Partial<ServiceSettings> {
   const settings: Partial<ServiceSettings> = {
@@ -17,6 +18,7 @@ function settingsFromEnvironment(env: NodeJS.ProcessEnv): Partial<ServiceSetting
   };
   if (env.VL_PUBLIC_ORIGIN) settings.publicOrigin = env.VL_PUBLIC_ORIGIN;
   if (env.VL_TOKEN_IDLE_DAYS) settings.tokenIdleMs = Number(env.VL_TOKEN_IDLE_DAYS) * DAY_MS;
+  if (env.VL_SHEET_LINK_HOURS) settings.sheetLinkMs = Number(env.VL_SHEET_LINK_HOURS) * HOUR_MS;
   if (env.VL_ANNOUNCED_VERSION) settings.announcedVersion = env.VL_ANNOUNCED_VERSION;
   if (env.VL_FIXED_CODE) settings.fixedCode = env.VL_FIXED_CODE;
   if (env.VL_DEMO_PASSWORD) settings.demoPassword = env.VL_DEMO_PASSWORD;
@@ -31,6 +33,12 @@ if (!Number.isInteger(settings.port) || (settings.port as number) < 0 || (settin
 if (settings.tokenIdleMs !== undefined && !(settings.tokenIdleMs > 0)) {
   console.error(
     `VL_TOKEN_IDLE_DAYS must be a number of days above 0, not "${process.env.VL_TOKEN_IDLE_DAYS}"`,
+  );
+  process.exit(1);
+}
+if (settings.sheetLinkMs !== undefined && !(settings.sheetLinkMs > 0)) {
+  console.error(
+    `VL_SHEET_LINK_HOURS must be a number of hours above 0, not "${process.env.VL_SHEET_LINK_HOURS}"`,
   );
   process.exit(1);
 }

@@ -45,6 +45,8 @@ export interface ServiceSettings {
   announcedSizeMb?: number;
   /** Largest handed-in CQ answer sheet in bytes; absent: the app's 100 MB (tests set a small one). */
   cqFileBytes?: number;
+  /** How long the signed address of a handed-in sheet opens it without a session. */
+  sheetLinkMs: number;
   otpRequired: boolean;
   /** When set, every SMS code is this (tests). */
   fixedCode?: string;
@@ -61,6 +63,7 @@ export interface RunningService {
 }
 
 const FAULTS_PATH = "/__test/faults";
+const DEFAULT_SHEET_LINK_MS = 24 * 60 * 60 * 1000;
 
 function packageVersion(): string {
   const raw = readFileSync(new URL("../package.json", import.meta.url), "utf8");
@@ -77,6 +80,7 @@ function withDefaults(partial: Partial<ServiceSettings>): ServiceSettings {
     faultControl: false,
     demoPassword: DEMO_PASSWORD,
     tokenIdleMs: DEFAULT_TOKEN_IDLE_MS,
+    sheetLinkMs: DEFAULT_SHEET_LINK_MS,
     now: Date.now,
     log: console.log,
     ...partial,
@@ -123,6 +127,8 @@ export async function startService(partial: Partial<ServiceSettings> = {}): Prom
       dataDir: settings.dataDir,
       cqFileBytes: settings.cqFileBytes,
       handIns: new HandInKeys(store, settings.now),
+      sheetLinkMs: settings.sheetLinkMs,
+      now: settings.now,
     }),
     ...infoRoutes({ ...release, url: settings.announcedUrl }, colleges),
     ...libraryRoutes(),
