@@ -112,22 +112,23 @@ async function failure(work: Promise<unknown>): Promise<ApiException> {
 }
 
 describe("answers of get and post", () => {
+  // Only a gateway's statuses say that the service itself was not reached.
   it.each([
-    [404, { message: "নেই" }, NOT_FOUND],
-    [429, { message: "থামুন" }, TOO_MANY],
-    [500, {}, SERVER],
-    [503, { message: "রক্ষণাবেক্ষণ" }, SERVER],
-    [502, "<html>Bad gateway</html>", SERVER],
-    [400, { message: "" }, GENERIC],
-    [400, { message: 42 }, GENERIC],
-    [418, { message: "চা নেই" }, "চা নেই"],
-    [302, {}, GENERIC],
-    [302, { message: "সরানো হয়েছে" }, "সরানো হয়েছে"],
-  ])("status %i with body %j gives its message", async (status, body, message) => {
+    [404, { message: "নেই" }, NOT_FOUND, false],
+    [429, { message: "থামুন" }, TOO_MANY, false],
+    [500, {}, SERVER, false],
+    [503, { message: "রক্ষণাবেক্ষণ" }, SERVER, true],
+    [502, "<html>Bad gateway</html>", SERVER, true],
+    [504, {}, SERVER, true],
+    [400, { message: "" }, GENERIC, false],
+    [400, { message: 42 }, GENERIC, false],
+    [418, { message: "চা নেই" }, "চা নেই", false],
+    [302, {}, GENERIC, false],
+    [302, { message: "সরানো হয়েছে" }, "সরানো হয়েছে", false],
+  ])("status %i with body %j gives its message", async (status, body, message, unreachable) => {
     service.handler = answer(status, body);
     const error = await failure(client().get("/me"));
-    expect(error.message).toBe(message);
-    expect(error.errors).toEqual({});
+    expect([error.message, error.errors, error.unreachable]).toEqual([message, {}, unreachable]);
   });
 
   it.each([422, 404, 500])("field errors of a %i win over the status message", async (status) => {
@@ -175,11 +176,14 @@ describe("answers of get and post", () => {
     ["malformed JSON", '{"user": '],
     ["plain text", "hello"],
     ["a portal's page", "<!doctype html><title>Wi-Fi login</title>"],
-  ])("a 200 with %s is a server failure, not an empty answer", async (_name, body) => {
-    service.handler = answer(200, body, { "Content-Type": "text/html" });
-    const error = await failure(client().post("/auth/login"));
-    expect([error.message, error.errors]).toEqual([SERVER, {}]);
-  });
+  ])(
+    "a 200 with %s is a server failure, not an empty answer, from something that is not the service",
+    async (_name, body) => {
+      service.handler = answer(200, body, { "Content-Type": "text/html" });
+      const error = await failure(client().post("/auth/login"));
+      expect([error.message, error.errors, error.unreachable]).toEqual([SERVER, {}, true]);
+    },
+  );
 
   it("refuses an answer larger than any the service sends, success or not", async () => {
     // A server of its own: Node's fetch keeps a connection whose answer was left half read, and no
@@ -190,7 +194,7 @@ describe("answers of get and post", () => {
     for (const status of [200, 422]) {
       big.handler = answer(status, huge);
       const error = await failure(new ApiClient(big.origin + API_BASE_PATH).get("/me"));
-      expect(error.message).toBe(SERVER);
+      expect([error.message, error.unreachable]).toEqual([SERVER, false]);
     }
     await big.stop();
   });
@@ -333,9 +337,16 @@ describe("401 ends the session", () => {
 });
 
 describe("transport failures", () => {
+  /** The message of a failure that says the service was never reached. */
+  async function unreached(work: Promise<unknown>): Promise<string> {
+    const error = await failure(work);
+    expect(error.unreachable).toBe(true);
+    return error.message;
+  }
+
   it("a dropped connection before the headers", async () => {
     service.handler = (res) => res.socket?.destroy();
-    expect((await failure(client().get("/me"))).message).toBe(OFFLINE);
+    expect(await unreached(client().get("/me"))).toBe(OFFLINE);
   });
 
   it("a dropped connection in the middle of the body", async () => {
@@ -343,7 +354,7 @@ describe("transport failures", () => {
       res.writeHead(200, { "Content-Type": "application/json", "Content-Length": "100" });
       res.write('{"user":', () => res.socket?.destroy());
     };
-    expect((await failure(client().get("/me"))).message).toBe(OFFLINE);
+    expect(await unreached(client().get("/me"))).toBe(OFFLINE);
   });
 
   it("a port where nothing listens", async () => {
@@ -351,13 +362,13 @@ describe("transport failures", () => {
     await closed.start();
     await closed.stop();
     const api = new ApiClient(closed.origin + API_BASE_PATH);
-    expect((await failure(api.get("/me"))).message).toBe(OFFLINE);
+    expect(await unreached(api.get("/me"))).toBe(OFFLINE);
   });
 
   it("headers that never come hit the connection limit", async () => {
     service.handler = () => {};
     const api = client({ connectTimeoutMs: 50, receiveTimeoutMs: 60_000 });
-    expect((await failure(api.get("/me"))).message).toBe(SLOW);
+    expect(await unreached(api.get("/me"))).toBe(SLOW);
   });
 
   it("a body that stalls after its first chunk hits the receive limit", async () => {
@@ -366,7 +377,7 @@ describe("transport failures", () => {
       res.write('{"user":');
     };
     const api = client({ connectTimeoutMs: 60_000, receiveTimeoutMs: 50 });
-    expect((await failure(api.get("/me"))).message).toBe(SLOW);
+    expect(await unreached(api.get("/me"))).toBe(SLOW);
   });
 
   it("the receive limit is silence between chunks, not the length of the whole body", async () => {

@@ -16,16 +16,30 @@ const FILE_NOT_FOUND = "ফাইলটি পাওয়া যায়নি
 /** What the student reads about a download that did not bring the whole file. */
 export const DOWNLOAD_FAILED = "ফাইলটি ডাউনলোড করা যায়নি।";
 
-/** A failed request, with a message ready to show and the first message of each form field. */
+/**
+ * A failed request, with a message ready to show and the first message of each form field.
+ * `unreachable` tells a request that never reached the service from one the service refused.
+ */
 export class ApiException extends Error {
   readonly errors: Readonly<Record<string, string>>;
 
-  constructor(message: string, errors: Record<string, string> = {}) {
+  constructor(
+    message: string,
+    errors: Record<string, string> = {},
+    readonly unreachable = false,
+  ) {
     super(message);
     this.name = "ApiException";
     this.errors = Object.freeze({ ...errors });
   }
 }
+
+/**
+ * Statuses that a gateway in front of the service sends when the service behind it is down or does
+ * not answer in time (503 also when the service itself is down for maintenance): the request was not
+ * answered by the service. Any other status is the service's own answer about this request.
+ */
+const GATEWAY_STATUSES = new Set([502, 503, 504]);
 
 export type QueryValue = string | number | boolean | null | undefined;
 
@@ -255,13 +269,17 @@ export class ApiClient {
       const parsed = parseBody(parts);
       // A success that is not JSON is some other server's page (a captive portal, a proxy), not ours.
       if (status >= 200 && status < 300) {
-        if (parsed === MALFORMED) throw new ApiException(SERVER);
+        if (parsed === MALFORMED) throw new ApiException(SERVER, {}, true);
         return parsed;
       }
       const body = parsed === MALFORMED ? {} : parsed;
       const errors = fieldErrors(body.errors);
       const firstMessage = Object.values(errors).find((message) => message !== "");
-      throw new ApiException(firstMessage ?? this._messageFor(status, body.message), errors);
+      throw new ApiException(
+        firstMessage ?? this._messageFor(status, body.message),
+        errors,
+        GATEWAY_STATUSES.has(status),
+      );
     } catch (error) {
       throw error instanceof TransportFailure ? this._network(error) : error;
     }
@@ -295,7 +313,7 @@ export class ApiClient {
   }
 
   private _network(failure: TransportFailure): ApiException {
-    return new ApiException(failure.timedOut ? SLOW : OFFLINE_MESSAGE);
+    return new ApiException(failure.timedOut ? SLOW : OFFLINE_MESSAGE, {}, true);
   }
 
   private _messageFor(status: number, message: unknown): string {
