@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bn, bnDate, greeting } from "./bn";
+import { bn, bnDate, bnDateTime, greeting } from "./bn";
 
 describe("bn", () => {
   it.each<[unknown, string]>([
@@ -84,6 +84,20 @@ describe("bnDate", () => {
     expect(bnDate("2025-01-01")).not.toContain("\u09DF");
     expect(bnDate("2025-01-01")).toContain("\u09AF\u09BC");
     expect(bnDate("2025-02-01")).toContain("\u09AF\u09BC");
+  });
+});
+
+describe("bnDateTime", () => {
+  const now = new Date(2026, 11, 21, 12, 0);
+  it.each<[Date, string]>([
+    [new Date(2026, 11, 21, 10, 30), "২১ ডিসেম্বর, ১০:৩০"],
+    [new Date(2026, 0, 2, 9, 5), "২ জানুয\u09BCারি, ৯:০৫"],
+    [new Date(2026, 5, 1, 0, 0), "১ জুন, ০:০০"],
+    [new Date(2026, 5, 1, 23, 59), "১ জুন, ২৩:৫৯"],
+    // Another year's moment says which year.
+    [new Date(2025, 11, 31, 22, 15), "৩১ ডিসেম্বর ২০২৫, ২২:১৫"],
+  ])("%o reads %o on the phone's clock", (moment, expected) => {
+    expect(bnDateTime(moment, now)).toBe(expected);
   });
 });
 

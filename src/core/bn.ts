@@ -75,6 +75,16 @@ export function bnDate(iso: string | null | undefined): string {
   return `${bn(date.day)} ${MONTHS[date.month - 1]} ${bn(date.year)}`;
 }
 
+/**
+ * A moment on the phone's clock as "day month, hour:minute" in Bengali (২১ ডিসেম্বর, ১০:৩০), with the
+ * year after the month when it is not the year of `now`.
+ */
+export function bnDateTime(moment: Date, now: Date = new Date()): string {
+  const year = moment.getFullYear() === now.getFullYear() ? "" : ` ${bn(moment.getFullYear())}`;
+  const minutes = bn(String(moment.getMinutes()).padStart(2, "0"));
+  return `${bn(moment.getDate())} ${MONTHS[moment.getMonth()]}${year}, ${bn(moment.getHours())}:${minutes}`;
+}
+
 export function greeting(now: Date = new Date()): string {
   const hour = now.getHours();
   if (hour < 12) return "শুভ সকাল";

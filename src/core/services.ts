@@ -4,6 +4,7 @@ import { AuthController, AuthStatus } from "./auth_controller";
 import { DashboardStore } from "./dashboard_store";
 import type { DownloadsDevice } from "./downloads";
 import type { Files } from "./files";
+import { KeptAnswers } from "./kept_answers";
 import { keptWork } from "./kept_work";
 import type { SecureStore } from "./secure_store";
 import { API_BASE_PATH } from "./service_contract";
@@ -32,6 +33,7 @@ let apiClient: ApiClient | undefined;
 let authController: AuthController | undefined;
 let updateChecker: UpdateChecker | undefined;
 let dashboardStore: DashboardStore | undefined;
+let keptAnswersStore: KeptAnswers | undefined;
 
 function serviceOrigin(): string {
   const configured = import.meta.env.VITE_API_ORIGIN;
@@ -56,6 +58,12 @@ export function updates(): UpdateChecker {
 export function dashboard(): DashboardStore {
   dashboardStore ??= new DashboardStore(api(), auth(), device().secureStore);
   return dashboardStore;
+}
+
+/** The lists and questions the screens read, with the copies kept of them for reading offline. */
+export function keptAnswers(): KeptAnswers {
+  keptAnswersStore ??= new KeptAnswers(api(), auth(), device().secureStore);
+  return keptAnswersStore;
 }
 
 /**

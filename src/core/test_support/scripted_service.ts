@@ -26,6 +26,8 @@ export interface SentRequest {
 export interface Reply {
   status?: number;
   body?: unknown;
+  /** Cuts the connection instead of answering, as a lost line does. */
+  drop?: boolean;
 }
 
 type Script = (request: SentRequest) => Reply | Promise<Reply>;
@@ -70,6 +72,10 @@ export class ScriptedService {
     this.requests.push(request);
     const script = this._scripts.get(`${request.method} ${request.path}`);
     const reply = script ? await script(request) : { status: 404, body: {} };
+    if (reply.drop) {
+      res.socket?.destroy();
+      return;
+    }
     // A fresh connection per request: a kept-alive socket of an earlier test must never be reused.
     res.writeHead(reply.status ?? 200, { "Content-Type": "application/json", Connection: "close" });
     res.end(reply.body === undefined ? "" : JSON.stringify(reply.body));
