@@ -1,7 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { ApiException } from "../core/api_client";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiClient, ApiException } from "../core/api_client";
+import { AuthController } from "../core/auth_controller";
+import type { JsonMap } from "../core/json";
+import { KeptAnswers } from "../core/kept_answers";
+import { MemoryFiles } from "../core/test_support/memory_files";
+import { MemoryStore } from "../core/test_support/memory_store";
+import { ScriptedService } from "../core/test_support/scripted_service";
 import { AsyncView } from "./async_view";
 
 const GENERAL = "কিছু একটা ভুল হয়েছে। আবার চেষ্টা করুন।";
@@ -160,5 +166,118 @@ describe("AsyncView", () => {
     void reload?.();
     await flush();
     expect(second.load).toHaveBeenCalledOnce();
+  });
+});
+
+describe("AsyncView with the copies kept on the phone", { timeout: 20_000 }, () => {
+  const OLD = { subjects: ["বীজগণিত"] };
+  const NEW = { subjects: ["বীজগণিত", "জ্যামিতি"] };
+  // 10:30 in Dhaka, where the tests run.
+  const SEEN_AT = Date.UTC(2026, 11, 21, 4, 30);
+  const LINE = "অফলাইন — সর্বশেষ দেখা: ২১ ডিসেম্বর, ১০:৩০";
+  let service: ScriptedService;
+  let kept: KeptAnswers;
+  let store: MemoryStore;
+  let drawn: JsonMap[];
+
+  beforeAll(async () => {
+    service = await ScriptedService.start();
+  });
+  afterAll(() => service.stop());
+  beforeEach(async () => {
+    service.reset();
+    vi.useFakeTimers({ toFake: ["Date"], now: SEEN_AT + 3_600_000 });
+    const client = new ApiClient(service.baseUrl);
+    store = new MemoryStore();
+    store.entries.set("vl_token", "tok");
+    store.entries.set("vl_user", JSON.stringify({ id: 7, name: "নুসরাত" }));
+    const session = new AuthController(client, store, new MemoryFiles());
+    await session.bootstrap();
+    kept = new KeptAnswers(client, session, store, () => SEEN_AT);
+    drawn = [];
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  let reload: () => Promise<void> = async () => {};
+  const subjects = () =>
+    render(
+      <AsyncView
+        answers={kept}
+        load={(source) => source.get("/subjects")}
+        builder={(answer, again) => {
+          reload = again;
+          drawn.push(answer);
+          return <p>{JSON.stringify(answer.subjects)}</p>;
+        }}
+      />,
+    );
+  // A plain look-up: on a busy machine role queries over the whole tree are slow to poll.
+  const line = () => document.querySelector('[role="status"]')?.textContent ?? undefined;
+  // Real requests and a real store: on a busy machine they may take a while.
+  const until = (check: () => void) => vi.waitFor(check, { timeout: 5_000 });
+  const found = (text: string) => screen.findByText(text, {}, { timeout: 5_000 });
+  const settled = () => until(() => expect(screen.queryByRole("progressbar")).toBeNull());
+
+  /** The subjects drawn once from the service and kept; the view gone again. */
+  async function seenOnce(): Promise<void> {
+    service.on("GET", "/subjects", { body: OLD });
+    const view = subjects();
+    await found(JSON.stringify(OLD.subjects));
+    await until(() => expect(store.entries.has("vl_lists:7:/subjects")).toBe(true));
+    view.unmount();
+  }
+
+  it("with nothing kept, a service out of reach shows the failed state as before", async () => {
+    service.on("GET", "/subjects", { drop: true });
+    subjects();
+    await found("লোড করা যায়নি");
+    expect(screen.getByText("ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না। সংযোগ দেখে আবার চেষ্টা করুন।")).toBeTruthy();
+    expect(line()).toBeUndefined();
+  });
+
+  it("shows the kept copy offline with its line, keeps it while the line stays down, and shows fresh data when it comes back", async () => {
+    await seenOnce();
+    service.on("GET", "/subjects", { drop: true });
+    subjects();
+    await found(JSON.stringify(OLD.subjects));
+    expect(line()).toBe(LINE);
+    // A pull while still offline changes nothing.
+    await act(() => reload());
+    expect([line(), screen.queryByText("লোড করা যায়নি")]).toEqual([LINE, null]);
+
+    service.on("GET", "/subjects", { body: NEW });
+    window.dispatchEvent(new Event("online"));
+    await found(JSON.stringify(NEW.subjects));
+    expect(line()).toBeUndefined();
+  });
+
+  it("back in the foreground with the same answers, only the line goes: what is drawn stays as it is", async () => {
+    await seenOnce();
+    service.on("GET", "/subjects", { drop: true });
+    subjects();
+    await until(() => expect(line()).toBe(LINE));
+    const shown = drawn.at(-1);
+    service.on("GET", "/subjects", { body: OLD });
+    const asked = service.requests.length;
+    document.dispatchEvent(new Event("visibilitychange"));
+    await until(() => expect(line()).toBeUndefined());
+    expect(service.requests.length).toBe(asked + 1);
+    expect(drawn.at(-1)).toBe(shown);
+  });
+
+  it("once fresh data is shown, a refresh out of reach keeps it without a line, and the line's return asks nothing", async () => {
+    await seenOnce();
+    subjects();
+    await settled();
+    service.on("GET", "/subjects", { drop: true });
+    await act(() => reload());
+    expect([screen.getByText(JSON.stringify(OLD.subjects)).tagName, line()]).toEqual(["P", undefined]);
+    const asked = service.requests.length;
+    window.dispatchEvent(new Event("online"));
+    await act(async () => {});
+    expect(service.requests.length).toBe(asked);
   });
 });

@@ -1,6 +1,6 @@
 import emptyIcon from "@material-symbols/svg-400/outlined/fact_check.svg?raw";
 import categoryIcon from "@material-symbols/svg-400/rounded/fact_check.svg?raw";
-import { api } from "../../core/services";
+import type { AnswerSource } from "../../core/kept_answers";
 import { openInTab } from "../../navigation/navigators";
 import { useNav } from "../../navigation/page_stack";
 import { Page } from "../../ui/page";
@@ -9,8 +9,8 @@ import { type CategoryRow, readCategories } from "./exam_reader";
 import { examStepPage } from "./exam_step_screen";
 import "./exam.css";
 
-async function _load(): Promise<CategoryRow[]> {
-  return readCategories(await api().get("/exam/categories"));
+async function _load(source: AnswerSource): Promise<CategoryRow[]> {
+  return readCategories(await source.get("/exam/categories"));
 }
 
 /** The root of the model-test tab: the categories, each leading into its chain of steps. */

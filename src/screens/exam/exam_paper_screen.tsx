@@ -3,7 +3,7 @@ import type { ComponentChild } from "preact";
 import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { ApiException, GENERAL_FAILURE } from "../../core/api_client";
 import type { JsonMap } from "../../core/json";
-import { api } from "../../core/services";
+import { api, keptAnswers } from "../../core/services";
 import { definePage } from "../../navigation/page_kind";
 import { useLeaveGuard } from "../../navigation/page_stack";
 import { afterPaint } from "../../ui/after_paint";
@@ -61,7 +61,7 @@ export function ExamPaperScreen({ choices, title, close }: ExamPaperScreenProps)
       setAttempt((n) => n + 1);
     }
     try {
-      const paperAnswer = paperPayload(await api().get("/exam/questions", { query: paper }), isCq);
+      const paperAnswer = paperPayload(await keptAnswers().get("/exam/questions", { query: paper }), isCq);
       if (!mounted.current || load !== loads.current) return;
       setCount(paperAnswer.count);
       setPayload(paperAnswer.payload);

@@ -5,7 +5,7 @@ import checklistIcon from "@material-symbols/svg-400/rounded/checklist.svg?raw";
 import cqIcon from "@material-symbols/svg-400/rounded/edit_note.svg?raw";
 import schoolIcon from "@material-symbols/svg-400/rounded/school.svg?raw";
 import { useCallback, useMemo, useState } from "preact/hooks";
-import { api } from "../../core/services";
+import type { AnswerSource } from "../../core/kept_answers";
 import { openFullScreen, openInTab } from "../../navigation/navigators";
 import { definePage } from "../../navigation/page_kind";
 import { useNav } from "../../navigation/page_stack";
@@ -51,13 +51,16 @@ export function ExamStepScreen({ step, choices, close }: ExamStepScreenProps) {
   const query = useMemo(() => stepChoices(choices), [choices]);
   const texts = stepTexts(step);
 
-  const _load = useCallback(async (): Promise<StepTile[]> => {
-    const answer = await api().get(`/exam/${step}`, { query });
-    const tiles = stepTiles(step, answer, query);
-    const name = stepTitle(step, answer);
-    if (name !== undefined && mounted.current) setTitle(name);
-    return tiles;
-  }, [step, query, mounted]);
+  const _load = useCallback(
+    async (source: AnswerSource): Promise<StepTile[]> => {
+      const answer = await source.get(`/exam/${step}`, { query });
+      const tiles = stepTiles(step, answer, query);
+      const name = stepTitle(step, answer);
+      if (name !== undefined && mounted.current) setTitle(name);
+      return tiles;
+    },
+    [step, query, mounted],
+  );
 
   const _go = (next: string, choice: Record<string, string>) => {
     void openInTab(nav, examStepPage, { step: next, choices: { ...query, ...choice } });

@@ -1,6 +1,6 @@
 import { useCallback } from "preact/hooks";
 import type { JsonMap } from "../../core/json";
-import { api } from "../../core/services";
+import type { AnswerSource } from "../../core/kept_answers";
 import { openInTab } from "../../navigation/navigators";
 import { definePage } from "../../navigation/page_kind";
 import { type NavContext, useNav } from "../../navigation/page_stack";
@@ -28,7 +28,7 @@ function openSection(nav: NavContext, chapterId: number, target: SectionTarget, 
 /** The sections of one chapter; an empty section is dimmed and opens nothing. */
 export function ChapterScreen({ chapterId, title, close }: ChapterScreenProps) {
   const nav = useNav();
-  const load = useCallback(async () => api().get(`/chapters/${chapterId}`), [chapterId]);
+  const load = useCallback(async (source: AnswerSource) => source.get(`/chapters/${chapterId}`), [chapterId]);
 
   const _tile = (section: JsonMap) => {
     const row = sectionRow(section);

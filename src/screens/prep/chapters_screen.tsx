@@ -2,7 +2,7 @@ import autoStories from "@material-symbols/svg-400/outlined/auto_stories.svg?raw
 import menuBook from "@material-symbols/svg-400/outlined/menu_book.svg?raw";
 import { useCallback } from "preact/hooks";
 import type { JsonMap } from "../../core/json";
-import { api } from "../../core/services";
+import type { AnswerSource } from "../../core/kept_answers";
 import { openInTab } from "../../navigation/navigators";
 import { definePage } from "../../navigation/page_kind";
 import { useNav } from "../../navigation/page_stack";
@@ -23,7 +23,7 @@ export interface ChaptersScreenProps {
 export function ChaptersScreen({ subjectId, title, close }: ChaptersScreenProps) {
   const nav = useNav();
   const load = useCallback(
-    async () => listOf(await api().get(`/subjects/${subjectId}/chapters`), "chapters"),
+    async (source: AnswerSource) => listOf(await source.get(`/subjects/${subjectId}/chapters`), "chapters"),
     [subjectId],
   );
   const tile = (chapter: JsonMap) => {

@@ -1,7 +1,7 @@
 import folderOpen from "@material-symbols/svg-400/outlined/folder_open.svg?raw";
 import { useCallback } from "preact/hooks";
 import type { JsonMap } from "../../core/json";
-import { api } from "../../core/services";
+import type { AnswerSource } from "../../core/kept_answers";
 import { openFullScreen } from "../../navigation/navigators";
 import { definePage } from "../../navigation/page_kind";
 import { useNav } from "../../navigation/page_stack";
@@ -42,7 +42,8 @@ export function FilesScreen({ chapterId, category, title, close }: FilesScreenPr
   const nav = useNav();
   const mounted = useMounted();
   const load = useCallback(
-    async () => listOf(await api().get(`/chapters/${chapterId}/files`, { query: { category } }), "files"),
+    async (source: AnswerSource) =>
+      listOf(await source.get(`/chapters/${chapterId}/files`, { query: { category } }), "files"),
     [chapterId, category],
   );
 

@@ -1,10 +1,11 @@
 import type { ComponentChild } from "preact";
 import type { JsonMap } from "../../core/json";
+import type { AnswerSource } from "../../core/kept_answers";
 import { AsyncView, MessageView, TileList } from "../../widgets/common";
 
 interface LibraryListProps {
   /** The list's objects, in the service's order. */
-  load: () => Promise<JsonMap[]>;
+  load: (source: AnswerSource) => Promise<JsonMap[]>;
   emptyIcon: string;
   emptyTitle: string;
   tile: (item: JsonMap) => ComponentChild;

@@ -1,7 +1,7 @@
 import factCheck from "@material-symbols/svg-400/outlined/fact_check.svg?raw";
 import { useCallback } from "preact/hooks";
 import type { JsonMap } from "../../core/json";
-import { api } from "../../core/services";
+import type { AnswerSource } from "../../core/kept_answers";
 import { openFullScreen } from "../../navigation/navigators";
 import { definePage } from "../../navigation/page_kind";
 import { useNav } from "../../navigation/page_stack";
@@ -20,7 +20,7 @@ export interface ModelTestsScreenProps {
 export function ModelTestsScreen({ chapterId, close }: ModelTestsScreenProps) {
   const nav = useNav();
   const load = useCallback(
-    async () => listOf(await api().get(`/chapters/${chapterId}/model-tests`), "tests"),
+    async (source: AnswerSource) => listOf(await source.get(`/chapters/${chapterId}/model-tests`), "tests"),
     [chapterId],
   );
   const tile = (test: JsonMap) => {

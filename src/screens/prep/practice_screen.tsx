@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from "preact/hooks";
 import type { JsonMap } from "../../core/json";
-import { api } from "../../core/services";
+import type { AnswerSource } from "../../core/kept_answers";
 import { definePage } from "../../navigation/page_kind";
 import type { WebViewController } from "../../platform/web_view";
 import { Page } from "../../ui/page";
@@ -25,10 +25,13 @@ export function PracticeScreen({ testId, title, close, createWebView }: Practice
   const revealNow = useRef(false);
   const shownPayload = useRef<JsonMap | undefined>(undefined);
 
-  const load = useCallback(async (): Promise<JsonMap> => {
-    const answer = await api().get(`/model-tests/${testId}`);
-    return { mode: "practice", questions: answer.questions ?? [], reveal: revealNow.current };
-  }, [testId]);
+  const load = useCallback(
+    async (source: AnswerSource): Promise<JsonMap> => {
+      const answer = await source.get(`/model-tests/${testId}`);
+      return { mode: "practice", questions: answer.questions ?? [], reveal: revealNow.current };
+    },
+    [testId],
+  );
 
   const turn = (on: boolean) => {
     revealNow.current = on;

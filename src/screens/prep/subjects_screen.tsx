@@ -1,7 +1,7 @@
 import menuBook from "@material-symbols/svg-400/outlined/menu_book.svg?raw";
 import school from "@material-symbols/svg-400/outlined/school.svg?raw";
 import type { JsonMap } from "../../core/json";
-import { api } from "../../core/services";
+import type { AnswerSource } from "../../core/kept_answers";
 import { openInTab } from "../../navigation/navigators";
 import { useNav } from "../../navigation/page_stack";
 import { Page } from "../../ui/page";
@@ -10,7 +10,7 @@ import { chaptersPage } from "./chapters_screen";
 import { LibraryList, opensWith } from "./library_list";
 import { LIBRARY_BLUE, listOf, subjectRow } from "./library_reader";
 
-const loadSubjects = async () => listOf(await api().get("/subjects"), "subjects");
+const loadSubjects = async (source: AnswerSource) => listOf(await source.get("/subjects"), "subjects");
 
 /** The preparation tab's root: the subjects of the library. */
 export function SubjectsScreen() {
