@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { createReadStream } from "node:fs";
-import { mkdir, rename, rm, stat } from "node:fs/promises";
+import { mkdir, readdir, rename, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
 import type { JsonMap } from "../src/core/json";
 import { API_BASE_PATH, endpoints } from "../src/core/service_contract";
@@ -12,7 +12,7 @@ import { SheetSigner } from "./exam_signing";
 import type { HandInKeys } from "./hand_in_keys";
 import { HttpError, isMultipart, jsonReply, messages, validationError } from "./http_reply";
 import { type RequestContext, type Route, requireSession } from "./routing";
-import type { UserRecord } from "./state_store";
+import type { AttemptRecord, CqAttempt, UserRecord } from "./state_store";
 
 export interface CqLimits {
   dataDir: string;
@@ -29,6 +29,7 @@ const REFUSED = "এই ফাইলটি দেখার অনুমতি �
 const EXPIRED = "এই লিংকের মেয়াদ শেষ হয়ে গেছে।";
 const OWNER = /^[1-9][0-9]{0,8}$/;
 const FILE_ID = /^[0-9a-f]{32}$/;
+const SHEET_FILE = /^[0-9a-f]{32}\.pdf$/;
 // Direction overrides could make "x‮fdp.exe" read as a different name than it is.
 const UNSAFE_IN_NAME = /[\p{Cc}\u202a-\u202e\u2066-\u2069"\\/]/gu;
 
@@ -57,6 +58,37 @@ function sheetsDir(dataDir: string, owner: string): string {
   return join(dataDir, "answer_sheets", owner);
 }
 
+/** The entries of a folder; none when it is missing. */
+async function entries(folder: string): Promise<string[]> {
+  try {
+    return await readdir(folder);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === "ENOENT" || code === "ENOTDIR") return [];
+    throw error;
+  }
+}
+
+/**
+ * Removes the stored sheets no attempt refers to, left by a crash between placing a hand-in's sheets
+ * and saving its attempt; run at start, before any hand-in. An account with an attempt saved before
+ * attempts listed their sheets keeps all of its sheets, since which are whose cannot be told.
+ */
+export async function sweepSheets(dataDir: string, attempts: readonly AttemptRecord[]): Promise<void> {
+  const root = join(dataDir, "answer_sheets");
+  for (const owner of (await entries(root)).filter((name) => OWNER.test(name))) {
+    const theirs = attempts.filter(
+      (attempt): attempt is CqAttempt => attempt.type === "cq" && String(attempt.userId) === owner,
+    );
+    if (theirs.some((attempt) => attempt.sheets === undefined)) continue;
+    const kept = new Set(theirs.flatMap((attempt) => attempt.sheets ?? []));
+    const litter = (await entries(sheetsDir(dataDir, owner))).filter(
+      (name) => SHEET_FILE.test(name) && !kept.has(name.slice(0, -".pdf".length)),
+    );
+    await Promise.all(litter.map((name) => rm(join(sheetsDir(dataDir, owner), name), { force: true })));
+  }
+}
+
 export function cqRoutes(limits: CqLimits): Route[] {
   const signer = new SheetSigner(limits.dataDir, limits.sheetLinkMs, limits.now);
   const tailBytes = largestForm(limits.fileBytes);
@@ -73,8 +105,10 @@ export function cqRoutes(limits: CqLimits): Route[] {
 
       await mkdir(sheetsDir(limits.dataDir, owner), { recursive: true });
       const files: { name: string; url: string }[] = [];
+      const sheets: string[] = [];
       for (const sheet of upload.files) {
         const id = randomBytes(16).toString("hex");
+        sheets.push(id);
         const name = sheetName(sheet.name);
         const path = join(sheetsDir(limits.dataDir, owner), `${id}.pdf`);
         await rename(sheet.tempPath, path);
@@ -89,6 +123,7 @@ export function cqRoutes(limits: CqLimits): Route[] {
         type: "cq",
         ...attemptPlace(choices),
         filesCount: files.length,
+        sheets,
       });
       const answer = { questions: questionsJson(choices.set, true), files };
       remember(answer);

@@ -55,7 +55,12 @@ export async function seedDemoData(
     createdAt: daysAgo(now, days, 4 + (days % 9)),
   });
   store.addAttempt({ ...base(tanvir.id, CHAPTER_TEST, "ম্যাট্রিক্স ও নির্ণায়ক", "সেট ক", 1), ...mcq(21, 25) });
-  store.addAttempt({ ...base(tanvir.id, CHAPTER_TEST, "ভেক্টর", "সেট খ", 2), type: "cq", filesCount: 2 });
+  store.addAttempt({
+    ...base(tanvir.id, CHAPTER_TEST, "ভেক্টর", "সেট খ", 2),
+    type: "cq",
+    filesCount: 2,
+    sheets: [],
+  });
   store.addAttempt({ ...base(tanvir.id, CHAPTER_TEST, "সরলরেখা", "সেট ক", 4), ...mcq(14, 25) });
   store.addAttempt({ ...base(tanvir.id, "পূর্ণাঙ্গ মডেল টেস্ট — প্রথম পত্র", null, "সেট গ", 6), ...mcq(18, 30) });
   store.addAttempt({ ...base(tanvir.id, CHAPTER_TEST, "বৃত্ত", "সেট খ", 9), ...mcq(9, 25) });
@@ -63,6 +68,7 @@ export async function seedDemoData(
     ...base(tanvir.id, "বোর্ড প্রশ্ন অনুশীলন", "অন্তরীকরণ", "সেট ক", 12),
     type: "cq",
     filesCount: 3,
+    sheets: [],
   });
   store.addAttempt({ ...base(nusrat.id, CHAPTER_TEST, "যোগজীকরণ", "সেট ক", 3), ...mcq(20, 25) });
 }

@@ -5,6 +5,7 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { API_BASE_PATH } from "../src/core/service_contract";
 import { authRoutes } from "./auth_routes";
+import { sweepSheets } from "./exam_cq_routes";
 import { examRoutes } from "./exam_routes";
 import { type Fault, FaultTable, faultStatusBody, portalReply, readFault } from "./faults";
 import { DOWNLOADS_PREFIX, type FileSources, fileReplies } from "./file_routes";
@@ -111,6 +112,7 @@ export async function startService(partial: Partial<ServiceSettings> = {}): Prom
   }
   // Uploads cut off by a crash leave their partial files here; none of them is in use at start.
   await rm(join(settings.dataDir, "tmp"), { recursive: true, force: true });
+  await sweepSheets(settings.dataDir, store.state.attempts);
   const colleges = await loadColleges();
   const faults = new FaultTable();
   const sessions = new Sessions(store, settings.tokenIdleMs, settings.now);

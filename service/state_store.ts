@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { mkdir, open, readFile, rename, rm } from "node:fs/promises";
+import { mkdir, open, readdir, readFile, rename, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { isMap } from "../src/core/json";
 
@@ -47,6 +47,8 @@ export interface McqAttempt extends AttemptBase {
 export interface CqAttempt extends AttemptBase {
   type: "cq";
   filesCount: number;
+  /** The ids of its stored sheets; absent in attempts saved before they were listed. */
+  sheets?: string[];
 }
 
 export type AttemptRecord = McqAttempt | CqAttempt;
@@ -72,6 +74,8 @@ export interface ServiceState {
 }
 
 const STATE_FILE = "state.json";
+// What a save that was cut off leaves: its copy on the way to replacing the file (see `writeFileAtomic`).
+const STALE_COPY = /^state\.json\.[0-9a-f]{12}\.tmp$/;
 
 function emptyState(): ServiceState {
   return { nextUserId: 1, nextAttemptId: 1, users: [], tokens: [], attempts: [], handInKeys: [] };
@@ -133,6 +137,10 @@ export class StateStore {
   /** Loads the saved state; `fresh` is true when there was none yet. A damaged file stops the start. */
   static async open(dataDir: string): Promise<{ store: StateStore; fresh: boolean }> {
     await mkdir(dataDir, { recursive: true });
+    // The file itself is the old state or the new one whatever the moment of a crash; only its
+    // copies are left over, and nothing else writes them at start.
+    const stale = (await readdir(dataDir)).filter((name) => STALE_COPY.test(name));
+    await Promise.all(stale.map((name) => rm(join(dataDir, name), { force: true })));
     const file = join(dataDir, STATE_FILE);
     let raw: string;
     try {
