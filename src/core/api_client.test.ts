@@ -266,6 +266,26 @@ describe("requests", () => {
     expect(JSON.parse(service.seen[0].body.toString("utf8"))).toEqual(data);
   });
 
+  it("sends a caller's headers with a map and with a form, never in place of the client's own", async () => {
+    service.handler = answer(200, {});
+    const api = client();
+    api.token = "secret-1";
+    const headers = { "Idempotency-Key": "k-1", Authorization: "Bearer other", Accept: "text/html" };
+    await api.post("/exam/submit", { data: { set: "a" }, headers });
+    await api.post("/exam/submit-cq", { data: new FormData(), headers });
+    expect(
+      service.seen.map((seen) => [
+        seen.headers["idempotency-key"],
+        seen.headers.authorization,
+        seen.headers.accept,
+      ]),
+    ).toEqual([
+      ["k-1", "Bearer secret-1", "application/json"],
+      ["k-1", "Bearer secret-1", "application/json"],
+    ]);
+    expect(headers).toEqual({ "Idempotency-Key": "k-1", Authorization: "Bearer other", Accept: "text/html" });
+  });
+
   it("sends a form as multipart with its text fields and files", async () => {
     service.handler = answer(200, { ok: true });
     const form = new FormData();

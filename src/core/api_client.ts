@@ -162,19 +162,27 @@ export class ApiClient {
     return this._send(url.href, this._options("GET"));
   }
 
-  /** `onSendProgress` hears how much of a form has left, as a fraction up to 1. */
+  /**
+   * `onSendProgress` hears how much of a form has left, as a fraction up to 1. `headers` go beside
+   * the client's own, which win: a caller never replaces the session's.
+   */
   async post(
     path: string,
-    options: { data?: JsonMap | FormData; onSendProgress?: (fraction: number) => void } = {},
+    options: {
+      data?: JsonMap | FormData;
+      headers?: Readonly<Record<string, string>>;
+      onSendProgress?: (fraction: number) => void;
+    } = {},
   ): Promise<JsonMap> {
     const url = this._baseUrl + path;
     const data = options.data;
+    const headers = { ...options.headers, ...this.authHeaders() };
     // Node, where core is tested, has no XMLHttpRequest; there a form goes by fetch, unwatched.
     if (data instanceof FormData && typeof XMLHttpRequest !== "undefined") {
       return this._judge(() =>
         sendUpload({
           url,
-          headers: this.authHeaders(),
+          headers,
           form: data,
           connectTimeoutMs: this._connectTimeoutMs,
           sendSilenceTimeoutMs: UPLOAD_SILENCE_MS,
@@ -183,7 +191,7 @@ export class ApiClient {
         }),
       );
     }
-    return this._send(url, this._options("POST", data));
+    return this._send(url, this._options("POST", data, headers));
   }
 
   /**
@@ -285,8 +293,11 @@ export class ApiClient {
     }
   }
 
-  private _options(method: "GET" | "POST", data?: JsonMap | FormData): RequestInit {
-    const headers = this.authHeaders();
+  private _options(
+    method: "GET" | "POST",
+    data?: JsonMap | FormData,
+    headers: Record<string, string> = this.authHeaders(),
+  ): RequestInit {
     if (data === undefined) return { method, headers };
     // A form goes as it is, so that fetch writes the multipart boundary into the header itself.
     if (data instanceof FormData) return { method, headers, body: data };
