@@ -97,6 +97,24 @@ harnessTest.describe("the question page in its web view", () => {
     },
   );
   harnessTest(
+    "exam mode with earlier answers: shown as chosen, counted, never reported as taps",
+    async ({ page, harness }) => {
+      const frame = await openHarness(page, harness);
+      const questions = asExam(mcqQuestions(4));
+      // Question 104 has no fifth option, and 999 is no question of this paper.
+      await show(page, { mode: "exam", questions, answers: { "101": 2, "103": 0, "104": 4, "999": 1 } });
+      await rendered(frame);
+      const groups = frame.getByRole("radiogroup");
+      await expect(groups.nth(0).getByRole("radio", { name: /গ/ })).toBeChecked();
+      await expect(groups.nth(2).getByRole("radio", { name: /ক/ })).toBeChecked();
+      for (const question of [1, 3]) await expect(groups.nth(question).locator(":checked")).toHaveCount(0);
+      await expect(frame.locator(".expl, .opt-flag:visible, .is-key")).toHaveCount(0);
+
+      await groups.nth(1).getByRole("radio", { name: /ঘ/ }).check();
+      await expect.poll(() => page.evaluate(() => window.answers)).toEqual([[102, 3, 3]]);
+    },
+  );
+  harnessTest(
     "practice: reveal starts from the payload and switches without a reload",
     async ({ page, harness }) => {
       const errors = errorsOf(page);

@@ -144,9 +144,18 @@ describe("readPaper", () => {
     expect(readPaper(payload).reveal).toBe(reveal);
   });
 
-  it("ignores answers, result and files before a hand-in", () => {
-    const paper = readPaper({ mode: "exam", answers: { "1": 0 }, result: { percent: 5 } });
-    expect(paper.answers.size).toBe(0);
+  it.each([
+    ["exam before hand-in", { mode: "exam" }, [[1, 0]]],
+    ["practice", { mode: "practice" }, []],
+    ["cq before hand-in", { mode: "cq" }, []],
+    ["cq after hand-in", { mode: "cq", submitted: true }, []],
+  ])("answers given earlier: kept in %s", (_name, payload, kept) => {
+    expect([...readPaper({ ...payload, answers: { "1": 0, "2": -1 } }).answers]).toEqual(kept);
+  });
+
+  it("ignores a result and files before a hand-in", () => {
+    const paper = readPaper({ mode: "exam", result: { percent: 5 }, files: [{ url: "/a.pdf" }] });
     expect(paper.result).toBeUndefined();
+    expect(paper.files).toEqual([]);
   });
 });

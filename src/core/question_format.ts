@@ -49,7 +49,10 @@ export interface Paper {
   submitted: boolean;
   /** Practice only: whether correct answers show at first. */
   reveal: boolean;
-  /** Question id to the chosen option's position, as handed in. */
+  /**
+   * Exam mode only: question id to the chosen option's position, as handed in, or before the
+   * hand-in as given earlier in the same attempt (kept on the phone), to be shown as chosen.
+   */
   answers: Map<number, number>;
   result?: PaperResult;
   files: HandedInFile[];
@@ -158,7 +161,7 @@ export function readPaper(payload: unknown): Paper {
       .filter((question) => question !== undefined),
     submitted,
     reveal: mode === "practice" && map.reveal === true,
-    answers: submitted ? readAnswers(map.answers) : new Map(),
+    answers: mode === "exam" ? readAnswers(map.answers) : new Map(),
     result: submitted && mode === "exam" ? readResult(map.result) : undefined,
     files:
       submitted && mode === "cq"

@@ -63,6 +63,14 @@ function load(payload: unknown): void {
   generation += 1;
   const current = generation;
   chosen.clear();
+  // Answers given earlier in the attempt are drawn as chosen and count in "answered", but are not
+  // reported again: the app gave them.
+  if (!paper.submitted) {
+    for (const question of paper.questions) {
+      const index = paper.answers.get(question.id);
+      if (index !== undefined && index < question.options.length) chosen.set(question.id, index);
+    }
+  }
   nearScreen.disconnect();
   root.dataset.mode = paper.mode;
   root.classList.toggle("is-submitted", paper.submitted);

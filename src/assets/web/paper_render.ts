@@ -47,8 +47,16 @@ function picture(src: string): HTMLImageElement | undefined {
   return image;
 }
 
-/** Options the student can choose: real radios, so keyboards and screen readers work. */
-function choosable(question: Question, position: number, practice: boolean): HTMLElement {
+/**
+ * Options the student can choose: real radios, so keyboards and screen readers work. `chosen` is
+ * the answer given earlier in the same attempt: checked from the start, which reports nothing.
+ */
+function choosable(
+  question: Question,
+  position: number,
+  practice: boolean,
+  chosen: number | undefined,
+): HTMLElement {
   // Without a known key a choice can be neither right nor wrong, so it is never painted as wrong.
   const group = el("div", question.correct === undefined ? "opts" : "opts has-key");
   group.setAttribute("role", "radiogroup");
@@ -59,6 +67,7 @@ function choosable(question: Question, position: number, practice: boolean): HTM
     input.name = `q${position}`;
     input.value = String(index);
     input.dataset.id = String(question.id);
+    input.checked = index === chosen;
     const label = el(
       "label",
       "opt",
@@ -149,7 +158,7 @@ export function renderQuestion(question: Question, position: number, paper: Pape
   if (question.options.length > 0) {
     if (!isMcq) card.append(staticOptions(question));
     else if (paper.submitted) card.append(reviewed(question, position, chosen));
-    else card.append(choosable(question, position, paper.mode === "practice"));
+    else card.append(choosable(question, position, paper.mode === "practice", chosen));
   }
   if (question.parts.length > 0) card.append(parts(question));
   if (question.explanation !== undefined) {
