@@ -17,26 +17,37 @@ beforeAll(() => {
 
 afterEach(cleanup);
 
-function Guarded({ guard, onBack }: { guard: LeaveGuard | undefined; onBack: (back: () => void) => void }) {
-  onBack(useLeaveGuard(guard));
+interface GuardedProps {
+  guard: LeaveGuard | undefined;
+  askBrowser: boolean;
+  onBack: (back: () => void) => void;
+}
+
+function Guarded({ guard, askBrowser, onBack }: GuardedProps) {
+  onBack(useLeaveGuard(guard, { askBrowser }));
   return <p>page</p>;
 }
 
-/** A stack with one pushed page whose guard the test controls; `asks` collects each question. */
-async function pushGuarded(answer: () => boolean | Promise<boolean>) {
+/**
+ * A stack with one pushed page whose guard the test controls (none when `answer` is undefined);
+ * `asks` collects each question.
+ */
+async function pushGuarded(answer: (() => boolean | Promise<boolean>) | undefined, askBrowser = false) {
   const stack = new PageStack();
   stack.setActive(true);
   render(<StackView stack={stack} base={<p>base</p>} />);
   const asks: number[] = [];
   let back = () => {};
-  const guard: LeaveGuard = () => {
-    asks.push(asks.length);
-    return answer();
-  };
+  const guard: LeaveGuard | undefined =
+    answer &&
+    (() => {
+      asks.push(asks.length);
+      return answer();
+    });
   let closed = false;
   act(() => {
     void stack
-      .push(() => <Guarded guard={guard} onBack={(b) => (back = b)} />)
+      .push(() => <Guarded guard={guard} askBrowser={askBrowser} onBack={(b) => (back = b)} />)
       .then(() => {
         closed = true;
       });
@@ -102,14 +113,18 @@ describe("a page's leave guard", () => {
     expect(page.asks.length).toBe(1);
   });
 
-  it("asks the browser before unloading only while a guard is set", async () => {
-    const page = await pushGuarded(() => false);
+  it.each([
+    ["a guard alone", () => false, false, false],
+    ["a guard that asks the browser too", () => false, true, true],
+    ["no guard but what a reload would lose", undefined, true, true],
+  ])("%s: the browser asks before unloading only while told to", async (_case, answer, askBrowser, asks) => {
+    const page = await pushGuarded(answer, askBrowser);
     const unload = () => {
       const event = new Event("beforeunload", { cancelable: true });
       window.dispatchEvent(event);
       return event.defaultPrevented;
     };
-    expect(unload()).toBe(true);
+    expect(unload()).toBe(asks);
     page.stack.dispose();
     await flush();
     expect(unload()).toBe(false);

@@ -185,10 +185,14 @@ export function useNav(): NavContext {
 
 /**
  * For a pushed page: while `guard` is given, every back (the app bar's through the returned
- * function, the browser's, and on the web closing or reloading the page) asks it first. Without a
- * guard a back leaves at once and the browser is not asked to hold the page open.
+ * function and the browser's) asks it first. Without a guard a back leaves at once. While
+ * `askBrowser` is set, closing or reloading the page asks the browser's own leave question too:
+ * only for what a reload would still lose, since work kept on the phone comes back after one.
  */
-export function useLeaveGuard(guard: LeaveGuard | undefined): () => void {
+export function useLeaveGuard(
+  guard: LeaveGuard | undefined,
+  { askBrowser = false }: { askBrowser?: boolean } = {},
+): () => void {
   const page = useContext(PageContext);
   const current = useRef(guard);
   current.current = guard;
@@ -196,17 +200,18 @@ export function useLeaveGuard(guard: LeaveGuard | undefined): () => void {
   useLayoutEffect(() => {
     if (page === undefined || !active) return;
     page.stack.setGuard(page.id, () => current.current?.() ?? true);
+    return () => page.stack.setGuard(page.id, undefined);
+  }, [page, active]);
+  useLayoutEffect(() => {
+    if (!askBrowser) return;
     const onBeforeUnload = (event: BeforeUnloadEvent) => {
       // Both forms: browsers differ in which one makes them ask.
       event.preventDefault();
       event.returnValue = "";
     };
     window.addEventListener("beforeunload", onBeforeUnload);
-    return () => {
-      page.stack.setGuard(page.id, undefined);
-      window.removeEventListener("beforeunload", onBeforeUnload);
-    };
-  }, [page, active]);
+    return () => window.removeEventListener("beforeunload", onBeforeUnload);
+  }, [askBrowser]);
   return () => {
     if (page !== undefined) page.stack.back(page.id);
   };

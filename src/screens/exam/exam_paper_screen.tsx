@@ -77,7 +77,8 @@ export function ExamPaperScreen({ choices, title, close }: ExamPaperScreenProps)
     void _load();
   }, []);
 
-  const back = useLeaveGuard(!isCq && !submitted && answered ? confirmLeave : undefined);
+  const guarded = !isCq && !submitted && answered;
+  const back = useLeaveGuard(guarded ? confirmLeave : undefined, { askBrowser: guarded });
 
   const _onAnswer = (id: number, index: number) => {
     book.set(id, index);
