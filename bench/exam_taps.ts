@@ -1,5 +1,6 @@
 // How fast the model-test tab answers a tap on a CPU slowed 4×: opening a step, opening a test,
-// answering inside the question page, opening the hand-in confirmation and the result sheet, worst
+// answering inside the question page (each answer also written to the encrypted store), opening the
+// hand-in confirmation and the result sheet, worst
 // over several fresh sessions against the 100 ms budget of a tap's response.
 // Run after `npm run build`: npx tsx bench/exam_taps.ts
 import type { Browser, Frame, Page } from "@playwright/test";
@@ -24,6 +25,37 @@ async function timeFrameTap(frame: Frame, tap: () => Promise<void>, settled: () 
 }
 
 const tile = (page: Page, name: string | RegExp) => page.getByRole("button", { name });
+
+// Page-side source as text, as in tap_kit: how many answers the app has kept in its encrypted store,
+// read with its own key, so each timed answer is known to have been written before the next tap.
+const keptAnswerCount = `(async () => {
+  const db = await new Promise((resolve, reject) => {
+    const request = indexedDB.open("velmora-secure");
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const get = (store, key) => new Promise((resolve, reject) => {
+    const request = db.transaction(store).objectStore(store).get(key);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const names = await new Promise((resolve, reject) => {
+    const request = db.transaction("values").objectStore("values").getAllKeys();
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const name = names.find((n) => n.startsWith("vl_answers:"));
+  if (name === undefined) return 0;
+  const key = await get("key", "aes-gcm");
+  const sealed = await get("values", name);
+  db.close();
+  const plain = await crypto.subtle.decrypt(
+    { name: "AES-GCM", iv: sealed.iv, additionalData: new TextEncoder().encode(name) },
+    key,
+    sealed.data,
+  );
+  return Object.keys(JSON.parse(new TextDecoder().decode(plain)).answers).length;
+})()`;
 
 async function openPaper(page: Page, results: Results): Promise<void> {
   await tab(page, "মডেল টেস্ট").click();
@@ -76,6 +108,8 @@ async function sitTest(browser: Browser, url: string, results: Results): Promise
         () => expect(bar).toContainText(`${"১২৩"[i]} /`),
       ),
     );
+    // The answer is written to the store off the tap's path: it must be there all the same.
+    await expect.poll(() => page.evaluate(keptAnswerCount)).toBe(i + 1);
   }
   const confirm = page.getByRole("dialog", { name: "পরীক্ষা জমা দেবে?" });
   record(

@@ -5,6 +5,7 @@ import {
   CQ_WALK,
   countLine,
   fault,
+  keptPapers,
   MCQ_WALK,
   openExamTab,
   paperFrame,
@@ -165,7 +166,7 @@ test("a hand-in that lands after the student left still shows on the home tab", 
   await expect(page.locator(".vl-attempt__heading").first()).toHaveText("দ্বিপদী বিস্তৃতি");
 });
 
-test("leaving a test with unsent answers asks, by the app bar, the browser's back and a reload", async ({
+test("leaving a test with unsent answers asks, by the app bar and the browser's back; a reload keeps them", async ({
   page,
 }) => {
   await openMcq(page);
@@ -191,8 +192,10 @@ test("leaving a test with unsent answers asks, by the app bar, the browser's bac
     dialogs.push(dialog.type());
     void dialog.dismiss();
   });
-  await page.reload({ timeout: 2_000 }).catch(() => {});
-  expect(dialogs).toEqual(["beforeunload"]);
+  // The answer is kept on the phone: the browser is not asked, and the paper comes back with it.
+  await expect.poll(async () => Object.keys(await keptPapers(page)).length).toBe(1);
+  await page.reload();
+  await paperShown(page);
   await expect(countLine(page)).toHaveText("উত্তর দেওয়া হয়েছে ১ / ১০");
 
   await page.goBack();
@@ -202,7 +205,7 @@ test("leaving a test with unsent answers asks, by the app bar, the browser's bac
   await page.goBack();
   await expect(page.getByText("প্রশ্নের ধরন বেছে নাও")).toBeVisible();
   await page.reload();
-  expect(dialogs).toEqual(["beforeunload"]);
+  expect(dialogs).toEqual([]);
 });
 
 test("a failed hand-in keeps the answers for another try", async ({ page, service }) => {

@@ -18,9 +18,13 @@ import { useBusyAction } from "../../widgets/busy_action";
 import { BusyButton } from "../../widgets/busy_button";
 import { refreshDashboard } from "../../widgets/refresh_dashboard";
 import { addPicked, buildForm, checkSubmission, MAX_ITEMS } from "./cq_submit_rules";
+import { keptLinks } from "./kept_paper";
+import type { PaperAttempt } from "./paper_attempt";
 import "./cq_submit_sheet.css";
 
 const TITLE = "পরীক্ষা জমা দিন";
+// Only the links come back: the app never copies a picked file, so the sheet promises nothing of it.
+const LINKS_RESTORED = "আগের দেওয়া লিংকগুলো ফিরিয়ে আনা হয়েছে। বাছাই করা PDF ফোনে রাখা হয় না।";
 const LINK_HINT = "https://drive.google.com/file/d/…";
 
 let defaultPicker: DocumentPicker | undefined;
@@ -32,15 +36,20 @@ function documentPicker(): DocumentPicker {
 /**
  * Opens the hand-in sheet for a CQ paper; resolves with the service's answer once the answer sheets
  * are uploaded, or undefined when the sheet is dismissed (an upload then under way is not waited for).
+ * The attempt keeps the links as they are typed and gives the hand-in its key. `onHold` hears
+ * whether the sheet holds what a reload would lose: picked files, or their upload under way.
  */
 export function openCqSubmitSheet(
   paper: Record<string, string>,
+  attempt: PaperAttempt,
+  onHold: (holding: boolean) => void,
   picker?: DocumentPicker,
 ): Promise<JsonMap | undefined> {
   const chosen = picker ?? documentPicker();
-  return showSheet<JsonMap>((done) => <CqSubmitSheet paper={paper} picker={chosen} close={done} />, {
-    label: TITLE,
-  });
+  return showSheet<JsonMap>(
+    (done) => <CqSubmitSheet paper={paper} attempt={attempt} onHold={onHold} picker={chosen} close={done} />,
+    { label: TITLE },
+  );
 }
 
 interface LinkField {
@@ -50,23 +59,44 @@ interface LinkField {
 
 interface SheetProps {
   paper: Record<string, string>;
+  attempt: PaperAttempt;
+  onHold: (holding: boolean) => void;
   picker: DocumentPicker;
   close: (answer: JsonMap) => void;
 }
 
-function CqSubmitSheet({ paper, picker, close: done }: SheetProps) {
+function CqSubmitSheet({ paper, attempt, onHold, picker, close: done }: SheetProps) {
+  const nextKey = useRef(1);
+  const [restored] = useState(() => attempt.links.length > 0);
   const [files, setFiles] = useState<PickedDocument[]>([]);
-  const [links, setLinks] = useState<LinkField[]>([]);
+  const [links, setLinks] = useState<LinkField[]>(() =>
+    attempt.links.map((text) => ({ key: nextKey.current++, text })),
+  );
   const [error, setError] = useState<string | undefined>(undefined);
   const [progress, setProgress] = useState(0);
   const mounted = useMounted();
   const action = useBusyAction();
   const busy = action.busy;
   const picking = useRef(false);
-  const nextKey = useRef(1);
   const held = useRef({ files, links });
   held.current = { files, links };
   const full = files.length + links.length >= MAX_ITEMS;
+
+  // Every change of the links' texts is kept; an empty field added is no change.
+  useEffect(() => {
+    const texts = keptLinks(links.map((field) => field.text));
+    if (texts.join("\n") !== attempt.links.join("\n")) attempt.keepLinks(texts);
+  }, [links]);
+
+  const holding = files.length > 0 || busy;
+  useEffect(() => onHold(holding), [holding]);
+  // Dismissed during an upload, the sheet still holds until the upload ends.
+  useEffect(
+    () => () => {
+      if (!action.running()) onHold(false);
+    },
+    [],
+  );
 
   const pick = async () => {
     if (picking.current || action.running()) return;
@@ -98,14 +128,18 @@ function CqSubmitSheet({ paper, picker, close: done }: SheetProps) {
     setError(undefined);
     setProgress(0);
     const form = buildForm(paper, check.links, files);
-    void action.run(
+    const run = action.run(
       async () => {
+        // The key is on the phone first: a hand-in retried after a lost answer is stored once.
+        await attempt.stored();
         const answer = await api().post("/exam/submit-cq", {
           data: form,
+          headers: attempt.headers,
           onSendProgress: (fraction) => {
             if (mounted.current) setProgress(fraction);
           },
         });
+        attempt.end();
         if (mounted.current) done(answer);
         // Dismissed meanwhile: the paper stays as it was, but the service has kept the attempt,
         // so the home and profile figures must follow it.
@@ -113,6 +147,9 @@ function CqSubmitSheet({ paper, picker, close: done }: SheetProps) {
       },
       (failure) => setError(failure.message),
     );
+    void run.then(() => {
+      if (!mounted.current) onHold(false);
+    });
   };
 
   const percent = bn(Math.round(progress * 100));
@@ -123,6 +160,7 @@ function CqSubmitSheet({ paper, picker, close: done }: SheetProps) {
         তোমার উত্তরপত্র PDF আপলোড করো (সর্বোচ্চ ৩টি, প্রতিটি ১০০ MB), অথবা PDF-এর লিংক দাও। জমা দেওয়ার পর মডেল উত্তর
         দেখতে পারবে।
       </p>
+      {restored && <p class="vl-cq-note">{LINKS_RESTORED}</p>}
       {(files.length > 0 || links.length > 0) && (
         <ul class="vl-cq-rows">
           {files.map((file, index) => (

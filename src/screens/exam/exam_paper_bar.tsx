@@ -22,8 +22,10 @@ export class AnswerBook extends Listenable {
     if (this.answers.size !== before) this.notifyListeners();
   }
 
-  clear(): void {
+  /** Starts over from `answers`: none for a new attempt, those kept on the phone for a resumed one. */
+  reset(answers: ReadonlyMap<number, number>): void {
     this.answers.clear();
+    for (const [id, index] of answers) this.answers.set(id, index);
     this.notifyListeners();
   }
 }

@@ -23,9 +23,14 @@ import {
   mcqReview,
   paperChoices,
   paperPayload,
+  paperQuestions,
 } from "./exam_reader";
+import { answersForPaper } from "./kept_paper";
+import { keptEntryFor, PaperAttempt } from "./paper_attempt";
 import { showResultSheet } from "./result_sheet";
 import "./exam.css";
+
+const RESTORED = "আগের দেওয়া উত্তরগুলো ফিরিয়ে আনা হয়েছে।";
 
 interface ExamPaperScreenProps {
   choices: Choices;
@@ -46,25 +51,40 @@ export function ExamPaperScreen({ choices, title, close }: ExamPaperScreenProps)
   const [count, setCount] = useState(0);
   const [submitted, setSubmitted] = useState(false);
   const [busy, setBusy] = useState(false);
+  // Answer sheets picked in the CQ sheet, or their upload under way: all that a reload still loses.
+  const [sheetHolds, setSheetHolds] = useState(false);
   // A retake or a retry loads a fresh page, never the reviewed one.
-  const [attempt, setAttempt] = useState(0);
+  const [pageRun, setPageRun] = useState(0);
   const loads = useRef(0);
+  // The signed-in account's entry, found once: the screen never reads another account's.
+  const entry = useMemo(() => keptEntryFor(paper), [paper]);
+  const attempt = useRef<PaperAttempt | undefined>(undefined);
 
-  const _load = async () => {
+  /** Loads the paper; a retake starts a new attempt, any other load goes on with the kept one. */
+  const _load = async (retake: boolean) => {
     const load = ++loads.current;
     if (load > 1) {
       setPayload(undefined);
       setError(undefined);
-      book.clear();
+      book.reset(new Map());
       setAnswered(false);
       setSubmitted(false);
-      setAttempt((n) => n + 1);
+      setPageRun((n) => n + 1);
     }
+    // Read from the phone beside the questions' request, which it does not hold up.
+    const resumed = retake ? Promise.resolve(PaperAttempt.begin(entry)) : PaperAttempt.resume(entry);
     try {
-      const paperAnswer = paperPayload(await keptAnswers().get("/exam/questions", { query: paper }), isCq);
+      const questions = paperQuestions(await keptAnswers().get("/exam/questions", { query: paper }));
+      const current = await resumed;
       if (!mounted.current || load !== loads.current) return;
-      setCount(paperAnswer.count);
-      setPayload(paperAnswer.payload);
+      // Kept answers that no longer fit the paper are dropped here, so the page and the count agree.
+      const given = isCq ? new Map<number, number>() : answersForPaper(current.answers, questions);
+      attempt.current = current;
+      book.reset(given);
+      setAnswered(given.size > 0);
+      setCount(questions.length);
+      setPayload(paperPayload(questions, isCq, given));
+      if (given.size > 0) showMessage(RESTORED);
     } catch (failure) {
       if (!mounted.current || load !== loads.current) return;
       setError(failure instanceof ApiException ? failure.message : GENERAL_FAILURE);
@@ -74,14 +94,23 @@ export function ExamPaperScreen({ choices, title, close }: ExamPaperScreenProps)
   // The questions are asked for in the commit that shows the screen, not a frame later, and the
   // question page loads in its frame while they are on their way.
   useLayoutEffect(() => {
-    void _load();
+    void _load(false);
   }, []);
 
-  const guarded = !isCq && !submitted && answered;
-  const back = useLeaveGuard(guarded ? confirmLeave : undefined, { askBrowser: guarded });
+  // Leaving gives the attempt up; the answers are kept on the phone until then, so a reload or a
+  // closed tab loses nothing and the browser is not asked to hold the page for them.
+  const _leave = async () => {
+    const leave = await confirmLeave();
+    if (leave) attempt.current?.end();
+    return leave;
+  };
+  const back = useLeaveGuard(!isCq && !submitted && answered ? _leave : undefined, {
+    askBrowser: sheetHolds,
+  });
 
   const _onAnswer = (id: number, index: number) => {
     book.set(id, index);
+    attempt.current?.keepAnswers(book.answers);
     if (!answered) setAnswered(true);
   };
 
@@ -98,15 +127,23 @@ export function ExamPaperScreen({ choices, title, close }: ExamPaperScreenProps)
     } finally {
       opening.current = false;
     }
-    if (!mounted.current) return;
+    const current = attempt.current;
+    if (!mounted.current || current === undefined) return;
     setBusy(true);
     try {
+      // The attempt's key is on the phone before the hand-in leaves: one retried after a reload,
+      // its answer lost on the way, goes under the same key and is recorded once.
+      await current.stored();
       // Answers the page reports from here on are kept but belong to no hand-in under way.
-      const answer = await api().post("/exam/submit", { data: handInBody(paper, book.answers) });
+      const answer = await api().post("/exam/submit", {
+        data: handInBody(paper, book.answers),
+        headers: current.headers,
+      });
       // The service has kept the attempt, so the figures follow it even if the student has left.
       void refreshDashboard();
-      if (!mounted.current) return;
       const { result, payload: review } = mcqReview(answer);
+      current.end();
+      if (!mounted.current) return;
       setSubmitted(true);
       setPayload(review);
       showResultSheet(result, () => {
@@ -122,12 +159,13 @@ export function ExamPaperScreen({ choices, title, close }: ExamPaperScreenProps)
   };
 
   const _submitCq = async () => {
-    if (opening.current) return;
+    const current = attempt.current;
+    if (opening.current || current === undefined) return;
     opening.current = true;
     let answer: JsonMap | undefined;
     try {
       await afterPaint();
-      answer = await openCqSubmitSheet(paper);
+      answer = await openCqSubmitSheet(paper, current, setSheetHolds);
     } finally {
       opening.current = false;
     }
@@ -146,11 +184,11 @@ export function ExamPaperScreen({ choices, title, close }: ExamPaperScreenProps)
         title="প্রশ্ন লোড করা যায়নি"
         message={error}
         actionLabel="আবার চেষ্টা করুন"
-        onAction={() => void _load()}
+        onAction={() => void _load(false)}
       />
     );
   } else {
-    body = <PaperView key={attempt} payload={payload} onAnswer={_onAnswer} />;
+    body = <PaperView key={pageRun} payload={payload} onAnswer={_onAnswer} />;
   }
 
   return (
@@ -167,7 +205,7 @@ export function ExamPaperScreen({ choices, title, close }: ExamPaperScreenProps)
             count={count}
             onSubmitMcq={() => void _submitMcq()}
             onSubmitCq={() => void _submitCq()}
-            onRetake={() => void _load()}
+            onRetake={() => void _load(true)}
             onFinish={close}
           />
         ) : undefined

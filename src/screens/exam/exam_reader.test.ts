@@ -5,6 +5,7 @@ import {
   mcqReview,
   nextStep,
   paperPayload,
+  paperQuestions,
   readCategories,
   readFlags,
   resultBand,
@@ -206,7 +207,7 @@ describe("tile rows", () => {
       () => stepTiles("sets", { category: {}, sets: [{}, "x"] }, {}),
     ],
     ["categories mixing objects and null", () => readCategories({ categories: [{ id: 1 }, null] })],
-    ["questions not a list", () => paperPayload({ questions: { id: 1 } }, false)],
+    ["questions not a list", () => paperQuestions({ questions: { id: 1 } })],
     ["a hand-in answer without a result", () => mcqReview({ questions: [], result: [] })],
   ])("fails the load with %s", (_case, read) => {
     expect(read).toThrow();
@@ -243,11 +244,12 @@ describe("the hand-in", () => {
 
   it("hands the page the questions, in the test's mode, and the review with the result", () => {
     const questions = [{ id: 12 }, { id: 13 }];
-    expect(paperPayload({ questions }, true)).toEqual({ count: 2, payload: { mode: "cq", questions } });
-    expect(paperPayload({ questions: [] }, false)).toEqual({
-      count: 0,
-      payload: { mode: "exam", questions: [] },
-    });
+    const given = new Map([[12, 1]]);
+    expect(paperQuestions({ questions })).toBe(questions);
+    expect(paperPayload(questions, true, given)).toEqual({ mode: "cq", questions });
+    expect(paperPayload([], false, new Map())).toEqual({ mode: "exam", questions: [] });
+    // Answers given earlier in the attempt go to the page, which shows them as chosen.
+    expect(paperPayload(questions, false, given)).toEqual({ mode: "exam", questions, answers: { "12": 1 } });
     const result = { percent: 50 };
     expect(mcqReview({ result, questions, answers: { "12": 2 } })).toEqual({
       result,

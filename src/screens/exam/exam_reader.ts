@@ -167,11 +167,16 @@ export function stepTiles(step: string, answer: JsonMap, choices: Choices): Step
   });
 }
 
-/** The JSON body of an MCQ hand-in: the paper's keys, then the answers under their ids as text. */
-export function handInBody(paper: Choices, answers: ReadonlyMap<number, number>): JsonMap {
+/** Answers as the service and the question page take them: option positions under ids as text. */
+export function answersJson(answers: ReadonlyMap<number, number>): Record<string, number> {
   const given: Record<string, number> = {};
   for (const [id, index] of answers) given[String(id)] = index;
-  return { ...paperChoices(paper), answers: given };
+  return given;
+}
+
+/** The JSON body of an MCQ hand-in: the paper's keys, then the answers under their ids as text. */
+export function handInBody(paper: Choices, answers: ReadonlyMap<number, number>): JsonMap {
+  return { ...paperChoices(paper), answers: answersJson(answers) };
 }
 
 /** The text of the hand-in confirmation. */
@@ -209,11 +214,25 @@ export function resultFigures(result: JsonMap) {
   };
 }
 
-/** What the question page shows of a paper answer; a "questions" that is not a list fails the load. */
-export function paperPayload(answer: JsonMap, isCq: boolean): { count: number; payload: JsonMap } {
+/** The questions of a paper answer; a "questions" that is not a list fails the load. */
+export function paperQuestions(answer: JsonMap): unknown[] {
   const questions = answer.questions;
   if (!Array.isArray(questions)) throw new Error('"questions" is not a list');
-  return { count: questions.length, payload: { mode: isCq ? "cq" : "exam", questions } };
+  return questions;
+}
+
+/**
+ * What the question page shows of a paper: its questions, and for an MCQ test the answers given
+ * earlier in the same attempt, which the page shows as chosen.
+ */
+export function paperPayload(
+  questions: unknown[],
+  isCq: boolean,
+  given: ReadonlyMap<number, number>,
+): JsonMap {
+  if (isCq) return { mode: "cq", questions };
+  if (given.size === 0) return { mode: "exam", questions };
+  return { mode: "exam", questions, answers: answersJson(given) };
 }
 
 /** The review of an MCQ hand-in and its result; an answer without a result object fails the hand-in. */
