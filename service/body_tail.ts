@@ -58,13 +58,12 @@ export function answerOverBody(
   value: unknown,
   maxBytes: number,
 ): Reply {
-  const body = Buffer.from(JSON.stringify(value));
+  const { headers, body } = jsonReply(status, value);
   const drained = drainTail(req, maxBytes);
   async function* heldOpen() {
     yield body;
     await drained;
   }
-  const { headers } = jsonReply(status, value);
   return {
     status,
     headers: { ...headers, "Content-Length": String(body.length), Connection: "close" },

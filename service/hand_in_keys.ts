@@ -6,7 +6,7 @@ import type { IncomingMessage } from "node:http";
 import { validationError } from "./http_reply";
 import type { StateStore } from "./state_store";
 
-export const HAND_IN_KEY_FIELD = "Idempotency-Key";
+const HAND_IN_KEY_FIELD = "Idempotency-Key";
 
 /**
  * A retry after a lost answer comes within minutes; a day also covers a phone put away overnight.
@@ -28,12 +28,12 @@ const keyMessages = {
 };
 
 /** A JSON answer: its status and body. */
-export interface Answer {
+interface Answer {
   status: number;
   body: Record<string, unknown>;
 }
 
-export type HandInClaim =
+type HandInClaim =
   /** The hand-in is answered already: the remembered answer, a 409 while the first still runs, or a 422 for a malformed key. */
   | { answered: Answer }
   | {

@@ -29,7 +29,11 @@ export const messages = {
   serverError: "সার্ভারে সমস্যা হয়েছে। একটু পরে আবার চেষ্টা করুন।",
 } as const;
 
-export function jsonReply(status: number, value: unknown, headers: Record<string, string> = {}): Reply {
+export function jsonReply(
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+): Reply & { body: Buffer } {
   return {
     status,
     headers: { "Content-Type": JSON_TYPE, ...headers },

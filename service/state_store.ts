@@ -54,7 +54,7 @@ export interface CqAttempt extends AttemptBase {
 export type AttemptRecord = McqAttempt | CqAttempt;
 
 /** The answer of a successful hand-in, kept under the key it was sent with. */
-export interface HandInKeyRecord {
+interface HandInKeyRecord {
   userId: number;
   /** The path it was handed in to: keys of the MCQ and the CQ hand-in are apart. */
   endpoint: string;
