@@ -24,8 +24,16 @@ const PAGE_GAP = 8;
 // it end it with them.
 let spareWorker: PDFWorker | undefined;
 
+// A worker ended before it has started rejects its start ("Worker was destroyed"), and only a
+// document opened on it waits for that: for a worker ended first, nobody would.
+function newWorker(): PDFWorker {
+  const worker = new PDFWorker();
+  worker.promise.catch(() => {});
+  return worker;
+}
+
 export function startWorker(): void {
-  spareWorker ??= new PDFWorker();
+  spareWorker ??= newWorker();
 }
 
 /** Ends a started worker that no pages took, when the viewer closes without showing a PDF. */
@@ -35,7 +43,7 @@ export function dropSpareWorker(): void {
 }
 
 function takeWorker(): PDFWorker {
-  const worker = spareWorker ?? new PDFWorker();
+  const worker = spareWorker ?? newWorker();
   spareWorker = undefined;
   return worker;
 }
@@ -125,7 +133,11 @@ export function PdfPages({ blob, onPages, onPage, onUnreadable }: PdfPagesProps)
       detachZoom();
       viewer.cleanup();
       if (task === undefined) worker.destroy();
-      else void task.destroy().finally(() => worker.destroy());
+      else
+        void task
+          .destroy()
+          .catch(() => {})
+          .then(() => worker.destroy());
     };
   }, [blob]);
 

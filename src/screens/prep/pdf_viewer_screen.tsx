@@ -54,8 +54,9 @@ export function PdfViewerScreen({ fileId, title, url, external, ext, close }: Pd
     const pdfPages = state.isPdf ? loadRenderer() : undefined;
     pdfPages
       ?.then((module) => {
+        if (!shown) return;
         module.startWorker();
-        if (shown) setReady(() => module.PdfPages);
+        setReady(() => module.PdfPages);
       })
       .catch(() => {});
     void state.load();
