@@ -19,6 +19,7 @@ test("closing the viewer at any moment of a PDF's opening on a fresh page raises
   for (const delay of DELAYS_MS) {
     // A reload comes back to the section's list with nothing of the renderer loaded yet.
     await page.reload();
+    await expect(tile(page, FILES.notes[1])).toBeVisible({ timeout: 15_000 });
     await tile(page, FILES.notes[1]).click();
     await page.waitForTimeout(delay);
     await page.getByRole("button", { name: "ফিরে যান" }).last().click();

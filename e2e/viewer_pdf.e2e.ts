@@ -70,8 +70,9 @@ test("a PDF shows its pages with the pill, zooms sharp between fit and 20×, and
   // Closing the viewer releases the document and ends its worker.
   await backToChapter(page);
   await expect.poll(pdfWorkers).toBe(0);
+  // Reopened where it was left: at its last page.
   await openFile(page, FILES.notes);
-  await expect(pill(page)).toHaveText(`১ / ${pages}`);
+  await expect(pill(page)).toHaveText(`${pages} / ${pages}`);
   expect(asked).toBe(1);
   expect(refused).toEqual([]);
 });

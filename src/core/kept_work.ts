@@ -10,6 +10,8 @@ export const keptWork = {
    * signs in again and finds them), gone when the student signs out.
    */
   answers: "vl_answers:",
+  /** The last page and zoom of each PDF opened: kept like the answers, gone when the student signs out. */
+  places: "vl_places:",
 } as const;
 
 /** The prefix of one account's entries of a kind; the closing ":" keeps account 7 apart from 70. */

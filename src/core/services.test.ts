@@ -103,15 +103,20 @@ describe("the kept payload on sign-out", () => {
         await store.refresh();
       },
     ],
-  ])("goes with the kept lists at %s; the kept answers stay only after a 401", async (_case, stay, end) => {
-    service.on("POST", "/auth/logout", { body: {} });
-    const [session, store] = await start(service.baseUrl);
-    secure.entries.set("vl_lists:1:subjects", "[]");
-    secure.entries.set("vl_answers:1:paper", "{}");
-    await end(session, store);
-    await expect.poll(() => secure.entries.has("vl_lists:1:subjects")).toBe(false);
-    expect(secure.entries.has("vl_answers:1:paper")).toBe(stay);
-  });
+  ])(
+    "goes with the kept lists at %s; the kept answers and viewer places stay only after a 401",
+    async (_case, stay, end) => {
+      service.on("POST", "/auth/logout", { body: {} });
+      const [session, store] = await start(service.baseUrl);
+      secure.entries.set("vl_lists:1:subjects", "[]");
+      secure.entries.set("vl_answers:1:paper", "{}");
+      secure.entries.set("vl_places:1:files", "[]");
+      await end(session, store);
+      await expect.poll(() => secure.entries.has("vl_lists:1:subjects")).toBe(false);
+      expect(secure.entries.has("vl_answers:1:paper")).toBe(stay);
+      expect(secure.entries.has("vl_places:1:files")).toBe(stay);
+    },
+  );
 
   it("is deleted at a start without a session, and not adopted", async () => {
     const [, store] = await start(service.baseUrl, false);

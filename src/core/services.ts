@@ -68,8 +68,8 @@ export function keptAnswers(): KeptAnswers {
 
 /**
  * Empties the dashboard and what the phone keeps of the student's work whenever the session ends, so
- * that nothing outlives its student: the kept lists and figures at every end, the kept answers only
- * when the student signs out.
+ * that nothing outlives its student: the kept lists and figures at every end, the kept answers and
+ * places in the viewer only when the student signs out.
  */
 export function clearOnSignOut(
   session: AuthController,
@@ -83,7 +83,10 @@ export function clearOnSignOut(
     void dashboardStore.forgetKept();
     // Sign-out must always end, so a store that cannot delete is not waited for nor reported.
     void kept.deletePrefix(keptWork.lists).catch(() => undefined);
-    if (session.signedOutByStudent) void kept.deletePrefix(keptWork.answers).catch(() => undefined);
+    if (session.signedOutByStudent) {
+      void kept.deletePrefix(keptWork.answers).catch(() => undefined);
+      void kept.deletePrefix(keptWork.places).catch(() => undefined);
+    }
     // A store with only an error, or nothing, is left alone and not notified.
     if (dashboardStore.data !== undefined) dashboardStore.clear();
   });

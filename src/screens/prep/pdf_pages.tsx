@@ -10,7 +10,8 @@ import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 import { EventBus, PDFViewer } from "pdfjs-dist/web/pdf_viewer.mjs";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { Spinner } from "../../ui/spinner";
-import { attachZoom } from "./pdf_zoom";
+import { attachZoom, MAX_ZOOM } from "./pdf_zoom";
+import type { ViewerPlace } from "./viewer_places";
 import "./pdf_pages.css";
 
 GlobalWorkerOptions.workerSrc = workerUrl;
@@ -50,8 +51,11 @@ function takeWorker(): PDFWorker {
 
 export interface PdfPagesProps {
   blob: Blob;
+  /** Where the student left this file, once read: the pages open there, none drawn before it. */
+  kept: Promise<ViewerPlace | undefined>;
   onPages: (count: number) => void;
-  onPage: (page: number) => void;
+  /** The page at the top and the zoom: once where the pages opened, then on every move. */
+  onPlace: (place: ViewerPlace) => void;
   onUnreadable: () => void;
 }
 
@@ -59,11 +63,11 @@ export interface PdfPagesProps {
  * The pages of one PDF, stacked, each drawn as it comes near the screen and dropped again when far
  * away, so a long document costs what its visible pages cost. Zoomed by pinch and ctrl + wheel.
  */
-export function PdfPages({ blob, onPages, onPage, onUnreadable }: PdfPagesProps) {
+export function PdfPages({ blob, kept, onPages, onPlace, onUnreadable }: PdfPagesProps) {
   const container = useRef<HTMLDivElement>(null);
   const [opening, setOpening] = useState(true);
-  const handlers = useRef({ onPages, onPage, onUnreadable });
-  handlers.current = { onPages, onPage, onUnreadable };
+  const handlers = useRef({ onPages, onPlace, onUnreadable });
+  handlers.current = { onPages, onPlace, onUnreadable };
 
   // Before the first paint, so the file is read and the document opened a frame sooner.
   useLayoutEffect(() => {
@@ -103,26 +107,43 @@ export function PdfPages({ blob, onPages, onPage, onUnreadable }: PdfPagesProps)
     eventBus.on("pagesloaded", ({ pagesCount }: { pagesCount: number }) => {
       if (shown) handlers.current.onPages(pagesCount);
     });
-    eventBus.on("pagechanging", ({ pageNumber }: { pageNumber: number }) => {
-      if (shown) handlers.current.onPage(pageNumber);
-    });
+    // The zoom over the fit, in the hundredths pdf.js zooms in.
+    const zoomAt = (scale: number) => Math.round((scale / fitScale) * 100) / 100;
+    const placeAt = (page: number, scale: number) => {
+      if (shown && fitScale > 0) handlers.current.onPlace({ page, zoom: zoomAt(scale) });
+    };
+    eventBus.on("pagechanging", ({ pageNumber }: { pageNumber: number }) =>
+      placeAt(pageNumber, viewer.currentScale),
+    );
+    eventBus.on("scalechanging", ({ scale }: { scale: number }) => placeAt(viewer.currentPageNumber, scale));
     void (async () => {
       try {
         const data = new Uint8Array(await blob.arrayBuffer());
         if (!shown) return;
         task = getDocument({ data, worker, isEvalSupported: false, useWasm: false, enableXfa: false });
-        const document = await task.promise;
+        const [document, place] = await Promise.all([task.promise, kept]);
         const first = await document.getPage(1);
         if (!shown) return;
         // The first page fits the width less the gaps at both edges: that is zoom 1×, in whole
         // hundredths, as pdf.js rounds the scales it zooms to.
         pageWidth = first.getViewport({ scale: 1 }).width * PixelsPerInch.PDF_TO_CSS_UNITS;
         fitScale = fitFor(element.clientWidth);
+        const scale = fitScale * Math.min(MAX_ZOOM, Math.max(1, place?.zoom ?? 1));
+        const page = Math.min(document.numPages, place?.page ?? 1);
+        // The pages are laid out, and not yet drawn: scrolled to the kept page now, the first drawn is it.
+        eventBus.on(
+          "pagesinit",
+          () => {
+            if (page > 1) viewer.currentPageNumber = page;
+            placeAt(page, scale);
+          },
+          { once: true },
+        );
         viewer.setDocument(document);
         // The viewer makes its pages at this scale once the first page arrives, after setDocument has
         // returned: set now, no page is made at 1× and then made again at the fit.
-        viewer._currentScale = fitScale;
-        viewer._currentScaleValue = String(fitScale);
+        viewer._currentScale = scale;
+        viewer._currentScaleValue = String(scale);
       } catch {
         if (shown) handlers.current.onUnreadable();
       }
@@ -139,7 +160,7 @@ export function PdfPages({ blob, onPages, onPage, onUnreadable }: PdfPagesProps)
           .catch(() => {})
           .then(() => worker.destroy());
     };
-  }, [blob]);
+  }, [blob, kept]);
 
   return (
     <div class="vl-pdf-pages">

@@ -12,6 +12,8 @@ import { MessageView } from "../../widgets/message_view";
 import type { PdfPagesProps } from "./pdf_pages";
 import { PictureView } from "./picture_view";
 import { SaveButton } from "./save_button";
+import { useViewerPlace } from "./use_viewer_place";
+import type { ViewerPlace } from "./viewer_places";
 import { OPEN_FAILED, PDF_UNREADABLE, ViewerState } from "./viewer_state";
 import "./pdf_viewer_screen.css";
 
@@ -44,6 +46,11 @@ export function PdfViewerScreen({ fileId, title, url, external, ext, close }: Pd
   useListenable(state);
   const [pages, setPages] = useState(0);
   const [page, setPage] = useState(1);
+  const place = useViewerPlace(fileId, state.isPdf);
+  const onPlace = (moved: ViewerPlace) => {
+    setPage(moved.page);
+    place.notes?.note(moved);
+  };
 
   // Started before the first paint; pdf.js and its worker start while the file downloads, not after.
   // Once here, the pages are shown straight away when the file is; until then, and should their code
@@ -86,7 +93,15 @@ export function PdfViewerScreen({ fileId, title, url, external, ext, close }: Pd
           ) : undefined
         }
       />
-      <Body state={state} title={title} retry={retry} pdfPages={ready} onPages={setPages} onPage={setPage} />
+      <Body
+        state={state}
+        title={title}
+        retry={retry}
+        pdfPages={ready}
+        kept={place.opening}
+        onPages={setPages}
+        onPlace={onPlace}
+      />
       {state.file !== undefined && state.error === undefined && (
         <SaveButton file={state.file} title={title} ext={ext} />
       )}
@@ -99,11 +114,12 @@ interface BodyProps {
   title: string;
   retry: () => void;
   pdfPages: ComponentType<PdfPagesProps> | undefined;
+  kept: Promise<ViewerPlace | undefined>;
   onPages: (count: number) => void;
-  onPage: (page: number) => void;
+  onPlace: (place: ViewerPlace) => void;
 }
 
-function Body({ state, title, retry, pdfPages: PdfPages, onPages, onPage }: BodyProps) {
+function Body({ state, title, retry, pdfPages: PdfPages, kept, onPages, onPlace }: BodyProps) {
   if (state.error !== undefined) {
     return (
       <div class="vl-viewer-centre">
@@ -122,7 +138,13 @@ function Body({ state, title, retry, pdfPages: PdfPages, onPages, onPage }: Body
   if (!state.isPdf) {
     return <PictureView blob={file.blob} title={title} onUndecodable={() => state.failRead(OPEN_FAILED)} />;
   }
-  const props = { blob: file.blob, onPages, onPage, onUnreadable: () => state.failRead(PDF_UNREADABLE) };
+  const props = {
+    blob: file.blob,
+    kept,
+    onPages,
+    onPlace,
+    onUnreadable: () => state.failRead(PDF_UNREADABLE),
+  };
   return PdfPages !== undefined ? <PdfPages {...props} /> : <LazyView load={loadPdfPages} props={props} />;
 }
 
