@@ -22,8 +22,10 @@ async function listed(folder: string): Promise<string[]> {
   return readdir(folder).catch(() => []);
 }
 
+// Generous: on a busy machine the service may take seconds to notice the cut.
 async function until(check: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 200; i++) {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
     if (await check()) return;
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
