@@ -228,7 +228,9 @@ export async function startService(partial: Partial<ServiceSettings> = {}): Prom
     };
   }
 
-  const server = createServer();
+  // A sheet of 100 MB takes a quarter of an hour on a slow line: Node's default limit of five minutes
+  // for a whole request would cut every such upload. The limit on the headers stays.
+  const server = createServer({ requestTimeout: 0 });
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(settings.port, settings.host, () => resolve());
