@@ -40,6 +40,7 @@ describe("a start after a crash", () => {
     // What a kill during a save and during a hand-in leaves: the copy on its way to replacing the
     // state, and sheets placed before the attempt that names them was saved.
     await writeFile(join(folder, "state.json.0123456789ab.tmp"), '{"nextUserId": 3, "us');
+    await writeFile(join(folder, "answer_sheets.key.0123456789ab.tmp"), "short");
     await writeFile(join(sheetsOf(folder, 1), `${"a".repeat(32)}.pdf`), PDF);
     await mkdir(sheetsOf(folder, 2));
     await writeFile(join(sheetsOf(folder, 2), `${"b".repeat(32)}.pdf`), PDF);
@@ -64,5 +65,23 @@ describe("a start after a crash", () => {
 
     running = await startTestService({}, folder);
     expect((await readdir(sheetsOf(folder, 1))).sort()).toEqual(before);
+  });
+
+  it("makes a sheet key cut short by a kill anew, and takes sheets with it", async () => {
+    await oneSheetHandedIn();
+    await writeFile(join(folder, "answer_sheets.key"), "short");
+    running = await startTestService({}, folder);
+    const form = new FormData();
+    for (const [key, value] of Object.entries(paper)) form.append(key, value);
+    form.append("files[]", new Blob([new Uint8Array(PDF)], { type: "application/pdf" }), "sheet.pdf");
+    const response = await fetch(running.api("/exam/submit-cq"), {
+      method: "POST",
+      headers: { Authorization: `Bearer ${await running.login(DEMO.phone, DEMO.password)}` },
+      body: form,
+    });
+    expect(response.status).toBe(200);
+    const { files } = (await response.json()) as { files: { url: string }[] };
+    expect((await fetch(files[0].url)).status).toBe(200);
+    expect((await readFile(join(folder, "answer_sheets.key"))).length).toBe(32);
   });
 });

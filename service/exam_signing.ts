@@ -1,20 +1,45 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
-import { readFile, writeFile } from "node:fs/promises";
+import { link, readFile, rename, unlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { UserRecord } from "./state_store";
 
 const KEY_FILE = "answer_sheets.key";
 const KEY_BYTES = 32;
 
+async function readKey(path: string): Promise<Buffer | undefined> {
+  try {
+    const key = await readFile(path);
+    return key.length === KEY_BYTES ? key : undefined;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
+    throw error;
+  }
+}
+
+/**
+ * The key of the data folder, made whole before it takes its name: a service killed while writing it
+ * leaves at most a stray temporary file, never a short key under which every hand-in would fail. A
+ * short key left by an older build is replaced; the addresses signed with it end, the owners' own
+ * sessions still open their sheets.
+ */
 async function loadKey(dataDir: string): Promise<Buffer> {
   const path = join(dataDir, KEY_FILE);
+  const existing = await readKey(path);
+  if (existing !== undefined) return existing;
+  const fresh = randomBytes(KEY_BYTES);
+  const temporary = `${path}.${randomBytes(6).toString("hex")}.tmp`;
+  await writeFile(temporary, fresh, { mode: 0o600 });
   try {
-    await writeFile(path, randomBytes(KEY_BYTES), { flag: "wx", mode: 0o600 });
+    // A link takes the name only where there is none, so a key another start made first wins.
+    await link(temporary, path);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+    if ((await readKey(path)) === undefined) await rename(temporary, path);
+  } finally {
+    await unlink(temporary).catch(() => undefined);
   }
-  const key = await readFile(path);
-  if (key.length !== KEY_BYTES) throw new Error(`${KEY_FILE} is damaged`);
+  const key = await readKey(path);
+  if (key === undefined) throw new Error(`${KEY_FILE} could not be made`);
   return key;
 }
 

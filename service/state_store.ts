@@ -74,8 +74,9 @@ export interface ServiceState {
 }
 
 const STATE_FILE = "state.json";
-// What a save that was cut off leaves: its copy on the way to replacing the file (see `writeFileAtomic`).
-const STALE_COPY = /^state\.json\.[0-9a-f]{12}\.tmp$/;
+// What a write that was cut off leaves: the state's copy on the way to replacing the file (see
+// `writeFileAtomic`), or the sheet key's on the way to its name.
+const STALE_COPY = /^(state\.json|answer_sheets\.key)\.[0-9a-f]{12}\.tmp$/;
 
 function emptyState(): ServiceState {
   return { nextUserId: 1, nextAttemptId: 1, users: [], tokens: [], attempts: [], handInKeys: [] };
