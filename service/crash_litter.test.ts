@@ -16,21 +16,28 @@ describe("a start after a crash", () => {
     await rm(folder, { recursive: true, force: true });
   });
 
+  /** Hands in one CQ sheet as account 1; yields the reply's status and the sheet's address. */
+  async function handInSheet(service: TestService): Promise<{ status: number; url: string | undefined }> {
+    const form = new FormData();
+    for (const [key, value] of Object.entries(paper)) form.append(key, value);
+    form.append("files[]", new Blob([new Uint8Array(PDF)], { type: "application/pdf" }), "sheet.pdf");
+    const response = await fetch(service.api("/exam/submit-cq"), {
+      method: "POST",
+      headers: { Authorization: `Bearer ${await service.login(DEMO.phone, DEMO.password)}` },
+      body: form,
+    });
+    const { files } = (await response.json()) as { files?: { url: string }[] };
+    return { status: response.status, url: files?.[0]?.url };
+  }
+
   /** A service that took one CQ sheet from account 1 and was then stopped, leaving its folder. */
   async function oneSheetHandedIn(): Promise<string> {
     const first = await startTestService();
     folder = first.dataDir;
-    const form = new FormData();
-    for (const [key, value] of Object.entries(paper)) form.append(key, value);
-    form.append("files[]", new Blob([new Uint8Array(PDF)], { type: "application/pdf" }), "sheet.pdf");
-    const response = await fetch(first.api("/exam/submit-cq"), {
-      method: "POST",
-      headers: { Authorization: `Bearer ${await first.login(DEMO.phone, DEMO.password)}` },
-      body: form,
-    });
-    const { files } = (await response.json()) as { files: { url: string }[] };
+    const { url } = await handInSheet(first);
     await first.service.close();
-    return files[0].url;
+    if (url === undefined) throw new Error("the sheet was not taken");
+    return url;
   }
 
   it("removes half-written copies of the state and sheets of no attempt, and keeps the attempts' sheets", async () => {
@@ -71,17 +78,9 @@ describe("a start after a crash", () => {
     await oneSheetHandedIn();
     await writeFile(join(folder, "answer_sheets.key"), "short");
     running = await startTestService({}, folder);
-    const form = new FormData();
-    for (const [key, value] of Object.entries(paper)) form.append(key, value);
-    form.append("files[]", new Blob([new Uint8Array(PDF)], { type: "application/pdf" }), "sheet.pdf");
-    const response = await fetch(running.api("/exam/submit-cq"), {
-      method: "POST",
-      headers: { Authorization: `Bearer ${await running.login(DEMO.phone, DEMO.password)}` },
-      body: form,
-    });
-    expect(response.status).toBe(200);
-    const { files } = (await response.json()) as { files: { url: string }[] };
-    expect((await fetch(files[0].url)).status).toBe(200);
+    const { status, url } = await handInSheet(running);
+    expect(status).toBe(200);
+    expect((await fetch(url ?? "")).status).toBe(200);
     expect((await readFile(join(folder, "answer_sheets.key"))).length).toBe(32);
   });
 });
