@@ -10,9 +10,14 @@ export function asMap(value: unknown): JsonMap {
   return isMap(value) ? { ...value } : {};
 }
 
+/** Whether a value is there at all: JSON's null counts as absent, like a missing key. */
+export function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
 /** The text form of a JSON value; absent (undefined or null) gives the empty text. */
 export function text(value: unknown): string {
-  if (value === undefined || value === null) return "";
+  if (!present(value)) return "";
   if (typeof value === "string") return value;
   if (typeof value === "object") return JSON.stringify(value);
   return String(value);

@@ -1,5 +1,5 @@
 import { AppUser } from "./app_user";
-import { type JsonMap, text } from "./json";
+import { type JsonMap, present, text } from "./json";
 
 /** The service's endpoints, under the base path. Both the app and the stand-in service use these. */
 export const API_BASE_PATH = "/api/v1/app";
@@ -41,7 +41,7 @@ export function readSessionAnswer(answer: JsonMap): { token: string; user: AppUs
 export function readRegistrationCodeAnswer(answer: JsonMap): number | undefined {
   if (answer.otp_required !== true) return undefined;
   const resendIn = answer.resend_in;
-  if (resendIn === undefined || resendIn === null) return 60;
+  if (!present(resendIn)) return 60;
   if (typeof resendIn !== "number" || !Number.isFinite(resendIn)) {
     throw new TypeError('answer "resend_in" is not a number');
   }
@@ -53,6 +53,6 @@ export function readProfileAnswer(answer: JsonMap): { user: AppUser; message: st
   const message = answer.message;
   return {
     user: AppUser.fromJson(answer.user),
-    message: message === undefined || message === null ? undefined : text(message),
+    message: present(message) ? text(message) : undefined,
   };
 }

@@ -5,7 +5,7 @@ import trophyIcon from "@material-symbols/svg-400/outlined/trophy.svg?raw";
 import uploadIcon from "@material-symbols/svg-400/outlined/upload_file.svg?raw";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { bn, bnDate } from "../core/bn";
-import { type JsonMap, optionalText, readNumber, text } from "../core/json";
+import { type JsonMap, optionalText, present, readNumber, text } from "../core/json";
 import { Icon } from "../ui/icon";
 import "./report_widgets.css";
 import { clip } from "../core/shown_text";
@@ -115,10 +115,6 @@ export function StatsGrid({ stats }: { stats: JsonMap }) {
       />
     </div>
   );
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
 }
 
 function bandColor(percentage: number): string {

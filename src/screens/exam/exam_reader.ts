@@ -1,6 +1,6 @@
 // Every key of the service's model-test answers that the exam screens read is read here.
 import { bn } from "../../core/bn";
-import { asMap, isMap, type JsonMap, readNumber, text } from "../../core/json";
+import { asMap, isMap, type JsonMap, present, readNumber, text } from "../../core/json";
 import { clip } from "../../core/shown_text";
 
 export type Choices = Readonly<Record<string, string>>;
@@ -79,7 +79,7 @@ export function readCategories(answer: JsonMap): CategoryRow[] {
 }
 
 function nameOf(value: unknown): string | undefined {
-  if (!isMap(value) || value.name === undefined || value.name === null) return undefined;
+  if (!isMap(value) || !present(value.name)) return undefined;
   return text(value.name);
 }
 
@@ -129,7 +129,7 @@ export function stepTiles(step: string, answer: JsonMap, choices: Choices): Step
         const english = item.english_name;
         return {
           title: text(item.name),
-          overline: item.number === undefined || item.number === null ? undefined : `অধ্যায় ${bn(item.number)}`,
+          overline: present(item.number) ? `অধ্যায় ${bn(item.number)}` : undefined,
           subtitle: typeof english === "string" ? english : undefined,
           icon: "chapter",
           color: "#1D4ED8",

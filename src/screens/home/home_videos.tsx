@@ -1,6 +1,6 @@
 import play from "@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw";
 import { useState } from "preact/hooks";
-import { type JsonMap, text } from "../../core/json";
+import { type JsonMap, present, text } from "../../core/json";
 import { clip } from "../../core/shown_text";
 import { Card } from "../../ui/card";
 import { Icon } from "../../ui/icon";
@@ -8,10 +8,6 @@ import { openAddress } from "../../widgets/open_address";
 import { SectionTitle } from "../../widgets/report_widgets";
 
 const _open = openAddress;
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
 
 /** One video: its picture (grey until, or instead of, loading) with a play button, and its title. */
 function _VideoCard({ video }: { video: JsonMap }) {

@@ -11,7 +11,7 @@ import quiz from "@material-symbols/svg-400/outlined/quiz.svg?raw";
 import task from "@material-symbols/svg-400/outlined/task.svg?raw";
 import verified from "@material-symbols/svg-400/outlined/verified.svg?raw";
 import { bn } from "../../core/bn";
-import { asMap, isMap, type JsonMap, optionalText, readNumber, text } from "../../core/json";
+import { asMap, isMap, type JsonMap, optionalText, present, readNumber, text } from "../../core/json";
 
 // Every key the library's answers are read by lives here, so a renamed key touches this file only.
 
@@ -32,10 +32,6 @@ export function listOf(answer: JsonMap, key: string): JsonMap[] {
  */
 function readId(value: unknown): number | undefined {
   return typeof value === "number" && Number.isSafeInteger(value) ? value : undefined;
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
 }
 
 export interface LibraryRow {
