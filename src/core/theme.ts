@@ -160,6 +160,9 @@ export function buildTheme(): Theme {
   };
 }
 
+/** The palette for views that need a colour's value itself (to tint it), not its custom property. */
+export const palette: Readonly<Palette> = Object.freeze(buildTheme().palette);
+
 /** `bodyLarge` → `body-large`: a theme key as it reads in a custom property's name. */
 export const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 const px = (value: number) => `${value}px`;

@@ -9,13 +9,14 @@ import { type JsonMap, optionalText, present, readNumber, text } from "../core/j
 import { Icon } from "../ui/icon";
 import "./report_widgets.css";
 import { clip } from "../core/shown_text";
+import { palette } from "../core/theme";
 
-const BLUE = "#1D4ED8";
+const BLUE = palette.primary;
 const VIOLET = "#7C3AED";
 const GREEN = "#16A34A";
 const ORANGE = "#EA580C";
 const AMBER = "#D97706";
-const RED = "#DC2626";
+const RED = palette.error;
 
 // A number the service sent, also as numeric text; anything else counts as missing.
 function figure(value: unknown): number {

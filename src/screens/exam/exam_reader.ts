@@ -2,6 +2,7 @@
 import { bn } from "../../core/bn";
 import { asMap, isMap, type JsonMap, present, readNumber, text } from "../../core/json";
 import { clip } from "../../core/shown_text";
+import { palette } from "../../core/theme";
 
 export type Choices = Readonly<Record<string, string>>;
 
@@ -132,7 +133,7 @@ export function stepTiles(step: string, answer: JsonMap, choices: Choices): Step
           overline: present(item.number) ? `অধ্যায় ${bn(item.number)}` : undefined,
           subtitle: typeof english === "string" ? english : undefined,
           icon: "chapter",
-          color: "#1D4ED8",
+          color: palette.primary,
           startChip: false,
           action: { kind: "step", next: nextStep(step, flags), choice: { chapter: text(item.id) } },
         };
@@ -144,7 +145,7 @@ export function stepTiles(step: string, answer: JsonMap, choices: Choices): Step
           title,
           subtitle: questionCount(item.question_count),
           icon: type === "cq" ? "cq" : "checklist",
-          color: type === "cq" ? "#DC2626" : "#1D4ED8",
+          color: type === "cq" ? palette.error : palette.primary,
           startChip: false,
           action: { kind: "step", next: "sets", choice: { type } },
         };
@@ -196,11 +197,11 @@ export interface ResultBand {
 /** The band of a result: by "percent" cut toward zero; without a readable percent, no band at all. */
 export function resultBand(result: JsonMap): ResultBand {
   const raw = readNumber(result.percent);
-  if (raw === undefined) return { percent: undefined, color: "#64748B", message: "" };
+  if (raw === undefined) return { percent: undefined, color: palette.textSecondary, message: "" };
   const percent = Math.trunc(raw);
   if (percent >= 80) return { percent, color: "#16A34A", message: "দারুণ হয়েছে! 🎉" };
   if (percent >= 40) return { percent, color: "#D97706", message: "ভালো চেষ্টা! আরেকটু অনুশীলন করো।" };
-  return { percent, color: "#DC2626", message: "হাল ছেড়ো না — ব্যাখ্যা দেখে আবার চেষ্টা করো।" };
+  return { percent, color: palette.error, message: "হাল ছেড়ো না — ব্যাখ্যা দেখে আবার চেষ্টা করো।" };
 }
 
 /** The result's figures as the sheet shows them: Bengali digits, cut like every service text, absent as empty. */

@@ -1,5 +1,6 @@
 import { bn } from "../../core/bn";
 import type { JsonMap } from "../../core/json";
+import { palette } from "../../core/theme";
 import { Button } from "../../ui/button";
 import { showSheet } from "../../ui/overlay";
 import { resultBand, resultFigures } from "./exam_reader";
@@ -49,8 +50,8 @@ function _Ring({ percent, color }: { percent: number | undefined; color: string 
 
 const BOXES = [
   { key: "correct", label: "সঠিক", color: "#16A34A" },
-  { key: "wrong", label: "ভুল / বাদ", color: "#DC2626" },
-  { key: "total", label: "মোট প্রশ্ন", color: "#0F172A" },
+  { key: "wrong", label: "ভুল / বাদ", color: palette.error },
+  { key: "total", label: "মোট প্রশ্ন", color: palette.text },
 ] as const;
 
 function _ResultSheet({ result, onReview, onFinish }: ResultSheetProps) {

@@ -17,6 +17,7 @@ import { _Videos } from "./home_videos";
 // The page scroller's own rules: this tab has no app bar, so no `Page`, but the same scroller.
 import "../../ui/page.css";
 import "./home_screen.css";
+import { palette } from "../../core/theme";
 
 const RECENT_COUNT = 3;
 
@@ -87,7 +88,7 @@ export function HomeScreen() {
                   icon={menuBook}
                   title="অধ্যায়ভিত্তিক প্রস্তুতি"
                   subtitle="নোট, সমাধান ও MCQ"
-                  color="#1D4ED8"
+                  color={palette.primary}
                   onTap={() => go("/prep")}
                 />
                 <_ActionCard

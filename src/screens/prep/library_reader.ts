@@ -12,11 +12,12 @@ import task from "@material-symbols/svg-400/outlined/task.svg?raw";
 import verified from "@material-symbols/svg-400/outlined/verified.svg?raw";
 import { bn } from "../../core/bn";
 import { asMap, isMap, type JsonMap, optionalText, present, readNumber, text } from "../../core/json";
+import { palette } from "../../core/theme";
 
 // Every key the library's answers are read by lives here, so a renamed key touches this file only.
 
-export const LIBRARY_BLUE = "#1D4ED8";
-export const FILE_RED = "#DC2626";
+export const LIBRARY_BLUE = palette.primary;
+export const FILE_RED = palette.error;
 const NOT_ADDED = "এখনো যোগ করা হয়নি";
 const FILE_MISSING = "ফাইল পাওয়া যায়নি";
 
@@ -72,7 +73,7 @@ const SECTION_LOOKS: Record<string, { icon: string; color: string }> = {
   board_question_solution: { icon: verified, color: "#A21CAF" },
   cq_preparation: { icon: editNote, color: "#7C3AED" },
   mcq_preparation: { icon: factCheck, color: "#0891B2" },
-  lecture_video: { icon: playCircle, color: "#DC2626" },
+  lecture_video: { icon: playCircle, color: palette.error },
 };
 const OTHER_SECTION = { icon: folder, color: "#475569" };
 

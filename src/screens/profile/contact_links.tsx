@@ -12,13 +12,14 @@ import { openAddress } from "../../widgets/open_address";
 import { SectionTitle } from "../../widgets/report_widgets";
 import "./contact_links.css";
 import { clip } from "../../core/shown_text";
+import { palette } from "../../core/theme";
 
 /** WhatsApp's click-to-chat address; the number follows as the path. */
 export const WHATSAPP_CHAT_PREFIX = "https://wa.me/";
 
 const GREEN = "#16A34A";
-const BLUE = "#1D4ED8";
-const RED = "#DC2626";
+const BLUE = palette.primary;
+const RED = palette.error;
 const VIOLET = "#7C3AED";
 
 const CONTACT_KEYS = ["phone", "whatsapp", "email", "youtube", "website"] as const;
