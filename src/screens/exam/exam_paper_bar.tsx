@@ -58,7 +58,7 @@ function _BarButton(props: { label: string; busy: boolean; variant?: ButtonVaria
 }
 
 /** The paper's bottom bar: the answer count and the hand-in, or after it the retake and the end. */
-export function _PaperBar(props: PaperBarProps) {
+export function PaperBar(props: PaperBarProps) {
   const { isCq, submitted, busy, book, count } = props;
   if (submitted) {
     return (

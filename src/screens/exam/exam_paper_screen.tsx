@@ -14,7 +14,7 @@ import { PaperView } from "../../widgets/paper_view";
 import { refreshDashboard } from "../../widgets/refresh_dashboard";
 import { openCqSubmitSheet } from "./cq_submit_sheet";
 import { confirmLeave, confirmSubmit } from "./exam_dialogs";
-import { _PaperBar, AnswerBook } from "./exam_paper_bar";
+import { PaperBar, AnswerBook } from "./exam_paper_bar";
 import {
   type Choices,
   confirmText,
@@ -197,7 +197,7 @@ export function ExamPaperScreen({ choices, title, close }: ExamPaperScreenProps)
       onBack={back}
       bottom={
         payload !== undefined && count > 0 ? (
-          <_PaperBar
+          <PaperBar
             isCq={isCq}
             submitted={submitted}
             busy={busy}

@@ -16,7 +16,7 @@ interface ActionCardProps {
 }
 
 /** One quick-start card: a coloured icon square and a forward arrow over its title and subtitle. */
-export function _ActionCard({ icon, title, subtitle, color, onTap }: ActionCardProps) {
+export function ActionCard({ icon, title, subtitle, color, onTap }: ActionCardProps) {
   return (
     <Card class="vl-home-action" onClick={onTap}>
       <span class="vl-home-action__row">
@@ -33,7 +33,7 @@ export function _ActionCard({ icon, title, subtitle, color, onTap }: ActionCardP
   );
 }
 
-export function _EmptyAttempts() {
+export function EmptyAttempts() {
   return (
     <Card class="vl-home-notice">
       <Icon svg={assignment} size={40} class="vl-home-notice__icon" />
@@ -47,7 +47,7 @@ export function _EmptyAttempts() {
 }
 
 /** Shown in place of the figures while the first load has failed and nothing is stored. */
-export function _LoadError({ message }: { message: string }) {
+export function LoadError({ message }: { message: string }) {
   return (
     <Card class="vl-home-notice">
       <Icon svg={wifiOff} size={40} class="vl-home-notice__icon" />

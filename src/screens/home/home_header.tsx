@@ -6,7 +6,7 @@ import { shownInitials } from "../../widgets/avatar";
 import { Avatar, BrandMark } from "../../widgets/common";
 
 /** The greeting band at the top of the home tab, reaching up under the status bar. */
-export function _Header() {
+export function HomeHeader() {
   const user = auth().user;
   return (
     <div class="vl-home-header">

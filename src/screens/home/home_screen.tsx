@@ -11,9 +11,9 @@ import { useListenable } from "../../ui/use_listenable";
 import { refreshDashboard } from "../../widgets/refresh_dashboard";
 import { AttemptTile, SectionTitle, StatsGrid } from "../../widgets/report_widgets";
 import { UpdateBanner } from "../../widgets/update_prompt";
-import { _ActionCard, _EmptyAttempts, _LoadError } from "./home_cards";
-import { _Header } from "./home_header";
-import { _Videos } from "./home_videos";
+import { ActionCard, EmptyAttempts, LoadError } from "./home_cards";
+import { HomeHeader } from "./home_header";
+import { HomeVideos } from "./home_videos";
 // The page scroller's own rules: this tab has no app bar, so no `Page`, but the same scroller.
 import "../../ui/page.css";
 import "./home_screen.css";
@@ -24,7 +24,7 @@ const RECENT_COUNT = 3;
 function _Figures({ loaded }: { loaded: boolean }) {
   const store = dashboard();
   if (loaded) return <StatsGrid stats={store.stats} />;
-  if (store.error !== undefined) return <_LoadError message={store.error.message} />;
+  if (store.error !== undefined) return <LoadError message={store.error.message} />;
   return (
     <div class="vl-home-wait">
       <Spinner />
@@ -43,7 +43,7 @@ function _RecentTests({ attempts }: { attempts: JsonMap[] }) {
         <SectionTitle title="সাম্প্রতিক পরীক্ষা" />
       )}
       {attempts.length === 0 ? (
-        <_EmptyAttempts />
+        <EmptyAttempts />
       ) : (
         <ul class="vl-home-attempts">
           {attempts.slice(0, RECENT_COUNT).map((attempt, i) => (
@@ -74,7 +74,7 @@ export function HomeScreen() {
       <div class="vl-page-scroll vl-home-scroll">
         <PullToRefresh onRefresh={refreshDashboard}>
           <div class="vl-home-list">
-            <_Header />
+            <HomeHeader />
             <div class="vl-home-content">
               {available !== undefined && (
                 <div class="vl-home-banner">
@@ -84,14 +84,14 @@ export function HomeScreen() {
               <_Figures loaded={loaded} />
               <SectionTitle title="দ্রুত শুরু করো" />
               <div class="vl-home-actions">
-                <_ActionCard
+                <ActionCard
                   icon={menuBook}
                   title="অধ্যায়ভিত্তিক প্রস্তুতি"
                   subtitle="নোট, সমাধান ও MCQ"
                   color={palette.primary}
                   onTap={() => go("/prep")}
                 />
-                <_ActionCard
+                <ActionCard
                   icon={checklist}
                   title="মডেল টেস্ট"
                   subtitle="পরীক্ষা দিয়ে নিজেকে যাচাই"
@@ -99,7 +99,7 @@ export function HomeScreen() {
                   onTap={() => go("/exams")}
                 />
               </div>
-              {videos.length > 0 && <_Videos videos={videos} site={store.site} />}
+              {videos.length > 0 && <HomeVideos videos={videos} site={store.site} />}
               {loaded && <_RecentTests attempts={store.attempts} />}
             </div>
           </div>

@@ -45,7 +45,7 @@ function _VideoCard({ video }: { video: JsonMap }) {
 }
 
 /** The new videos, with the channel link when the service names its channel. */
-export function _Videos({ videos, site }: { videos: JsonMap[]; site: JsonMap }) {
+export function HomeVideos({ videos, site }: { videos: JsonMap[]; site: JsonMap }) {
   const channel = site.youtube;
   return (
     <>

@@ -6,7 +6,7 @@ import { buildTheme } from "./core/theme";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 
-function sources(folder: string): string[] {
+function sources(folder: string, tests = false): string[] {
   return readdirSync(folder, { withFileTypes: true, recursive: true })
     .filter(
       (entry) => entry.isFile() && /\.(tsx?|css)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name),
@@ -28,6 +28,19 @@ it("leaves every colour of the theme's palette to the theme in views", () => {
         if (themed.has(hex.toLowerCase())) found.push(`${relative(root, file)}: ${hex}`);
       }
     }
+  }
+  expect(found).toEqual([]);
+});
+
+// A leading underscore marks what a screen keeps to itself; an exported name is nobody's private part.
+it("exports no name that begins with an underscore", () => {
+  const found: string[] = [];
+  for (const file of [...sources(root, true), ...sources(join(root, "../service"), true)]) {
+    const source = readFileSync(file, "utf8");
+    for (const match of source.matchAll(
+      /^export (?:async )?(?:function|class|const|let|interface|type|enum) (_\w*)/gm,
+    ))
+      found.push(`${relative(root, file)}: ${match[1]}`);
   }
   expect(found).toEqual([]);
 });
