@@ -15,7 +15,7 @@ interface Graph {
 const APP_ENTRY = /[\\/]index\.html$/;
 const OTHER_ENTRIES = [
   /[\\/]src[\\/]assets[\\/]web[\\/]paper\.html$/,
-  /[\\/]src[\\/]worker[\\/]offline_worker\.ts$/,
+  /[\\/]src[\\/]worker[\\/]worker_main\.ts$/,
 ];
 const START = [/[\\/]src[\\/]screens[\\/]shell\.tsx$/, /[\\/]src[\\/]screens[\\/]home[\\/]home_screen\.tsx$/];
 

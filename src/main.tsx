@@ -3,7 +3,7 @@ import { VelmoraApp } from "./app";
 import { AuthStatus } from "./core/auth_controller";
 import { attachSignOutListener, auth, dashboard, providePlatform } from "./core/services";
 import { invokeMethod } from "./platform/channel";
-import { registerOfflineWorker } from "./platform/offline_worker";
+import { registerOfflineWorker } from "./platform/worker_registration";
 import { OpfsFiles } from "./platform/opfs_files";
 import { saveWithDialog } from "./platform/save_dialog";
 import { shareFile } from "./platform/share_file";

@@ -4,7 +4,7 @@ import { createHash } from "node:crypto";
 import type { Plugin, Rollup } from "vite";
 import type { BuildFiles } from "../src/worker/offline_routes.ts";
 
-const WORKER_SOURCE = "src/worker/offline_worker.ts";
+const WORKER_SOURCE = "src/worker/worker_main.ts";
 export const WORKER_FILE = "sw.js";
 const PLACEHOLDER = "self.__VL_BUILD_FILES__";
 
