@@ -4,10 +4,10 @@ import { defineConfig } from "vite";
 import { chunkPlan } from "./scripts/chunk_plan.ts";
 import { compressedCopies } from "./scripts/compress.ts";
 import { splashStyle } from "./scripts/inline_splash.ts";
-import { offlineWorker } from "./scripts/worker_build.ts";
 import { questionPage } from "./scripts/question_page.ts";
 import { themeCss } from "./scripts/theme_css.ts";
 import { webManifestPlugin } from "./scripts/web_manifest.ts";
+import { offlineWorker } from "./scripts/worker_build.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;

@@ -14,7 +14,7 @@ import { PaperView } from "../../widgets/paper_view";
 import { refreshDashboard } from "../../widgets/refresh_dashboard";
 import { openCqSubmitSheet } from "./cq_submit_sheet";
 import { confirmLeave, confirmSubmit } from "./exam_dialogs";
-import { PaperBar, AnswerBook } from "./exam_paper_bar";
+import { AnswerBook, PaperBar } from "./exam_paper_bar";
 import {
   type Choices,
   confirmText,
