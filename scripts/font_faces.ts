@@ -5,8 +5,8 @@
 // Phones that carry Noto Sans Bengali draw the Bengali subset with their own copy. `local()` finds one
 // installed face by its full or PostScript name, and a static face has a single weight, so each weight
 // is a rule of its own naming only that weight's face; the variable file is every rule's fallback, under
-// one address, so it is still fetched once. Weights between the table's are drawn from the file alone,
-// as before. The Latin subset has the same rules without local sources: a phone's Bengali face may
+// one address, so it is still fetched once. Weights between the table's are drawn from the file alone.
+// The Latin subset has the same rules without local sources: a phone's Bengali face may
 // lack Latin letters, and a local face without a glyph hands it to the next family, never to our file.
 import { writeFileSync } from "node:fs";
 import { pathToFileURL } from "node:url";

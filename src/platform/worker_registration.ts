@@ -6,7 +6,7 @@ type IdleWindow = Window & { requestIdleCallback?: (run: () => void, options?: {
 export function registerOfflineWorker(): void {
   if (!("serviceWorker" in navigator)) return;
   const register = () => {
-    // The worker is only an aid: without it (a private window, an unsafe origin) the app runs as before.
+    // The worker is only an aid: without it (a private window, an unsafe origin) the app runs all the same.
     navigator.serviceWorker.register("/sw.js", { updateViaCache: "none" }).catch(() => undefined);
   };
   const whenIdle = () => {
