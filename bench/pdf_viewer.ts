@@ -1,7 +1,8 @@
 // The file viewer on a CPU slowed 4×, with a 200-page PDF: time to the first page drawn in the viewer
 // against a bare pdf.js drawing page 1 of the same file on a blank page, in the same run; reopening
-// from the cache (no request, the same budget); and the JS heap while scrolling all pages through,
-// against its value at page 1.
+// from the cache (no request, the same budget); the JS heap while scrolling all pages through,
+// against its value at page 1; and the student's place: reopening, and reloading, the viewer left at
+// page 150 until page 150 is drawn again, against the same left at page 1.
 // Run after `npm run build`: npx tsx bench/pdf_viewer.ts
 import { existsSync, readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
@@ -12,12 +13,15 @@ import { type Browser, type BrowserContext, chromium, type Page } from "@playwri
 import { chromiumArgs, findChromium } from "../scripts/chromium";
 import { writeLongPdf } from "../scripts/make_library_pdfs";
 import { startService } from "../service/server";
+import { bn } from "../src/core/bn";
 import { expect, signedInPage, tab } from "./tap_kit";
 
 const RUNS = 3;
 const PAGES = 200;
 const FIRST_PAGE_BUDGET = 1.5;
 const HEAP_BUDGET = 2;
+const KEPT_PAGE = 150;
+const KEPT_BUDGET = 1.5;
 // The viewer opens the chapter notes; their address answers the long PDF for this benchmark.
 const FILE_PATH = "/api/v1/app/files/501";
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -50,10 +54,24 @@ async function serveFile(context: BrowserContext, pdf: Buffer): Promise<{ count:
 }
 
 /**
- * Milliseconds from the tap on the file (its click event, as the page saw it) until the first page is
- * drawn, as the page saw it too: the time Playwright spends around a click is no part of the figure.
+ * Milliseconds of the page's own clock until page `number` is drawn with no spinner left: from the
+ * tap's click event when `tapped`, otherwise from the page's navigation (a reload). The time Playwright
+ * spends around a click or a reload is no part of the figure.
  */
-async function openInViewer(page: Page): Promise<number> {
+async function drawnAt(page: Page, number: number, tapped: boolean): Promise<number> {
+  const drawn = await page.waitForFunction(
+    ({ number, tapped }) =>
+      document.querySelector(`.pdfViewer .page[data-page-number='${number}'] canvas`) !== null &&
+      document.querySelector(".vl-pdf-opening") === null &&
+      performance.now() - (tapped ? (window as unknown as { tappedAt: number }).tappedAt : 0),
+    { number, tapped },
+    { polling: "raf", timeout: 120_000 },
+  );
+  return (await drawn.jsonValue()) as number;
+}
+
+/** Taps the file in the section's list; answers the milliseconds until page `number` is drawn. */
+async function openInViewer(page: Page, number = 1): Promise<number> {
   await page.evaluate(() => {
     addEventListener("click", (event) => Object.assign(window, { tappedAt: event.timeStamp }), {
       capture: true,
@@ -61,15 +79,58 @@ async function openInViewer(page: Page): Promise<number> {
     });
   });
   await tile(page, "বৃত্ত — অধ্যায়ের পূর্ণাঙ্গ নোট, PDF").click();
-  const drawn = await page.waitForFunction(
-    () =>
-      document.querySelector(".pdfViewer .page[data-page-number='1'] canvas") !== null &&
-      document.querySelector(".vl-pdf-opening") === null &&
-      performance.now() - (window as unknown as { tappedAt: number }).tappedAt,
-    undefined,
-    { polling: "raf", timeout: 120_000 },
-  );
-  return (await drawn.jsonValue()) as number;
+  return drawnAt(page, number, true);
+}
+
+/** Reloads the page on the viewer; answers the milliseconds until page `number` is drawn again. */
+async function reloadViewer(page: Page, number: number): Promise<number> {
+  await page.reload();
+  return drawnAt(page, number, false);
+}
+
+/** Scrolls the viewer until page `number` is at the top and the pill says so. */
+async function scrollToPage(page: Page, number: number): Promise<void> {
+  await page.locator(`.pdfViewer .page[data-page-number='${number}']`).evaluate((sheet: HTMLElement) => {
+    (sheet.closest(".vl-pdf-scroller") as HTMLElement).scrollTop = sheet.offsetTop + 20;
+  });
+  await expect(page.locator(".vl-viewer-pill")).toHaveText(new RegExp(`^${bn(number)} / `));
+}
+
+const closeViewer = async (page: Page) => {
+  await page.getByRole("button", { name: "ফিরে যান" }).click();
+  await expect(heading(page, "সৃজনশীল প্রস্তুতি")).toBeVisible();
+};
+
+// The place is written a second after the last move; a reload comes after that.
+const PLACE_WRITTEN_MS = 1500;
+
+/** Milliseconds at the kept page and at page 1, timed kept, first, first, kept: a drift weighs on both. */
+async function pair(time: (number: number) => Promise<number>): Promise<{ kept: number; first: number }> {
+  const [a, b, c, d] = [await time(KEPT_PAGE), await time(1), await time(1), await time(KEPT_PAGE)];
+  return { kept: (a + d) / 2, first: (b + c) / 2 };
+}
+
+/** The viewer left at the kept page and at page 1, reopened from the list and reloaded. */
+async function placeRun(page: Page) {
+  const reopen = await pair(async (number) => {
+    await scrollToPage(page, number);
+    await closeViewer(page);
+    return openInViewer(page, number);
+  });
+  const reloadAt = async (number: number) => {
+    await scrollToPage(page, number);
+    await page.waitForTimeout(PLACE_WRITTEN_MS);
+    return reloadViewer(page, number);
+  };
+  // The first reload sheds the page that drew all 200 pages, a cost of no place in the file.
+  await reloadAt(1);
+  const reload = await pair(reloadAt);
+  return {
+    reopenAtFirst: reopen.first,
+    reopenAtKept: reopen.kept,
+    reloadAtFirst: reload.first,
+    reloadAtKept: reload.kept,
+  };
 }
 
 /** Milliseconds for a blank page of the same origin to load pdf.js, fetch the file and draw page 1. */
@@ -138,21 +199,21 @@ async function viewerRun(browser: Browser, url: string, pdf: Buffer) {
   const first = await openInViewer(page);
   await expect(page.locator(".vl-viewer-pill")).toHaveText(/^১ \/ /);
   pageCount = ((await page.locator(".vl-viewer-pill").textContent()) ?? "").split(" / ")[1];
-  await page.getByRole("button", { name: "ফিরে যান" }).click();
-  await expect(heading(page, "সৃজনশীল প্রস্তুতি")).toBeVisible();
+  await closeViewer(page);
   const asked = requests.count;
   const reopened = await openInViewer(page);
   const reopenRequests = requests.count - asked;
   await page.waitForTimeout(500);
   const atFirst = await heapUsed(page);
   const largest = await scrollThrough(page);
+  const place = await placeRun(page);
   await page.context().close();
-  return { first, reopened, reopenRequests, atFirst, largest };
+  return { first, reopened, reopenRequests, atFirst, largest, ...place };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-const verdict = (ok: boolean) => (ok ? "ok" : "OVER");
+const verdict = (ok: boolean) => (ok ? "OK" : "OVER");
 
 async function main(): Promise<void> {
   const appDir = join(root, "dist");
@@ -189,11 +250,27 @@ async function main(): Promise<void> {
     );
     for (const [index, run] of runs.entries()) {
       console.log(
-        `  run ${index + 1}: bare ${bare[index].toFixed(0)} ms, viewer ${run.first.toFixed(0)} ms, reopened ${run.reopened.toFixed(0)} ms; JS heap at page 1 ${mb(run.atFirst)}, largest while scrolling ${mb(run.largest)}`,
+        `  run ${index + 1}: bare ${bare[index].toFixed(0)} ms, viewer ${run.first.toFixed(0)} ms, reopened ${run.reopened.toFixed(0)} ms; JS heap at page 1 ${mb(run.atFirst)}, largest while scrolling ${mb(run.largest)}; reopened at page 1 / ${KEPT_PAGE} ${run.reopenAtFirst.toFixed(0)} / ${run.reopenAtKept.toFixed(0)} ms, reloaded ${run.reloadAtFirst.toFixed(0)} / ${run.reloadAtKept.toFixed(0)} ms`,
       );
     }
     console.log(
       `  JS heap while scrolling, worst run   ${heapRatio.toFixed(2).padStart(6)}×    budget ${HEAP_BUDGET}×  ${verdict(heapRatio <= HEAP_BUDGET)}`,
+    );
+    const kept = (name: string, atKept: number, atFirst: number, baseline: string) =>
+      console.log(
+        `  ${name.padEnd(36)} ${atKept.toFixed(0).padStart(6)} ms  ${(atKept / atFirst).toFixed(2)}× ${baseline} (${atFirst.toFixed(0)} ms), budget ${KEPT_BUDGET}×  ${verdict(atKept <= KEPT_BUDGET * atFirst)}`,
+      );
+    kept(
+      `reopened at page ${KEPT_PAGE}, where it was left`,
+      median(runs.map((r) => r.reopenAtKept)),
+      median(runs.map((r) => r.reopenAtFirst)),
+      "reopened at page 1",
+    );
+    kept(
+      `reloaded at page ${KEPT_PAGE}, where it was left`,
+      median(runs.map((r) => r.reloadAtKept)),
+      median(runs.map((r) => r.reloadAtFirst)),
+      "reloaded at page 1",
     );
   } finally {
     await browser.close();
