@@ -62,31 +62,47 @@ test("the PDF renderer that did not arrive loads on the retry, and the next file
   expect(asked).toEqual([]);
 });
 
-test("the viewer whose code did not arrive opens on the retry, above the same list", async ({ page }) => {
-  await openChapter(page);
-  await failing(page, chunkOf("src/screens/prep/pdf_viewer_screen.tsx"));
-  await tile(page, FILES.notes[0]).click();
-  await tile(page, FILES.notes[1]).click();
-  await expect(page.getByRole("heading", { name: "লোড করা যায়নি" })).toBeVisible();
-
-  await page.request.delete("/__test/faults");
-  await retryButton(page).click();
-  await expect(heading(page, FILES.notes[2])).toBeVisible();
-  await expect(drawnPage(page)).toBeVisible({ timeout: 30_000 });
-  await page.getByRole("button", { name: "ফিরে যান" }).last().click();
-  await expect(tile(page, FILES.notes[1])).toBeVisible();
-});
-
-test("a tab whose screen needs a shared chunk that did not arrive opens on the retry", async ({ page }) => {
+/** A chunk that `source` imports and the page has not fetched yet: it is fetched with `source`. */
+async function notYetFetched(page: Page, source: string): Promise<string> {
   const built = manifest();
-  const exam = built["src/screens/exam/exam_categories_screen.tsx"];
-  // A chunk the model-test tab imports that nothing shown before it has loaded.
-  const early = new Set([...(built["index.html"].imports ?? []), "index.html", "_start"]);
-  const shared = (exam.imports ?? []).find((key) => ![...early].some((name) => key.startsWith(name)));
-  if (shared === undefined) throw new Error("the model-test tab imports no chunk of its own");
+  const fetched = await page.evaluate(() =>
+    performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname),
+  );
+  const file = (built[source].imports ?? [])
+    .map((key) => `/${built[key].file}`)
+    .find((path) => !fetched.includes(path));
+  if (file === undefined) throw new Error(`${source} imports no chunk the page has not fetched`);
+  return file;
+}
+
+for (const [what, chunk] of [
+  ["its own code", () => Promise.resolve(chunkOf("src/screens/prep/pdf_viewer_screen.tsx"))],
+  ["a chunk it shares", (page: Page) => notYetFetched(page, "src/screens/prep/pdf_viewer_screen.tsx")],
+] as const) {
+  test(`the viewer whose ${what} did not arrive opens on the retry, above the same list`, async ({
+    page,
+  }) => {
+    await openChapter(page);
+    await tile(page, FILES.notes[0]).click();
+    await failing(page, await chunk(page));
+    await tile(page, FILES.notes[1]).click();
+    await expect(page.getByRole("heading", { name: "লোড করা যায়নি" })).toBeVisible();
+
+    await page.request.delete("/__test/faults");
+    await retryButton(page).click();
+    await expect(heading(page, FILES.notes[2])).toBeVisible();
+    await expect(drawnPage(page)).toBeVisible({ timeout: 30_000 });
+    await page.getByRole("button", { name: "ফিরে যান" }).last().click();
+    await expect(tile(page, FILES.notes[1])).toBeVisible();
+  });
+}
+
+test("a tab whose screen needs a chunk it shares that did not arrive opens on the retry", async ({
+  page,
+}) => {
   await page.goto("/");
   await signIn(page);
-  await failing(page, `/${built[shared].file}`);
+  await failing(page, await notYetFetched(page, "src/screens/exam/exam_categories_screen.tsx"));
   await page
     .getByRole("navigation", { name: "প্রধান বিভাগ" })
     .getByRole("button", { name: "মডেল টেস্ট" })
