@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { hashPassword } from "../service/secrets";
+import { hashPassword } from "../service/account/secrets";
 import { DEMO_PASSWORD } from "../service/seed";
 import type { StateStore } from "../service/state_store";
 import { wcagAxe } from "./axe";

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { hashPassword } from "../service/secrets";
+import { hashPassword } from "../service/account/secrets";
 import { DEMO_EMAIL_ONLY, DEMO_PASSWORD } from "../service/seed";
 import type { StateStore } from "../service/state_store";
 import { bn } from "../src/core/bn";

@@ -1,7 +1,7 @@
 // Build-only: the entry page paints its splash as soon as it arrives. The rules the splash needs are
 // written into the page itself, and the app's stylesheets are linked after the splash in the body, so
 // they hold back what follows them (the app's root and its scripts) but not the splash's first paint.
-// The page's policy allows exactly this inline style by its hash (service/inline_styles.ts).
+// The page's policy allows exactly this inline style by its hash (service/http/inline_styles.ts).
 import { readFileSync } from "node:fs";
 import type { Plugin } from "vite";
 import { buildTheme, themeCssVariables } from "../src/core/theme.ts";

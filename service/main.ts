@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { publicOriginOf } from "./routing";
+import { publicOriginOf } from "./http/routing";
 import { DEMO_EMAIL_ONLY, DEMO_PASSWORD, DEMO_PHONE } from "./seed";
 import { type ServiceSettings, startService } from "./server";
 

@@ -1,4 +1,4 @@
-import { hashPassword } from "./secrets";
+import { hashPassword } from "./account/secrets";
 import type { StateStore } from "./state_store";
 
 export const DEMO_PASSWORD = "velmora2026";
