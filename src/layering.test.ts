@@ -22,6 +22,18 @@ const cases: [path: string, source: string, crosses: boolean][] = [
   ["src/screens/home/other.ts", 'import "../profile/profile_screen";', true],
   ["src/screens/home/shared.ts", 'import "../../widgets/common";', false],
   ["src/screens/home/own.ts", 'import "./home_header";', false],
+  ["service/account/exam.ts", 'import "../exam/exam_scoring";', true],
+  ["service/exam/account.ts", 'import "../account/sessions";', true],
+  ["service/library/server.ts", 'import "../server";', true],
+  ["service/http/library.ts", 'import "../library/library_files";', true],
+  ["service/http/session.ts", 'import type { Sessions } from "../account/sessions";', false],
+  [
+    "service/exam/shared.ts",
+    'import "../http/http_reply";\nimport "../content/syllabus";\nimport "../state_store";',
+    false,
+  ],
+  ["service/account/whole.test.ts", 'import "../exam/exam_scoring";\nimport "../test_support";', false],
+  ["service/content/reply.ts", 'import "../http/http_reply";', true],
 ];
 
 const root = fileURLToPath(new URL("..", import.meta.url));
