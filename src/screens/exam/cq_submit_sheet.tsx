@@ -7,7 +7,6 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { bn } from "../../core/bn";
 import type { JsonMap } from "../../core/json";
-import { api } from "../../core/services";
 import { type DocumentPicker, type PickedDocument, WebDocumentPicker } from "../../platform/document_picker";
 import { Button } from "../../ui/button";
 import { Icon } from "../../ui/icon";
@@ -18,6 +17,7 @@ import { useBusyAction } from "../../widgets/busy_action";
 import { BusyButton } from "../../widgets/busy_button";
 import { refreshDashboard } from "../../widgets/refresh_dashboard";
 import { addPicked, buildForm, checkSubmission, MAX_ITEMS } from "./cq_submit_rules";
+import { handInCq } from "./exam_api";
 import { keptLinks } from "./kept_paper";
 import type { PaperAttempt } from "./paper_attempt";
 import "./cq_submit_sheet.css";
@@ -132,12 +132,8 @@ function CqSubmitSheet({ paper, attempt, onHold, picker, close: done }: SheetPro
       async () => {
         // The key is on the phone first: a hand-in retried after a lost answer is stored once.
         await attempt.stored();
-        const answer = await api().post("/exam/submit-cq", {
-          data: form,
-          headers: attempt.headers,
-          onSendProgress: (fraction) => {
-            if (mounted.current) setProgress(fraction);
-          },
+        const answer = await handInCq(form, attempt.headers, (fraction) => {
+          if (mounted.current) setProgress(fraction);
         });
         attempt.end();
         if (mounted.current) done(answer);

@@ -1,17 +1,13 @@
 import emptyIcon from "@material-symbols/svg-400/outlined/fact_check.svg?raw";
 import categoryIcon from "@material-symbols/svg-400/rounded/fact_check.svg?raw";
-import type { AnswerSource } from "../../core/kept_answers";
 import { openInTab } from "../../navigation/navigators";
 import { useNav } from "../../navigation/page_stack";
 import { Page } from "../../ui/page";
 import { AsyncView, MessageView, NavTile, TileList } from "../../widgets/common";
-import { type CategoryRow, readCategories } from "./exam_reader";
+import { loadCategories } from "./exam_api";
+import type { CategoryRow } from "./exam_reader";
 import { examStepPage } from "./exam_step_screen";
 import "./exam.css";
-
-async function _load(source: AnswerSource): Promise<CategoryRow[]> {
-  return readCategories(await source.get("/exam/categories"));
-}
 
 /** The root of the model-test tab: the categories, each leading into its chain of steps. */
 export function ExamCategoriesScreen() {
@@ -22,7 +18,7 @@ export function ExamCategoriesScreen() {
   return (
     <Page title="মডেল টেস্ট">
       <AsyncView
-        load={_load}
+        load={loadCategories}
         builder={(categories) =>
           categories.length === 0 ? (
             <MessageView icon={emptyIcon} title="এখনো কোনো মডেল টেস্ট যোগ করা হয়নি" />

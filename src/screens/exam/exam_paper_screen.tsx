@@ -3,7 +3,6 @@ import type { ComponentChild } from "preact";
 import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { ApiException, GENERAL_FAILURE } from "../../core/api_client";
 import type { JsonMap } from "../../core/json";
-import { api, keptAnswers } from "../../core/services";
 import { definePage } from "../../navigation/page_kind";
 import { useLeaveGuard } from "../../navigation/page_stack";
 import { afterPaint } from "../../ui/after_paint";
@@ -13,18 +12,10 @@ import { MessageView, showMessage } from "../../widgets/common";
 import { PaperView } from "../../widgets/paper_view";
 import { refreshDashboard } from "../../widgets/refresh_dashboard";
 import { openCqSubmitSheet } from "./cq_submit_sheet";
+import { handInMcq, loadPaperQuestions } from "./exam_api";
 import { confirmLeave, confirmSubmit } from "./exam_dialogs";
 import { AnswerBook, PaperBar } from "./exam_paper_bar";
-import {
-  type Choices,
-  confirmText,
-  cqReview,
-  handInBody,
-  mcqReview,
-  paperChoices,
-  paperPayload,
-  paperQuestions,
-} from "./exam_reader";
+import { type Choices, confirmText, cqReview, mcqReview, paperChoices, paperPayload } from "./exam_reader";
 import { answersForPaper } from "./kept_paper";
 import { keptEntryFor, PaperAttempt } from "./paper_attempt";
 import { showResultSheet } from "./result_sheet";
@@ -74,7 +65,7 @@ export function ExamPaperScreen({ choices, title, close }: ExamPaperScreenProps)
     // Read from the phone beside the questions' request, which it does not hold up.
     const resumed = retake ? Promise.resolve(PaperAttempt.begin(entry)) : PaperAttempt.resume(entry);
     try {
-      const questions = paperQuestions(await keptAnswers().get("/exam/questions", { query: paper }));
+      const questions = await loadPaperQuestions(paper);
       const current = await resumed;
       if (!mounted.current || load !== loads.current) return;
       // Kept answers that no longer fit the paper are dropped here, so the page and the count agree.
@@ -135,10 +126,7 @@ export function ExamPaperScreen({ choices, title, close }: ExamPaperScreenProps)
       // its answer lost on the way, goes under the same key and is recorded once.
       await current.stored();
       // Answers the page reports from here on are kept but belong to no hand-in under way.
-      const answer = await api().post("/exam/submit", {
-        data: handInBody(paper, book.answers),
-        headers: current.headers,
-      });
+      const answer = await handInMcq(paper, book.answers, current.headers);
       // The service has kept the attempt, so the figures follow it even if the student has left.
       void refreshDashboard();
       const { result, payload: review } = mcqReview(answer);

@@ -12,16 +12,9 @@ import { useNav } from "../../navigation/page_stack";
 import { Page } from "../../ui/page";
 import { useMounted } from "../../ui/use_mounted";
 import { AsyncView, MessageView, NavTile, TileList } from "../../widgets/common";
+import { loadStep } from "./exam_api";
 import { examPaperPage } from "./exam_paper_screen";
-import {
-  type Choices,
-  type StepTile,
-  stepChoices,
-  stepTexts,
-  stepTiles,
-  stepTitle,
-  type TileIcon,
-} from "./exam_reader";
+import { type Choices, type StepTile, stepChoices, stepTexts, type TileIcon } from "./exam_reader";
 import "./exam.css";
 
 const ICONS: Record<TileIcon, string> = {
@@ -53,9 +46,7 @@ export function ExamStepScreen({ step, choices, close }: ExamStepScreenProps) {
 
   const _load = useCallback(
     async (source: AnswerSource): Promise<StepTile[]> => {
-      const answer = await source.get(`/exam/${step}`, { query });
-      const tiles = stepTiles(step, answer, query);
-      const name = stepTitle(step, answer);
+      const { tiles, title: name } = await loadStep(source, step, query);
       if (name !== undefined && mounted.current) setTitle(name);
       return tiles;
     },

@@ -1,5 +1,4 @@
 import { useCallback } from "preact/hooks";
-import type { JsonMap } from "../../core/json";
 import type { AnswerSource } from "../../core/kept_answers";
 import { openInTab } from "../../navigation/navigators";
 import { definePage } from "../../navigation/page_kind";
@@ -7,7 +6,8 @@ import { type NavContext, useNav } from "../../navigation/page_stack";
 import { Page } from "../../ui/page";
 import { AsyncView, NavTile, TileList } from "../../widgets/common";
 import { filesPage } from "./files_screen";
-import { listOf, type SectionTarget, sectionRow } from "./library_reader";
+import { loadSections } from "./library_api";
+import type { SectionRow, SectionTarget } from "./library_reader";
 import { modelTestsPage } from "./model_tests_screen";
 
 export interface ChapterScreenProps {
@@ -28,10 +28,9 @@ function openSection(nav: NavContext, chapterId: number, target: SectionTarget, 
 /** The sections of one chapter; an empty section is dimmed and opens nothing. */
 export function ChapterScreen({ chapterId, title, close }: ChapterScreenProps) {
   const nav = useNav();
-  const load = useCallback(async (source: AnswerSource) => source.get(`/chapters/${chapterId}`), [chapterId]);
+  const load = useCallback((source: AnswerSource) => loadSections(source, chapterId), [chapterId]);
 
-  const _tile = (section: JsonMap) => {
-    const row = sectionRow(section);
+  const _tile = (row: SectionRow) => {
     const target = row.opens;
     return (
       <NavTile
@@ -46,10 +45,7 @@ export function ChapterScreen({ chapterId, title, close }: ChapterScreenProps) {
 
   return (
     <Page title={title} onBack={close}>
-      <AsyncView
-        load={load}
-        builder={(answer) => <TileList tiles={listOf(answer, "sections").map(_tile)} />}
-      />
+      <AsyncView load={load} builder={(sections) => <TileList tiles={sections.map(_tile)} />} />
     </Page>
   );
 }

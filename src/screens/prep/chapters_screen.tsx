@@ -1,7 +1,6 @@
 import autoStories from "@material-symbols/svg-400/outlined/auto_stories.svg?raw";
 import menuBook from "@material-symbols/svg-400/outlined/menu_book.svg?raw";
 import { useCallback } from "preact/hooks";
-import type { JsonMap } from "../../core/json";
 import type { AnswerSource } from "../../core/kept_answers";
 import { openInTab } from "../../navigation/navigators";
 import { definePage } from "../../navigation/page_kind";
@@ -9,8 +8,9 @@ import { useNav } from "../../navigation/page_stack";
 import { Page } from "../../ui/page";
 import { NavTile } from "../../widgets/common";
 import { chapterPage } from "./chapter_screen";
+import { loadChapters } from "./library_api";
 import { LibraryList, opensWith } from "./library_list";
-import { chapterRow, LIBRARY_BLUE, listOf } from "./library_reader";
+import { LIBRARY_BLUE, type SubjectRow } from "./library_reader";
 
 export interface ChaptersScreenProps {
   subjectId: number;
@@ -22,25 +22,19 @@ export interface ChaptersScreenProps {
 /** The chapters of one subject. */
 export function ChaptersScreen({ subjectId, title, close }: ChaptersScreenProps) {
   const nav = useNav();
-  const load = useCallback(
-    async (source: AnswerSource) => listOf(await source.get(`/subjects/${subjectId}/chapters`), "chapters"),
-    [subjectId],
+  const load = useCallback((source: AnswerSource) => loadChapters(source, subjectId), [subjectId]);
+  const tile = (row: SubjectRow) => (
+    <NavTile
+      title={row.title}
+      overline={row.overline}
+      subtitle={row.subtitle}
+      icon={autoStories}
+      color={LIBRARY_BLUE}
+      onTap={opensWith(row.id, (chapterId) => {
+        void openInTab(nav, chapterPage, { chapterId, title: row.title });
+      })}
+    />
   );
-  const tile = (chapter: JsonMap) => {
-    const row = chapterRow(chapter);
-    return (
-      <NavTile
-        title={row.title}
-        overline={row.overline}
-        subtitle={row.subtitle}
-        icon={autoStories}
-        color={LIBRARY_BLUE}
-        onTap={opensWith(row.id, (chapterId) => {
-          void openInTab(nav, chapterPage, { chapterId, title: row.title });
-        })}
-      />
-    );
-  };
   return (
     <Page title={title} onBack={close}>
       <LibraryList load={load} emptyIcon={menuBook} emptyTitle="এখনো কোনো অধ্যায় যোগ করা হয়নি" tile={tile} />

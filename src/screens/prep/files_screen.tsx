@@ -1,6 +1,5 @@
 import folderOpen from "@material-symbols/svg-400/outlined/folder_open.svg?raw";
 import { useCallback } from "preact/hooks";
-import type { JsonMap } from "../../core/json";
 import type { AnswerSource } from "../../core/kept_answers";
 import { openFullScreen } from "../../navigation/navigators";
 import { definePage } from "../../navigation/page_kind";
@@ -11,8 +10,9 @@ import { useMounted } from "../../ui/use_mounted";
 import { NavTile } from "../../widgets/common";
 import { LazyView, type ScreenLoader } from "../../widgets/lazy_view";
 import { openAddress } from "../../widgets/open_address";
+import { loadFiles } from "./library_api";
 import { LibraryList } from "./library_list";
-import { FILE_RED, type FileLink, fileRow, listOf, opensOutside } from "./library_reader";
+import { FILE_RED, type FileLink, type FileRow, opensOutside } from "./library_reader";
 import type { PdfViewerProps } from "./pdf_viewer_screen";
 
 // The viewer carries the PDF renderer, so its code loads only when a file is opened.
@@ -42,8 +42,7 @@ export function FilesScreen({ chapterId, category, title, close }: FilesScreenPr
   const nav = useNav();
   const mounted = useMounted();
   const load = useCallback(
-    async (source: AnswerSource) =>
-      listOf(await source.get(`/chapters/${chapterId}/files`, { query: { category } }), "files"),
+    (source: AnswerSource) => loadFiles(source, chapterId, category),
     [chapterId, category],
   );
 
@@ -64,8 +63,7 @@ export function FilesScreen({ chapterId, category, title, close }: FilesScreenPr
     });
   };
 
-  const _tile = (file: JsonMap) => {
-    const row = fileRow(file, category);
+  const _tile = (row: FileRow) => {
     const link = row.file;
     return (
       <NavTile

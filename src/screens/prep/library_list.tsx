@@ -1,18 +1,17 @@
 import type { ComponentChild } from "preact";
-import type { JsonMap } from "../../core/json";
 import type { AnswerSource } from "../../core/kept_answers";
 import { AsyncView, MessageView, TileList } from "../../widgets/common";
 
-interface LibraryListProps {
-  /** The list's objects, in the service's order. */
-  load: (source: AnswerSource) => Promise<JsonMap[]>;
+interface LibraryListProps<T> {
+  /** The list's rows, in the service's order. */
+  load: (source: AnswerSource) => Promise<T[]>;
   emptyIcon: string;
   emptyTitle: string;
-  tile: (item: JsonMap) => ComponentChild;
+  tile: (row: T) => ComponentChild;
 }
 
 /** One level of the library: its rows, or a message when the service has none yet. */
-export function LibraryList({ load, emptyIcon, emptyTitle, tile }: LibraryListProps) {
+export function LibraryList<T>({ load, emptyIcon, emptyTitle, tile }: LibraryListProps<T>) {
   return (
     <AsyncView
       load={load}

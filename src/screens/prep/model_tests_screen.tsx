@@ -1,14 +1,14 @@
 import factCheck from "@material-symbols/svg-400/outlined/fact_check.svg?raw";
 import { useCallback } from "preact/hooks";
-import type { JsonMap } from "../../core/json";
 import type { AnswerSource } from "../../core/kept_answers";
 import { openFullScreen } from "../../navigation/navigators";
 import { definePage } from "../../navigation/page_kind";
 import { useNav } from "../../navigation/page_stack";
 import { Page } from "../../ui/page";
 import { NavTile } from "../../widgets/common";
+import { loadTests } from "./library_api";
 import { LibraryList, opensWith } from "./library_list";
-import { listOf, TEST_LOOK, testRow } from "./library_reader";
+import { TEST_LOOK, type TestRow } from "./library_reader";
 import { practicePage } from "./practice_screen";
 
 export interface ModelTestsScreenProps {
@@ -19,24 +19,18 @@ export interface ModelTestsScreenProps {
 /** A chapter's practice tests; a test without questions is dimmed and opens nothing. */
 export function ModelTestsScreen({ chapterId, close }: ModelTestsScreenProps) {
   const nav = useNav();
-  const load = useCallback(
-    async (source: AnswerSource) => listOf(await source.get(`/chapters/${chapterId}/model-tests`), "tests"),
-    [chapterId],
+  const load = useCallback((source: AnswerSource) => loadTests(source, chapterId), [chapterId]);
+  const tile = (row: TestRow) => (
+    <NavTile
+      title={row.title}
+      subtitle={row.subtitle}
+      icon={TEST_LOOK.icon}
+      color={TEST_LOOK.color}
+      onTap={opensWith(row.id, (testId) => {
+        void openFullScreen(nav, practicePage, { testId, title: row.title });
+      })}
+    />
   );
-  const tile = (test: JsonMap) => {
-    const row = testRow(test);
-    return (
-      <NavTile
-        title={row.title}
-        subtitle={row.subtitle}
-        icon={TEST_LOOK.icon}
-        color={TEST_LOOK.color}
-        onTap={opensWith(row.id, (testId) => {
-          void openFullScreen(nav, practicePage, { testId, title: row.title });
-        })}
-      />
-    );
-  };
   return (
     <Page title="MCQ Preparation" onBack={close}>
       <LibraryList

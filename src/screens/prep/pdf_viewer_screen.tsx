@@ -2,13 +2,13 @@ import errorIcon from "@material-symbols/svg-400/outlined/error.svg?raw";
 import type { ComponentType } from "preact";
 import { useLayoutEffect, useMemo, useState } from "preact/hooks";
 import { bn } from "../../core/bn";
-import { api } from "../../core/services";
 import { lazyImport } from "../../platform/lazy_import";
 import { OpfsFiles } from "../../platform/opfs_files";
 import { AppBar } from "../../ui/app_bar";
 import { useListenable } from "../../ui/use_listenable";
 import { LazyView, type ScreenLoader } from "../../widgets/lazy_view";
 import { MessageView } from "../../widgets/message_view";
+import { fileSource } from "./library_api";
 import type { PdfPagesProps } from "./pdf_pages";
 import { PictureView } from "./picture_view";
 import { SaveButton } from "./save_button";
@@ -41,7 +41,7 @@ let files: OpfsFiles | undefined;
 export function PdfViewerScreen({ fileId, title, url, external, ext, close }: PdfViewerProps) {
   const state = useMemo(() => {
     files ??= new OpfsFiles();
-    return new ViewerState(files, api(), { fileId, url, external, ext });
+    return new ViewerState(files, fileSource(), { fileId, url, external, ext });
   }, [fileId, url, external, ext]);
   useListenable(state);
   const [pages, setPages] = useState(0);

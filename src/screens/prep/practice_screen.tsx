@@ -7,6 +7,7 @@ import { Page } from "../../ui/page";
 import { Switch } from "../../ui/switch";
 import { AsyncView } from "../../widgets/common";
 import { PaperController, PaperView } from "../../widgets/paper_view";
+import { loadPracticeQuestions } from "./library_api";
 import "./practice_screen.css";
 
 export interface PracticeScreenProps {
@@ -27,8 +28,8 @@ export function PracticeScreen({ testId, title, close, createWebView }: Practice
 
   const load = useCallback(
     async (source: AnswerSource): Promise<JsonMap> => {
-      const answer = await source.get(`/model-tests/${testId}`);
-      return { mode: "practice", questions: answer.questions ?? [], reveal: revealNow.current };
+      const questions = await loadPracticeQuestions(source, testId);
+      return { mode: "practice", questions, reveal: revealNow.current };
     },
     [testId],
   );

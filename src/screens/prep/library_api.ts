@@ -1,0 +1,56 @@
+// Every request of the library's screens goes out here, with its path from the service contract,
+// and comes back as the rows the screens draw.
+import type { AnswerSource } from "../../core/kept_answers";
+import { endpoints } from "../../core/service_contract";
+import { api } from "../../core/services";
+import type { FileSource } from "./file_cache";
+import {
+  chapterRow,
+  type FileRow,
+  fileRow,
+  listOf,
+  type SectionRow,
+  type SubjectRow,
+  sectionRow,
+  subjectRow,
+  type TestRow,
+  testRow,
+} from "./library_reader";
+
+export async function loadSubjects(source: AnswerSource): Promise<SubjectRow[]> {
+  return listOf(await source.get(endpoints.subjects), "subjects").map((subject) => subjectRow(subject));
+}
+
+export async function loadChapters(source: AnswerSource, subjectId: number): Promise<SubjectRow[]> {
+  const reply = await source.get(endpoints.subjectChapters(subjectId));
+  return listOf(reply, "chapters").map((chapter) => chapterRow(chapter));
+}
+
+export async function loadSections(source: AnswerSource, chapterId: number): Promise<SectionRow[]> {
+  const reply = await source.get(endpoints.chapter(chapterId));
+  return listOf(reply, "sections").map((section) => sectionRow(section));
+}
+
+export async function loadFiles(
+  source: AnswerSource,
+  chapterId: number,
+  category: string,
+): Promise<FileRow[]> {
+  const reply = await source.get(endpoints.chapterFiles(chapterId), { query: { category } });
+  return listOf(reply, "files").map((file) => fileRow(file, category));
+}
+
+export async function loadTests(source: AnswerSource, chapterId: number): Promise<TestRow[]> {
+  const reply = await source.get(endpoints.chapterModelTests(chapterId));
+  return listOf(reply, "tests").map((test) => testRow(test));
+}
+
+/** A practice test's questions, as the question page takes them. */
+export async function loadPracticeQuestions(source: AnswerSource, testId: number): Promise<unknown> {
+  return (await source.get(endpoints.modelTest(testId))).questions ?? [];
+}
+
+/** Where the viewer fetches a file's bytes: the service's client, which also fetches outside addresses. */
+export function fileSource(): FileSource {
+  return api();
+}
