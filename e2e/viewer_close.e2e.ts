@@ -16,6 +16,8 @@ test("closing the viewer at any moment of a PDF's opening on a fresh page raises
   page.on("pageerror", (error) => errors.push(error.message));
   await openChapter(page);
   await tile(page, FILES.notes[0]).click();
+  // The section's list is open, and so is the place the reloads come back to.
+  await expect(tile(page, FILES.notes[1])).toBeVisible();
   for (const delay of DELAYS_MS) {
     // A reload comes back to the section's list with nothing of the renderer loaded yet.
     await page.reload();

@@ -123,3 +123,20 @@ test("a cached PDF the renderer cannot read is deleted, and retry fetches it aga
   expect(asked).toBe(1);
   expect(await privateFiles(page)).toEqual([`files/${FILES.notes[3]}.pdf:${NOTES_BYTES}`]);
 });
+
+test("a kept PDF whose renderer cannot start says so, stays on the phone, and opens on the retry", async ({
+  page,
+}) => {
+  await openChapter(page);
+  await openFile(page, FILES.notes);
+  await expect(pill(page)).toHaveText(/^১ \//);
+  await page.getByRole("button", { name: "ফিরে যান" }).last().click();
+  // The renderer's worker script is what fails now, both as a worker and as the page's fallback.
+  await page.route(/\/pdf\.worker\.min-[^/]*\.mjs/, (route) => route.abort());
+  await page.getByRole("button", { name: FILES.notes[1], exact: true }).click();
+  await expect(errorView(page)).toContainText("ফাইল খোলা যায়নি");
+  expect(await privateFiles(page)).toEqual([`files/${FILES.notes[3]}.pdf:${NOTES_BYTES}`]);
+  await page.unroute(/\/pdf\.worker\.min-[^/]*\.mjs/);
+  await page.getByRole("button", { name: "আবার চেষ্টা করুন" }).click();
+  await expect(pill(page)).toHaveText(/^১ \//);
+});

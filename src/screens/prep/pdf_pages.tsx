@@ -1,7 +1,7 @@
 import {
   AnnotationMode,
-  GlobalWorkerOptions,
   getDocument,
+  InvalidPDFException,
   type PDFDocumentLoadingTask,
   PDFWorker,
   PixelsPerInch,
@@ -14,24 +14,72 @@ import { attachZoom, MAX_ZOOM } from "./pdf_zoom";
 import type { ViewerPlace } from "./viewer_places";
 import "./pdf_pages.css";
 
-GlobalWorkerOptions.workerSrc = workerUrl;
-
 // A page canvas is capped well below pdf.js's default: deep zoom draws the part on screen in a detail
 // canvas at full sharpness, and a cheap phone is spared canvases of a hundred megabytes.
 const MAX_CANVAS_PIXELS = 4096 * 2048;
 const PAGE_GAP = 8;
 
+/** The renderer's worker: pdf.js's handle on a worker of our own, once its script runs. */
+interface RendererWorker {
+  /** Rejects when the worker's script did not arrive, twice. */
+  readonly started: Promise<PDFWorker>;
+  end(): void;
+}
+
+// The worker is made here, not by pdf.js: a worker whose script does not arrive makes pdf.js fall back
+// to a copy on the page's own thread for good (every later PDF drawn on the main thread of a slow
+// phone), and a failure of that copy stays with the page, so no PDF opens again until a reload. A
+// worker of our own fails alone: its script is asked for once more at once, and the viewer's retry
+// makes a new one.
+function newWorker(): RendererWorker {
+  let current: Worker | undefined;
+  let pdf: PDFWorker | undefined;
+  let ended = false;
+  const attempt = () =>
+    new Promise<Worker>((resolve, reject) => {
+      const worker = new Worker(workerUrl, { type: "module" });
+      current = worker;
+      const starting = new AbortController();
+      // The script's first message says it runs; an error before it, that it did not arrive.
+      worker.addEventListener(
+        "message",
+        () => {
+          starting.abort();
+          resolve(worker);
+        },
+        { signal: starting.signal },
+      );
+      worker.addEventListener(
+        "error",
+        () => {
+          starting.abort();
+          worker.terminate();
+          reject(new Error("The renderer's worker did not start"));
+        },
+        { signal: starting.signal },
+      );
+    });
+  const started = attempt()
+    .catch(() => attempt())
+    .then((worker) => {
+      if (ended) throw new Error("The viewer was closed");
+      pdf = PDFWorker.create({ port: worker });
+      return pdf;
+    });
+  started.catch(() => {});
+  return {
+    started,
+    end: () => {
+      ended = true;
+      pdf?.destroy();
+      current?.terminate();
+    },
+  };
+}
+
 // A worker started while the file still downloads, for the pages about to open; the pages that take
 // it end it with them.
-let spareWorker: PDFWorker | undefined;
-
-// A worker ended before it has started rejects its start ("Worker was destroyed"), and only a
-// document opened on it waits for that: for a worker ended first, nobody would.
-function newWorker(): PDFWorker {
-  const worker = new PDFWorker();
-  worker.promise.catch(() => {});
-  return worker;
-}
+let spareWorker: RendererWorker | undefined;
 
 export function startWorker(): void {
   spareWorker ??= newWorker();
@@ -39,11 +87,11 @@ export function startWorker(): void {
 
 /** Ends a started worker that no pages took, when the viewer closes without showing a PDF. */
 export function dropSpareWorker(): void {
-  spareWorker?.destroy();
+  spareWorker?.end();
   spareWorker = undefined;
 }
 
-function takeWorker(): PDFWorker {
+function takeWorker(): RendererWorker {
   const worker = spareWorker ?? newWorker();
   spareWorker = undefined;
   return worker;
@@ -56,18 +104,21 @@ export interface PdfPagesProps {
   onPages: (count: number) => void;
   /** The page at the top and the zoom: once where the pages opened, then on every move. */
   onPlace: (place: ViewerPlace) => void;
+  /** The bytes are not a PDF that can be read. */
   onUnreadable: () => void;
+  /** The renderer could not work on them (its worker did not start); the file may be sound. */
+  onRendererFailed: () => void;
 }
 
 /**
  * The pages of one PDF, stacked, each drawn as it comes near the screen and dropped again when far
  * away, so a long document costs what its visible pages cost. Zoomed by pinch and ctrl + wheel.
  */
-export function PdfPages({ blob, kept, onPages, onPlace, onUnreadable }: PdfPagesProps) {
+export function PdfPages({ blob, kept, onPages, onPlace, onUnreadable, onRendererFailed }: PdfPagesProps) {
   const container = useRef<HTMLDivElement>(null);
   const [opening, setOpening] = useState(true);
-  const handlers = useRef({ onPages, onPlace, onUnreadable });
-  handlers.current = { onPages, onPlace, onUnreadable };
+  const handlers = useRef({ onPages, onPlace, onUnreadable, onRendererFailed });
+  handlers.current = { onPages, onPlace, onUnreadable, onRendererFailed };
 
   // Before the first paint, so the file is read and the document opened a frame sooner.
   useLayoutEffect(() => {
@@ -120,7 +171,15 @@ export function PdfPages({ blob, kept, onPages, onPlace, onUnreadable }: PdfPage
       try {
         const data = new Uint8Array(await blob.arrayBuffer());
         if (!shown) return;
-        task = getDocument({ data, worker, isEvalSupported: false, useWasm: false, enableXfa: false });
+        const pdfWorker = await worker.started;
+        if (!shown) return;
+        task = getDocument({
+          data,
+          worker: pdfWorker,
+          isEvalSupported: false,
+          useWasm: false,
+          enableXfa: false,
+        });
         const [document, place] = await Promise.all([task.promise, kept]);
         const first = await document.getPage(1);
         if (!shown) return;
@@ -144,8 +203,12 @@ export function PdfPages({ blob, kept, onPages, onPlace, onUnreadable }: PdfPage
         // returned: set now, no page is made at 1× and then made again at the fit.
         viewer._currentScale = scale;
         viewer._currentScaleValue = String(scale);
-      } catch {
-        if (shown) handlers.current.onUnreadable();
+      } catch (error) {
+        // Only what pdf.js says of the bytes condemns the file; a renderer that could not start
+        // must not cost the student a copy kept for reading offline.
+        if (!shown) return;
+        if (error instanceof InvalidPDFException) handlers.current.onUnreadable();
+        else handlers.current.onRendererFailed();
       }
     })();
     return () => {
@@ -153,12 +216,12 @@ export function PdfPages({ blob, kept, onPages, onPlace, onUnreadable }: PdfPage
       resized.disconnect();
       detachZoom();
       viewer.cleanup();
-      if (task === undefined) worker.destroy();
+      if (task === undefined) worker.end();
       else
         void task
           .destroy()
           .catch(() => {})
-          .then(() => worker.destroy());
+          .then(() => worker.end());
     };
   }, [blob, kept]);
 

@@ -144,6 +144,7 @@ function Body({ state, title, retry, pdfPages: PdfPages, kept, onPages, onPlace 
     onPages,
     onPlace,
     onUnreadable: () => state.failRead(PDF_UNREADABLE),
+    onRendererFailed: () => state.failRender(OPEN_FAILED),
   };
   return PdfPages !== undefined ? <PdfPages {...props} /> : <LazyView load={loadPdfPages} props={props} />;
 }

@@ -289,4 +289,15 @@ describe("the viewer's file", () => {
       expect(files.saved.get(path)).toEqual(ext === "png" ? PNG : PDF);
     },
   );
+
+  it("whose renderer could not start shows the message and keeps the file for the retry", async () => {
+    files.saved.set("files/7.pdf", CACHED_PDF);
+    const { state } = viewer();
+    await state.load();
+    state.failRender(OPEN_FAILED);
+    expect(state.error).toBe(OPEN_FAILED);
+    await state.load();
+    expect([state.error, state.file?.path, requests.length]).toEqual([undefined, "files/7.pdf", 0]);
+    expect(files.saved.get("files/7.pdf")).toEqual(CACHED_PDF);
+  });
 });

@@ -68,6 +68,16 @@ export class ViewerState extends Listenable {
     this.notifyListeners();
   }
 
+  /**
+   * The renderer itself failed on the shown file (its worker did not start): the file is not at fault
+   * and stays in the cache, for a retry to open it again.
+   */
+  failRender(message: string): void {
+    if (!this._shown || this.file === undefined) return;
+    this.error = message;
+    this.notifyListeners();
+  }
+
   close(): void {
     this._shown = false;
   }
