@@ -3,9 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../core/api_client";
 import { SnackHost } from "../ui/snack";
-import { type BusyAction, useBusyAction } from "./busy_action";
+import { useBusyAction } from "./busy_action";
+import type { BusyRun } from "./busy_run";
 
-let current: BusyAction;
+let current: BusyRun;
 
 function Form({ action, onFailure }: { action: () => Promise<void>; onFailure?: (e: ApiException) => void }) {
   current = useBusyAction();
@@ -51,9 +52,9 @@ describe("useBusyAction", () => {
       void current.run(action);
       void current.run(action);
     });
-    expect([current.running(), button().disabled, action.mock.calls.length]).toEqual([true, true, 1]);
+    expect([current.busy, button().disabled, action.mock.calls.length]).toEqual([true, true, 1]);
     await act(async () => wait.resolve());
-    expect([current.running(), button().disabled, snackText()]).toEqual([false, false, null]);
+    expect([current.busy, button().disabled, snackText()]).toEqual([false, false, null]);
   });
 
   it.each<[string, unknown, boolean, string]>([

@@ -29,7 +29,7 @@ export function LoginScreen() {
   const busy = action.busy;
 
   const submit = () => {
-    if (action.running()) return;
+    if (action.busy) return;
     dropFocus();
     setFieldErrors({});
     const messages = {

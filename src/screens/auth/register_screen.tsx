@@ -71,7 +71,7 @@ export function RegisterScreen() {
   };
 
   const run = (work: () => Promise<void>, inlineErrors = true) => {
-    if (action.running()) return;
+    if (action.busy) return;
     setFieldErrors({});
     void action.run(work, inlineErrors ? showFailure : undefined);
   };
@@ -94,7 +94,7 @@ export function RegisterScreen() {
     new RegistrationForm({ name, phone, college, password, passwordConfirmation: confirmation });
 
   const submitForm = () => {
-    if (action.running()) return;
+    if (action.busy) return;
     setFieldErrors({});
     const collegeMessage = collegeRequired(college);
     const messages = {
@@ -125,7 +125,7 @@ export function RegisterScreen() {
 
   const submitCode = () => {
     const form = pendingNow.current;
-    if (action.running() || form === undefined) return;
+    if (action.busy || form === undefined) return;
     const typed = code.trim();
     if (typed.length === 6) run(() => auth().register(form, { code: typed }));
     else setFieldErrors({ ...fieldErrors, code: "৬ সংখ্যার কোডটি লিখুন।" });

@@ -93,13 +93,13 @@ function CqSubmitSheet({ paper, attempt, onHold, picker, close: done }: SheetPro
   // Dismissed during an upload, the sheet still holds until the upload ends.
   useEffect(
     () => () => {
-      if (!action.running()) onHold(false);
+      if (!action.busy) onHold(false);
     },
     [],
   );
 
   const pick = async () => {
-    if (picking.current || action.running()) return;
+    if (picking.current || action.busy) return;
     picking.current = true;
     try {
       const picked = await picker.pickDocuments();
@@ -116,7 +116,7 @@ function CqSubmitSheet({ paper, attempt, onHold, picker, close: done }: SheetPro
   const addLinkField = () => setLinks((now) => [...now, { key: nextKey.current++, text: "" }]);
 
   const submit = () => {
-    if (action.running()) return;
+    if (action.busy) return;
     const check = checkSubmission(
       files.length,
       links.map((field) => field.text),

@@ -59,7 +59,7 @@ export function EditProfileScreen({ close }: { close: () => void }) {
   );
 
   const pickAvatar = async () => {
-    if (picking.current || action.running()) return;
+    if (picking.current || action.busy) return;
     picking.current = true;
     try {
       const picked = await imagePicker().pickImage();
@@ -78,7 +78,7 @@ export function EditProfileScreen({ close }: { close: () => void }) {
   };
 
   const save = () => {
-    if (action.running()) return;
+    if (action.busy) return;
     dropFocus();
     setErrors({});
     const collegeMessage = collegeRequired(college);
