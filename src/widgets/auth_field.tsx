@@ -1,8 +1,6 @@
 import type { Ref } from "preact";
 import { TextField, type TextFieldProps } from "../ui/text_field";
 
-export type FieldMessages = Readonly<Record<string, string | undefined>>;
-
 export interface AuthFieldProps {
   value: string;
   onInput(value: string): void;
@@ -54,9 +52,4 @@ export function AuthField(props: AuthFieldProps) {
       hideLabel={props.hideLabel}
     />
   );
-}
-
-/** Whether any field's check failed at this submit. */
-export function hasMessage(messages: FieldMessages): boolean {
-  return Object.values(messages).some((message) => message !== undefined);
 }

@@ -5,6 +5,14 @@ const PHONE_PATTERN = /^(?:\+?88)?01[3-9]\d{8}$/;
 
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
+/** Messages by field name; a field without one passed its check. */
+export type FieldMessages = Readonly<Record<string, string | undefined>>;
+
+/** Whether any field's check failed at this submit. */
+export function hasMessage(messages: FieldMessages): boolean {
+  return Object.values(messages).some((message) => message !== undefined);
+}
+
 export type Check = (text: string | undefined) => string | undefined;
 
 // Spaces and dashes between the digit groups are accepted, and so are Bengali digits; the number is

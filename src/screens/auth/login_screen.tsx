@@ -6,10 +6,10 @@ import { go } from "../../core/nav";
 import { auth } from "../../core/services";
 import { Button } from "../../ui/button";
 import { dropFocus } from "../../ui/use_mounted";
-import { AuthField, type FieldMessages, hasMessage } from "../../widgets/auth_field";
+import { AuthField } from "../../widgets/auth_field";
 import { useBusyAction } from "../../widgets/busy_action";
 import { BusyButton } from "../../widgets/busy_button";
-import { requiredPhone } from "../../widgets/form_checks";
+import { type FieldMessages, hasMessage, requiredPhone } from "../../widgets/form_checks";
 import { showMessage } from "../../widgets/show_message";
 import { AuthFrame } from "./auth_frame";
 

@@ -1,0 +1,63 @@
+import { describe, expect, it } from "vitest";
+import { AccountDraft, type AccountKind, type AccountTexts, accountChecks } from "./account_draft";
+
+const SHORT = "পাসওয়ার্ড কমপক্ষে ৮ অক্ষরের হতে হবে।";
+const MISMATCH = "দুটি পাসওয়ার্ড মিলছে না।";
+const COLLEGE = "আপনার কলেজ বেছে নিন।";
+
+const filled: AccountTexts = {
+  name: "রাফি আহমেদ",
+  phone: "01812345678",
+  college: "Notre Dame College",
+  email: "",
+  password: "velmora2026",
+  repetition: "velmora2026",
+};
+
+describe("accountChecks", () => {
+  it.each<[AccountKind, Partial<AccountTexts>, Record<string, string>]>([
+    ["new", {}, {}],
+    ["new", { password: "", repetition: "" }, { password: SHORT }],
+    ["new", { password: "1234567", repetition: "1234567" }, { password: SHORT }],
+    ["new", { password: "        ", repetition: "        " }, {}],
+    ["new", { repetition: "velmora2026 " }, { repetition: MISMATCH }],
+    ["new", { email: "not an address" }, {}],
+    [
+      "new",
+      { name: " ", phone: "0121234567" },
+      { name: "এই ঘরটি পূরণ করুন।", phone: "সঠিক মোবাইল নম্বর দিন (যেমন 01712345678)।" },
+    ],
+    ["edit", { password: "", repetition: "" }, {}],
+    ["edit", { password: "", repetition: "leftover" }, {}],
+    ["edit", { password: "1234567", repetition: "1234567" }, { password: SHORT }],
+    ["edit", { password: " abcdef ", repetition: " abcdef " }, {}],
+    ["edit", { password: "       ", repetition: "       " }, { password: SHORT }],
+    ["edit", { repetition: "" }, { repetition: MISMATCH }],
+    ["edit", { repetition: "velmora2025" }, { repetition: MISMATCH }],
+    ["edit", { email: "   " }, {}],
+    ["edit", { email: "farhan@example" }, { email: "সঠিক ইমেইল লিখুন।" }],
+    ["edit", { phone: "" }, { phone: "মোবাইল নম্বর লিখুন।" }],
+  ])("of a %s account with %j say %j", (kind, change, expected) => {
+    const messages = accountChecks(kind, { ...filled, ...change });
+    expect(
+      Object.fromEntries(Object.entries(messages).filter(([, message]) => message !== undefined)),
+    ).toEqual(expected);
+  });
+});
+
+describe("AccountDraft", () => {
+  it("gives an empty college its own field error, in place of the service's earlier ones", () => {
+    const draft = new AccountDraft("new", { ...filled, college: "  " });
+    draft.showErrors({ phone: "এই মোবাইল নম্বর দিয়ে আগেই অ্যাকাউন্ট খোলা হয়েছে।" });
+    const round = draft.checkRound;
+    expect(draft.check()).toBe(false);
+    expect(draft.errors).toEqual({ college: COLLEGE });
+    expect(draft.checkRound).toBe(round + 1);
+
+    draft.type("college", "Notre Dame College");
+    draft.type("password", "velmora2026");
+    draft.type("repetition", "velmora2026");
+    expect(draft.check()).toBe(true);
+    expect(draft.errors).toEqual({});
+  });
+});
