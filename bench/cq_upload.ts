@@ -10,6 +10,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type CDPSession, chromium, type Page } from "@playwright/test";
 import { chromiumArgs, findChromium } from "../scripts/chromium";
+import { DEMO_PASSWORD, DEMO_PHONE } from "../service/seed";
 import { startService } from "../service/server";
 import { API_BASE_PATH, DEVICE_NAME, endpoints } from "../src/core/service_contract";
 import { expect, signedInPage } from "./tap_kit";
@@ -141,7 +142,7 @@ async function signInToken(url: string): Promise<string> {
   const answer = await fetch(url + API_BASE_PATH + endpoints.login, {
     method: "POST",
     headers: { "Content-Type": "application/json", Accept: "application/json" },
-    body: JSON.stringify({ phone: "01712345678", password: "velmora2026", device_name: DEVICE_NAME }),
+    body: JSON.stringify({ phone: DEMO_PHONE, password: DEMO_PASSWORD, device_name: DEVICE_NAME }),
   });
   const { token } = (await answer.json()) as { token: string };
   return token;

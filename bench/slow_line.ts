@@ -31,6 +31,7 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, expect as baseExpect, chromium, type Page } from "@playwright/test";
 import { chromiumArgs, findChromium } from "../scripts/chromium";
+import { DEMO_PASSWORD, DEMO_PHONE } from "../service/seed";
 import { startService } from "../service/server";
 import {
   type BlankServer,
@@ -111,8 +112,8 @@ async function blankRun(browser: Browser, blank: BlankServer) {
 
 async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/login`);
-  await page.getByLabel(PHONE_LABEL).fill("01712345678");
-  await page.getByLabel("পাসওয়ার্ড", { exact: true }).fill("velmora2026");
+  await page.getByLabel(PHONE_LABEL).fill(DEMO_PHONE);
+  await page.getByLabel("পাসওয়ার্ড", { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole("button", { name: SIGN_IN_LABEL, exact: true }).click();
   await expect(page.getByRole("navigation", { name: "প্রধান বিভাগ" })).toBeVisible();
 }

@@ -7,6 +7,7 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, expect as baseExpect, chromium, type Locator, type Page } from "@playwright/test";
 import { chromiumArgs, findChromium } from "../scripts/chromium";
+import { DEMO_PASSWORD, DEMO_PHONE } from "../service/seed";
 import { startService } from "../service/server";
 
 export const RUNS = 5;
@@ -79,8 +80,8 @@ export const tab = (page: Page, label: string): Locator =>
 export async function signedInPage(browser: Browser, url: string): Promise<Page> {
   const page = await throttledPage(browser);
   await page.goto(`${url}/login`);
-  await page.getByLabel("মোবাইল নম্বর").fill("01712345678");
-  await page.getByLabel("পাসওয়ার্ড", { exact: true }).fill("velmora2026");
+  await page.getByLabel("মোবাইল নম্বর").fill(DEMO_PHONE);
+  await page.getByLabel("পাসওয়ার্ড", { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole("button", { name: "লগইন", exact: true }).click();
   await expect(page.getByRole("navigation", { name: "প্রধান বিভাগ" })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);

@@ -4,6 +4,7 @@
 // events all stay under the observer's 16 ms floor reports no entry and is printed as such.
 // Run after `npm run build`: npx tsx bench/tap_response.ts
 import type { Browser, Page } from "@playwright/test";
+import { DEMO_PASSWORD, DEMO_PHONE } from "../service/seed";
 import { expect, type Results, record, runTapBench, tab, throttledPage, timeTap } from "./tap_kit";
 
 async function signInAndTabs(browser: Browser, url: string, results: Results): Promise<void> {
@@ -34,9 +35,9 @@ async function signInAndTabs(browser: Browser, url: string, results: Results): P
     ),
   );
 
-  await page.getByLabel("মোবাইল নম্বর").fill("01712345678");
+  await page.getByLabel("মোবাইল নম্বর").fill(DEMO_PHONE);
   const password = page.getByLabel("পাসওয়ার্ড", { exact: true });
-  await password.fill("velmora2026");
+  await password.fill(DEMO_PASSWORD);
   record(
     results,
     "password: show",

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page, Request } from "@playwright/test";
+import { DEMO_EMAIL_ONLY } from "../service/seed";
 import { seriousViolations } from "./axe";
 import { expect, test } from "./fixtures";
 import { signIn } from "./sign_in";
@@ -241,7 +242,7 @@ test("service field errors show at their fields and keep what was typed and pick
     buffer: await drawnPicture(page, 600, 600),
   });
   await f.name.fill("তাসনিম জাহান মিম");
-  await f.email.fill("nusrat@example.com");
+  await f.email.fill(DEMO_EMAIL_ONLY);
   await f.password.fill("notun-pass");
   await f.confirmation.fill("notun-pass");
   await f.save.click();
@@ -251,7 +252,7 @@ test("service field errors show at their fields and keep what was typed and pick
   await expect(f.email).toHaveAttribute("aria-invalid", "true");
   await expect(f.save).toBeEnabled();
   await expect(f.name).toHaveValue("তাসনিম জাহান মিম");
-  await expect(f.email).toHaveValue("nusrat@example.com");
+  await expect(f.email).toHaveValue(DEMO_EMAIL_ONLY);
   await expect(f.password).toHaveValue("notun-pass");
   await expect(f.confirmation).toHaveValue("notun-pass");
   await expect(f.picture.locator("img")).toHaveAttribute("src", /^blob:/);

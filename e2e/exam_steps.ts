@@ -1,4 +1,5 @@
 import type { FrameLocator, Locator, Page } from "@playwright/test";
+import { DEMO_PASSWORD, DEMO_PHONE } from "../service/seed";
 import type { RunningService } from "../service/server";
 import { expect } from "./fixtures";
 import { signIn } from "./sign_in";
@@ -103,8 +104,8 @@ export async function keptPapers(page: Page): Promise<Record<string, unknown>> {
 /** The number of attempts the service has recorded for the account. */
 export async function recordedAttempts(
   service: RunningService,
-  phone = "01712345678",
-  password = "velmora2026",
+  phone = DEMO_PHONE,
+  password = DEMO_PASSWORD,
 ): Promise<number> {
   const api = `${service.url}/api/v1/app`;
   const headers = { Accept: "application/json", "Content-Type": "application/json" };

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { hashPassword } from "../service/account/secrets";
-import { DEMO_PASSWORD } from "../service/seed";
+import { DEMO_PASSWORD, DEMO_PHONE } from "../service/seed";
 import type { StateStore } from "../service/state_store";
 import { wcagAxe } from "./axe";
 import { expect } from "./fixtures";
@@ -160,7 +160,7 @@ test.describe("recent tests", () => {
 const user = {
   id: 1,
   name: "তানভীর আহমেদ",
-  phone: "01712345678",
+  phone: DEMO_PHONE,
   email: null,
   college: null,
   avatar_url: null,

@@ -1,4 +1,5 @@
 import type { BrowserContext, Locator, Page } from "@playwright/test";
+import { DEMO_EMAIL_ONLY, DEMO_PASSWORD } from "../service/seed";
 import { answer, countLine, MCQ_WALK, openExamTab, paperShown, walk } from "./exam_steps";
 import { expect, test } from "./fixtures";
 import {
@@ -234,8 +235,8 @@ test("a 401 and a sign-out take the kept lists with them; another account on the
 
   // Another student signs in on the same phone and has no line.
   await page.getByRole("button", { name: "পুরনো অ্যাকাউন্টে নম্বর নেই? ইমেইল দিয়ে লগইন" }).click();
-  await page.getByRole("textbox", { name: "ইমেইল / মোবাইল" }).fill("nusrat@example.com");
-  await page.getByLabel("পাসওয়ার্ড", { exact: true }).fill("velmora2026");
+  await page.getByRole("textbox", { name: "ইমেইল / মোবাইল" }).fill(DEMO_EMAIL_ONLY);
+  await page.getByLabel("পাসওয়ার্ড", { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole("button", { name: "লগইন", exact: true }).click();
   await expect(tabBar(page)).toBeVisible();
   await setOffline(context, page, true);

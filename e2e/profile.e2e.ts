@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { hashPassword } from "../service/account/secrets";
-import { DEMO_EMAIL_ONLY, DEMO_PASSWORD } from "../service/seed";
+import { DEMO_EMAIL_ONLY, DEMO_PASSWORD, DEMO_PHONE } from "../service/seed";
 import type { StateStore } from "../service/state_store";
 import { bn } from "../src/core/bn";
 import { seriousViolations } from "./axe";
@@ -79,7 +79,7 @@ test("the demo account: its card, every attempt, the contact links and the build
   await expect
     .poll(() => infoRows(page))
     .toEqual([
-      ["মোবাইল নম্বর", "01712345678"],
+      ["মোবাইল নম্বর", DEMO_PHONE],
       ["কলেজ", "Notre Dame College"],
       ["ইমেইল", "tanvir@example.com"],
     ]);
@@ -185,7 +185,7 @@ test("odd contact values show their text form, blank ones hide, and a script add
   await meFault(prepared, {
     status: 200,
     body: {
-      user: { id: 1, name: "তানভীর আহমেদ", phone: "01712345678", email: "", college: "Notre Dame College" },
+      user: { id: 1, name: "তানভীর আহমেদ", phone: DEMO_PHONE, email: "", college: "Notre Dame College" },
       stats: { exams: 0 },
       attempts: [],
       site: {
@@ -202,7 +202,7 @@ test("odd contact values show their text form, blank ones hide, and a script add
   await expect
     .poll(() => infoRows(page))
     .toEqual([
-      ["মোবাইল নম্বর", "01712345678"],
+      ["মোবাইল নম্বর", DEMO_PHONE],
       ["কলেজ", "Notre Dame College"],
     ]);
   const links = profile(page).locator(".vl-link-row");

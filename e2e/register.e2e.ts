@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { DEMO_PHONE } from "../service/seed";
 import { seriousViolations } from "./axe";
 import { builtApp, expect, test, withStandInService } from "./fixtures";
 
@@ -172,7 +173,7 @@ test("a taken number shows under the phone field, on the form and when it is tak
   page,
 }) => {
   await openRegister(page);
-  await fillForm(page, "01712345678");
+  await fillForm(page, DEMO_PHONE);
   const f = form(page);
   await f.next.click();
   await expect(page.getByText(TAKEN)).toBeVisible();

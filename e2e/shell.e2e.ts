@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
+import { DEMO_PASSWORD, DEMO_PHONE } from "../service/seed";
 import { wcagAxe } from "./axe";
 import { builtApp, expect, proxiedHarnessTest, test } from "./fixtures";
 import { signIn } from "./sign_in";
@@ -84,8 +85,8 @@ test("a screen whose code cannot be fetched says so, and another try loads it", 
   // Twice: the build's preload of the chunk and the import itself both ask for it.
   await page.request.post("/__test/faults", { data: { path: shellChunk, status: 503, times: 2 } });
   await page.goto("/");
-  await page.getByLabel("মোবাইল নম্বর").fill("01712345678");
-  await page.getByLabel("পাসওয়ার্ড", { exact: true }).fill("velmora2026");
+  await page.getByLabel("মোবাইল নম্বর").fill(DEMO_PHONE);
+  await page.getByLabel("পাসওয়ার্ড", { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole("button", { name: "লগইন", exact: true }).click();
   await expect(page.getByRole("heading", { name: "লোড করা যায়নি" })).toBeVisible();
   await expect(page.getByText("ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না। সংযোগ দেখে আবার চেষ্টা করুন।")).toBeVisible();

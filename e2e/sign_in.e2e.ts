@@ -1,4 +1,6 @@
 import type { Page } from "@playwright/test";
+import { DEMO_EMAIL_ONLY, DEMO_PASSWORD, DEMO_PHONE } from "../service/seed";
+import { bn } from "../src/core/bn";
 import { seriousViolations } from "./axe";
 import { expect, test } from "./fixtures";
 
@@ -51,12 +53,12 @@ test("with no stored session the splash gives way to the sign-in screen, with no
   await page.screenshot({ path: "screenshots/sign_in.png", animations: "disabled" });
 });
 
-for (const typed of ["017 1234-5678", "+8801712345678", "০১৭১২৩৪৫৬৭৮"]) {
+for (const typed of [DEMO_PHONE.replace(/^(\d{3})(\d{4})/, "$1 $2-"), `+88${DEMO_PHONE}`, bn(DEMO_PHONE)]) {
   test(`signs in with the number typed as ${typed} and lands on the home tab`, async ({ page }) => {
     await page.goto("/login");
     const { phone, password, submit } = fields(page);
     await phone.fill(typed);
-    await password.fill("velmora2026");
+    await password.fill(DEMO_PASSWORD);
     await submit.click();
     await expect(page.getByText("হোম", { exact: true })).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
@@ -74,12 +76,12 @@ test("signs in by e-mail in the older accounts' mode, with the done key", async 
   await page.screenshot({ path: "screenshots/sign_in_email.png", animations: "disabled" });
   // Sent as typed, trimmed: the field must not rewrite the address.
   await identifier.fill(" nusrat@উদাহরণ.com ");
-  await password.fill("velmora2026");
+  await password.fill(DEMO_PASSWORD);
   const sent = page.waitForRequest((request) => new URL(request.url()).pathname === LOGIN_PATH);
   await password.press("Enter");
   expect((await sent).postDataJSON()).toMatchObject({ phone: "nusrat@উদাহরণ.com" });
   await expect(page.getByText("ইমেইল বা পাসওয়ার্ড সঠিক নয়।")).toBeVisible();
-  await identifier.fill("nusrat@example.com");
+  await identifier.fill(DEMO_EMAIL_ONLY);
   await password.press("Enter");
   await expect(page.getByText("হোম", { exact: true })).toBeVisible();
 });
@@ -97,7 +99,7 @@ test("checks run only on submit and send nothing while a field fails", async ({ 
   await expect(page.getByText("পাসওয়ার্ড লিখুন।")).toBeVisible();
   await expect(phone).toHaveAttribute("aria-invalid", "true");
   // Typing does not re-check: the message stays until the next submit.
-  await phone.fill("01712345678");
+  await phone.fill(DEMO_PHONE);
   await expect(page.getByText("সঠিক মোবাইল নম্বর দিন (যেমন 01712345678)।")).toBeVisible();
 
   await toEmail.click();
@@ -113,7 +115,7 @@ test("the service's field message shows under its field; switching modes clears 
 }) => {
   await page.goto("/login");
   const { phone, password, submit, toEmail, toPhone, identifier } = fields(page);
-  await phone.fill("01712345678");
+  await phone.fill(DEMO_PHONE);
   // Spaces only: a password is taken as typed.
   await password.fill("   wrong   ");
   await submit.click();
@@ -121,7 +123,7 @@ test("the service's field message shows under its field; switching modes clears 
   await expect(message).toBeVisible();
   await expect(phone).toHaveAttribute("aria-describedby", (await message.getAttribute("id")) ?? "");
   await expect(page.getByRole("alert")).toHaveText("");
-  await expect(phone).toHaveValue("01712345678");
+  await expect(phone).toHaveValue(DEMO_PHONE);
 
   await toEmail.click();
   await expect(message).toHaveCount(0);
@@ -150,15 +152,15 @@ for (const [name, trouble, text] of [
     // Until cleared: the browser may quietly retry a request whose connection was dropped.
     await fault(page, { path: LOGIN_PATH, ...trouble });
     const { phone, password, submit } = fields(page);
-    await phone.fill("01712345678");
-    await password.fill("velmora2026");
+    await phone.fill(DEMO_PHONE);
+    await password.fill(DEMO_PASSWORD);
     await submit.click();
     const snack = page.getByRole("alert").filter({ hasText: text });
     await expect(snack).toBeVisible();
     const colour = await snack.locator(":scope > *").evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(colour).toBe("rgb(220, 38, 38)");
-    await expect(phone).toHaveValue("01712345678");
-    await expect(password).toHaveValue("velmora2026");
+    await expect(phone).toHaveValue(DEMO_PHONE);
+    await expect(password).toHaveValue(DEMO_PASSWORD);
     await expect(submit).toBeEnabled();
     await page.request.delete("/__test/faults");
     await submit.click();
@@ -171,8 +173,8 @@ test("while signing in the button is busy, and a second tap starts nothing", asy
   await page.goto("/login");
   await fault(page, { path: LOGIN_PATH, times: 1, delayMs: 1500, status: 500 });
   const { phone, password, submit } = fields(page);
-  await phone.fill("01712345678");
-  await password.fill("velmora2026");
+  await phone.fill(DEMO_PHONE);
+  await password.fill(DEMO_PASSWORD);
   await submit.click();
   await expect(submit).toBeDisabled();
   await expect(page.locator("[aria-busy=true]")).toBeVisible();

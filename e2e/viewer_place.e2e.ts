@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { DEMO_EMAIL_ONLY, DEMO_PASSWORD } from "../service/seed";
 import { expect, test } from "./fixtures";
 import { signIn } from "./sign_in";
 import { backToChapter, chapterFromTabs, FILES, openChapter, openFile, ownPath, pill } from "./viewer_walk";
@@ -75,8 +76,8 @@ test("another student on the phone opens the file at its start, and the place co
   });
   await openFile(page, FILES.chunked);
   await page.getByRole("button", { name: "পুরনো অ্যাকাউন্টে নম্বর নেই? ইমেইল দিয়ে লগইন" }).click();
-  await page.getByRole("textbox", { name: "ইমেইল / মোবাইল" }).fill("nusrat@example.com");
-  await page.getByLabel("পাসওয়ার্ড", { exact: true }).fill("velmora2026");
+  await page.getByRole("textbox", { name: "ইমেইল / মোবাইল" }).fill(DEMO_EMAIL_ONLY);
+  await page.getByLabel("পাসওয়ার্ড", { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole("button", { name: "লগইন", exact: true }).click();
   await chapterFromTabs(page);
   await openFile(page, FILES.notes);

@@ -1,7 +1,8 @@
 import { mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { DEMO, startTestService, type TestService } from "./test_support";
+import { DEMO_PASSWORD, DEMO_PHONE } from "./seed";
+import { startTestService, type TestService } from "./test_support";
 
 const PDF = Buffer.from("%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n");
 const paper = { category: "1", subject: "1", chapter: "101", type: "cq", set: "ch101-cq" };
@@ -23,7 +24,7 @@ describe("a start after a crash", () => {
     form.append("files[]", new Blob([new Uint8Array(PDF)], { type: "application/pdf" }), "sheet.pdf");
     const response = await fetch(service.api("/exam/submit-cq"), {
       method: "POST",
-      headers: { Authorization: `Bearer ${await service.login(DEMO.phone, DEMO.password)}` },
+      headers: { Authorization: `Bearer ${await service.login(DEMO_PHONE, DEMO_PASSWORD)}` },
       body: form,
     });
     const { files } = (await response.json()) as { files?: { url: string }[] };

@@ -2,7 +2,8 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { DEMO, startTestService } from "./test_support";
+import { DEMO_PASSWORD, DEMO_PHONE } from "./seed";
+import { startTestService } from "./test_support";
 
 describe("persistence", () => {
   it("keeps accounts, sessions and pictures across a restart, seeds only once and stores no secret in the clear", async () => {
@@ -37,7 +38,7 @@ describe("persistence", () => {
       const stored = await readFile(join(dataDir, "state.json"), "utf8");
       expect(stored).not.toContain(token);
       expect(stored).not.toContain("sadia-pass");
-      expect(stored).not.toContain(DEMO.password);
+      expect(stored).not.toContain(DEMO_PASSWORD);
 
       const second = await startTestService({}, dataDir);
       try {
@@ -46,7 +47,7 @@ describe("persistence", () => {
         expect((await fetch(String(me.user.avatar_url))).headers.get("content-type")).toBe("image/jpeg");
         expect(await second.login("01911222333", "sadia-pass")).toBeTruthy();
         const demo = (await (
-          await second.get("/me", await second.login(DEMO.phone, DEMO.password))
+          await second.get("/me", await second.login(DEMO_PHONE, DEMO_PASSWORD))
         ).json()) as {
           user: { id: number };
         };

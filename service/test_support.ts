@@ -4,8 +4,6 @@ import { join } from "node:path";
 import { API_BASE_PATH } from "../src/core/service_contract";
 import { type RunningService, type ServiceSettings, startService } from "./server";
 
-export const DEMO = { phone: "01712345678", email: "nusrat@example.com", password: "velmora2026" };
-
 export interface TestService {
   service: RunningService;
   dataDir: string;

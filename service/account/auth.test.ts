@@ -1,6 +1,7 @@
 import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO, startTestService, type TestService } from "../test_support";
+import { DEMO_EMAIL_ONLY, DEMO_PASSWORD, DEMO_PHONE } from "../seed";
+import { startTestService, type TestService } from "../test_support";
 
 const form = {
   name: "রাফিদ হাসান",
@@ -64,7 +65,7 @@ describe("accounts", () => {
     ["nothing at all", {}, ["name", "phone", "college", "password"]],
     ["an operator digit of 2", { phone: "01212345678" }, ["phone"]],
     ["a number one digit short", { phone: "0171234567" }, ["phone"]],
-    ["a taken number", { phone: "8801712345678" }, ["phone"]],
+    ["a taken number", { phone: `88${DEMO_PHONE}` }, ["phone"]],
     ["a name of 101 letters", { name: "ক".repeat(101) }, ["name"]],
     ["a blank college", { college: "   " }, ["college"]],
     ["a password of 7", { password: "1234567", password_confirmation: "1234567" }, ["password"]],
@@ -93,20 +94,20 @@ describe("accounts", () => {
   });
 
   it.each([
-    "01712345678",
-    "+8801712345678",
-    "8801712345678",
-    "017 1234 5678",
-    "017-1234-5678",
-    "+88 01712-345678",
+    DEMO_PHONE,
+    `+88${DEMO_PHONE}`,
+    `88${DEMO_PHONE}`,
+    DEMO_PHONE.replace(/^(\d{3})(\d{4})/, "$1 $2 "),
+    DEMO_PHONE.replace(/^(\d{3})(\d{4})/, "$1-$2-"),
+    `+88 ${DEMO_PHONE.replace(/^(\d{5})/, "$1-")}`,
   ])("signs in with the number written as %s", async (phone) => {
-    const response = await t.postJson("/auth/login", { phone, password: DEMO.password, device_name: "x" });
+    const response = await t.postJson("/auth/login", { phone, password: DEMO_PASSWORD, device_name: "x" });
     expect(response.status).toBe(200);
     const body = await read(response);
     expect(body.user).toEqual({
       id: 1,
       name: "তানভীর আহমেদ",
-      phone: "01712345678",
+      phone: DEMO_PHONE,
       email: "tanvir@example.com",
       college: "Notre Dame College",
       avatar_url: null,
@@ -116,14 +117,14 @@ describe("accounts", () => {
   it("signs the older account in by e-mail, in any case", async () => {
     const response = await t.postJson("/auth/login", {
       phone: " NUSRAT@example.com ",
-      password: DEMO.password,
+      password: DEMO_PASSWORD,
     });
     expect(response.status).toBe(200);
     expect((await read(response)).user).toMatchObject({ name: "নুসরাত জাহান", phone: null });
   });
 
   it("refuses a wrong password and missing fields under their fields", async () => {
-    const wrong = await t.postJson("/auth/login", { phone: DEMO.phone, password: "velmora2025" });
+    const wrong = await t.postJson("/auth/login", { phone: DEMO_PHONE, password: "velmora2025" });
     expect(wrong.status).toBe(422);
     const body = await read(wrong);
     expect(body.errors).toEqual({ phone: ["মোবাইল নম্বর বা পাসওয়ার্ড সঠিক নয়।"] });
@@ -134,7 +135,7 @@ describe("accounts", () => {
   });
 
   it("revokes the token at sign-out; /me then answers 401, as it does without a token", async () => {
-    const token = await t.login(DEMO.phone, DEMO.password);
+    const token = await t.login(DEMO_PHONE, DEMO_PASSWORD);
     expect((await t.get("/me", token)).status).toBe(200);
     const out = await t.postJson("/auth/logout", {}, token);
     expect(out.status).toBe(200);
@@ -216,21 +217,21 @@ describe("sign-in throttling", () => {
     const t = await startTestService();
     try {
       for (let i = 0; i < 5; i++) {
-        expect((await t.postJson("/auth/login", { phone: DEMO.phone, password: `wrong-${i}` })).status).toBe(
+        expect((await t.postJson("/auth/login", { phone: DEMO_PHONE, password: `wrong-${i}` })).status).toBe(
           422,
         );
       }
       // The same account, the number written another way.
-      const blocked = await t.postJson("/auth/login", { phone: "+8801712345678", password: DEMO.password });
+      const blocked = await t.postJson("/auth/login", { phone: `+88${DEMO_PHONE}`, password: DEMO_PASSWORD });
       expect(blocked.status).toBe(429);
       expect(Number(blocked.headers.get("retry-after"))).toBeGreaterThan(0);
       expect((await read(blocked)).message).toBeTruthy();
       // Another student behind the same address, and the same student from elsewhere, still sign in.
-      expect((await t.postJson("/auth/login", { phone: DEMO.email, password: DEMO.password })).status).toBe(
-        200,
-      );
       expect(
-        await loginFrom(t.service.url, "127.0.0.2", { phone: DEMO.phone, password: DEMO.password }),
+        (await t.postJson("/auth/login", { phone: DEMO_EMAIL_ONLY, password: DEMO_PASSWORD })).status,
+      ).toBe(200);
+      expect(
+        await loginFrom(t.service.url, "127.0.0.2", { phone: DEMO_PHONE, password: DEMO_PASSWORD }),
       ).toBe(200);
     } finally {
       await t.stop();

@@ -1,7 +1,8 @@
 import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO, startTestService, type TestService } from "../test_support";
+import { DEMO_EMAIL_ONLY, DEMO_PASSWORD, DEMO_PHONE } from "../seed";
+import { startTestService, type TestService } from "../test_support";
 
 const PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
@@ -20,7 +21,7 @@ function profileForm(fields: Record<string, string>, avatar?: { bytes: Buffer; t
 
 const tanvir = {
   name: "তানভীর আহমেদ",
-  phone: "01712345678",
+  phone: DEMO_PHONE,
   college: "Notre Dame College",
   email: "tanvir@example.com",
 };
@@ -30,7 +31,7 @@ describe("/me", () => {
   let token: string;
   beforeAll(async () => {
     t = await startTestService();
-    token = await t.login(DEMO.phone, DEMO.password);
+    token = await t.login(DEMO_PHONE, DEMO_PASSWORD);
     const other = {
       name: "অন্য ছাত্র",
       phone: "01811000222",
@@ -132,7 +133,7 @@ describe("/me", () => {
 
   it.each([
     ["a number another account holds", { phone: "01811000222" }, "phone"],
-    ["an e-mail another account holds", { email: "nusrat@example.com" }, "email"],
+    ["an e-mail another account holds", { email: DEMO_EMAIL_ONLY }, "email"],
     ["an e-mail without a dot after @", { email: "tanvir@example" }, "email"],
     ["an empty name", { name: " " }, "name"],
     [
@@ -152,10 +153,10 @@ describe("/me", () => {
     );
     expect(changed.status).toBe(200);
     expect(((await changed.json()) as { user: Json }).user.email).toBeNull();
-    const next = await t.login(DEMO.phone, "notun-pass");
+    const next = await t.login(DEMO_PHONE, "notun-pass");
     expect((await postProfile(profileForm(tanvir), next)).status).toBe(200);
-    expect(await t.login(DEMO.phone, "notun-pass")).toBeTruthy();
-    const old = await t.postJson("/auth/login", { phone: DEMO.phone, password: DEMO.password });
+    expect(await t.login(DEMO_PHONE, "notun-pass")).toBeTruthy();
+    const old = await t.postJson("/auth/login", { phone: DEMO_PHONE, password: DEMO_PASSWORD });
     expect(old.status).toBe(422);
   });
 

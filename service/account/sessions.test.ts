@@ -2,8 +2,9 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_EMAIL_ONLY, DEMO_PASSWORD, DEMO_PHONE } from "../seed";
 import type { ServiceState } from "../state_store";
-import { DEMO, startTestService, type TestService } from "../test_support";
+import { startTestService, type TestService } from "../test_support";
 import { tokenHash } from "./secrets";
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -27,7 +28,7 @@ describe("sign-in tokens", () => {
   afterAll(() => t.stop());
 
   it("last 30 days without use by default, each use starting the days afresh, and then answer 401 like an unknown token", async () => {
-    const token = await t.login(DEMO.phone, DEMO.password);
+    const token = await t.login(DEMO_PHONE, DEMO_PASSWORD);
     now += 29 * DAY;
     expect((await t.get("/me", token)).status).toBe(200);
     now += 29 * DAY;
@@ -42,7 +43,7 @@ describe("sign-in tokens", () => {
   });
 
   it("writes the last use to disk at most once an hour, not on every request", async () => {
-    const token = await t.login(DEMO.phone, DEMO.password);
+    const token = await t.login(DEMO_PHONE, DEMO_PASSWORD);
     const signedInAt = new Date(now).toISOString();
     expect(await lastUseOnDisk(t, token)).toBe(signedInAt);
     const before = await readFile(join(t.dataDir, "state.json"), "utf8");
@@ -64,8 +65,8 @@ describe("token lifetime settings and older data", () => {
     const dataDir = await mkdtemp(join(tmpdir(), "vl-sessions-"));
     const first = await startTestService(settings, dataDir);
     const [fresh, old] = [
-      await first.login(DEMO.phone, DEMO.password),
-      await first.login(DEMO.email, DEMO.password),
+      await first.login(DEMO_PHONE, DEMO_PASSWORD),
+      await first.login(DEMO_EMAIL_ONLY, DEMO_PASSWORD),
     ];
     await first.stop();
     const state = await savedState(dataDir);
@@ -97,12 +98,12 @@ describe("a password change", () => {
     const t = await startTestService();
     try {
       const [changer, phone, laptop] = await Promise.all(
-        [1, 2, 3].map(() => t.login(DEMO.phone, DEMO.password)),
+        [1, 2, 3].map(() => t.login(DEMO_PHONE, DEMO_PASSWORD)),
       );
-      const someoneElse = await t.login(DEMO.email, DEMO.password);
+      const someoneElse = await t.login(DEMO_EMAIL_ONLY, DEMO_PASSWORD);
       const save = (fields: Record<string, string>) => {
         const body = new FormData();
-        const profile = { name: "তানভীর আহমেদ", phone: DEMO.phone, college: "Notre Dame College", ...fields };
+        const profile = { name: "তানভীর আহমেদ", phone: DEMO_PHONE, college: "Notre Dame College", ...fields };
         for (const [key, value] of Object.entries(profile)) body.append(key, value);
         return fetch(t.api("/me"), { method: "POST", headers: { Authorization: `Bearer ${changer}` }, body });
       };

@@ -2,7 +2,8 @@ import { readdir } from "node:fs/promises";
 import { request } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO, startTestService, type TestService } from "../test_support";
+import { DEMO_PASSWORD, DEMO_PHONE } from "../seed";
+import { startTestService, type TestService } from "../test_support";
 
 const BOUNDARY = "vl-cut-boundary";
 const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -12,7 +13,7 @@ function part(name: string, value: string): string {
 }
 
 const fieldsHead = Buffer.from(
-  part("name", "তানভীর আহমেদ") + part("phone", DEMO.phone) + part("college", "Notre Dame College"),
+  part("name", "তানভীর আহমেদ") + part("phone", DEMO_PHONE) + part("college", "Notre Dame College"),
 );
 const pictureHead = Buffer.from(
   `--${BOUNDARY}\r\nContent-Disposition: form-data; name="avatar"; filename="me.png"\r\nContent-Type: image/png\r\n\r\n`,
@@ -38,7 +39,7 @@ describe("a request the client cuts off", () => {
   let token: string;
   beforeAll(async () => {
     t = await startTestService({ log: (line) => lines.push(line) });
-    token = await t.login(DEMO.phone, DEMO.password);
+    token = await t.login(DEMO_PHONE, DEMO_PASSWORD);
   });
   afterAll(() => t.stop());
 
@@ -60,7 +61,7 @@ describe("a request the client cuts off", () => {
       case: "inside a JSON sign-in",
       path: "/api/v1/app/auth/login",
       type: "application/json",
-      sent: Buffer.from(`{"phone": "${DEMO.phone}", "passw`),
+      sent: Buffer.from(`{"phone": "${DEMO_PHONE}", "passw`),
     },
   ])(
     "$case answers as a client error, logs no fault and keeps no file",

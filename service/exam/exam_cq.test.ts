@@ -2,7 +2,8 @@ import { readdir } from "node:fs/promises";
 import { request } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO, startTestService, type TestService } from "../test_support";
+import { DEMO_EMAIL_ONLY, DEMO_PASSWORD, DEMO_PHONE } from "../seed";
+import { startTestService, type TestService } from "../test_support";
 import { cqMessages } from "./exam_cq_upload";
 
 type Json = Record<string, unknown>;
@@ -51,8 +52,8 @@ describe("CQ hand-in", () => {
   let otherToken: string;
   beforeAll(async () => {
     t = await startTestService({ cqFileBytes: LIMIT, log: (line) => lines.push(line) });
-    token = await t.login(DEMO.phone, DEMO.password);
-    otherToken = await t.login(DEMO.email, DEMO.password);
+    token = await t.login(DEMO_PHONE, DEMO_PASSWORD);
+    otherToken = await t.login(DEMO_EMAIL_ONLY, DEMO_PASSWORD);
   });
   afterAll(() => t.stop());
 
@@ -435,8 +436,8 @@ describe("the signed address of a handed-in sheet", () => {
   let otherToken: string;
   beforeAll(async () => {
     t = await startTestService({ now: () => clock });
-    token = await t.login(DEMO.phone, DEMO.password);
-    otherToken = await t.login(DEMO.email, DEMO.password);
+    token = await t.login(DEMO_PHONE, DEMO_PASSWORD);
+    otherToken = await t.login(DEMO_EMAIL_ONLY, DEMO_PASSWORD);
   });
   afterAll(() => t.stop());
 
@@ -504,7 +505,7 @@ describe("the signed address of a handed-in sheet", () => {
     const profile = new FormData();
     const fields = {
       name: "তানভীর আহমেদ",
-      phone: DEMO.phone,
+      phone: DEMO_PHONE,
       college: "Notre Dame College",
       password: "notun-pass",
     };

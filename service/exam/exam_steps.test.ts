@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { examSets } from "../content/exam_catalogue";
-import { DEMO, startTestService, type TestService } from "../test_support";
+import { DEMO_PASSWORD, DEMO_PHONE } from "../seed";
+import { startTestService, type TestService } from "../test_support";
 
 type Json = Record<string, unknown>;
 
@@ -10,7 +11,7 @@ describe("model-test chain", () => {
   let categories: Json[];
   beforeAll(async () => {
     t = await startTestService();
-    token = await t.login(DEMO.phone, DEMO.password);
+    token = await t.login(DEMO_PHONE, DEMO_PASSWORD);
     categories = ((await (await t.get("/exam/categories", token)).json()) as Json).categories as Json[];
   });
   afterAll(() => t.stop());

@@ -4,7 +4,8 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { examSets } from "../content/exam_catalogue";
 import type { McqQuestion } from "../content/exam_question";
-import { DEMO, startTestService, type TestService } from "../test_support";
+import { DEMO_EMAIL_ONLY, DEMO_PASSWORD, DEMO_PHONE } from "../seed";
+import { startTestService, type TestService } from "../test_support";
 
 const HOUR_MS = 60 * 60 * 1000;
 const PDF = Buffer.from("%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n");
@@ -45,8 +46,8 @@ describe("hand-ins with an Idempotency-Key", () => {
   let otherToken: string;
   beforeAll(async () => {
     t = await startTestService({ now: () => clock });
-    token = await t.login(DEMO.phone, DEMO.password);
-    otherToken = await t.login(DEMO.email, DEMO.password);
+    token = await t.login(DEMO_PHONE, DEMO_PASSWORD);
+    otherToken = await t.login(DEMO_EMAIL_ONLY, DEMO_PASSWORD);
   });
   afterAll(async () => {
     await t.stop();

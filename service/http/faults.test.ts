@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { DEMO, startTestService, type TestService } from "../test_support";
+import { DEMO_PASSWORD, DEMO_PHONE } from "../seed";
+import { startTestService, type TestService } from "../test_support";
 
 const VERSION = "/api/v1/app/version";
 
@@ -80,7 +81,7 @@ describe("fault control", () => {
   });
 
   it("after handling, loses only the answer: the hand-in is recorded, its reply cut or broken", async () => {
-    const token = await t.login(DEMO.phone, DEMO.password);
+    const token = await t.login(DEMO_PHONE, DEMO_PASSWORD);
     const attempts = async () =>
       ((await (await t.get("/me", token)).json()) as { stats: { exams: number } }).stats.exams;
     const submit = "/api/v1/app/exam/submit";

@@ -4,8 +4,9 @@ import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_PASSWORD, DEMO_PHONE } from "../seed";
 import { startService } from "../server";
-import { DEMO, startTestService, type TestService } from "../test_support";
+import { startTestService, type TestService } from "../test_support";
 import { RELEASE_PAGE_CSP, releasePageHtml } from "./release_page";
 import { publicOriginOf } from "./routing";
 
@@ -44,9 +45,9 @@ describe.each([
   beforeAll(async () => {
     t = await startTestService({ announcedVersion: "1.4.0", publicOrigin });
     origin = publicOrigin ?? t.service.url;
-    token = await t.login(DEMO.phone, DEMO.password);
+    token = await t.login(DEMO_PHONE, DEMO_PASSWORD);
     const body = new FormData();
-    const profile = { name: "তানভীর আহমেদ", phone: DEMO.phone, college: "Notre Dame College" };
+    const profile = { name: "তানভীর আহমেদ", phone: DEMO_PHONE, college: "Notre Dame College" };
     for (const [key, value] of Object.entries(profile)) body.append(key, value);
     body.append("avatar", new Blob([new Uint8Array(PNG)], { type: "image/png" }), "me.png");
     const saved = await fetch(t.api("/me"), {

@@ -2,7 +2,8 @@ import { readFile } from "node:fs/promises";
 import katex from "katex";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { papers } from "../content/syllabus";
-import { DEMO, startTestService, type TestService } from "../test_support";
+import { DEMO_PASSWORD, DEMO_PHONE } from "../seed";
+import { startTestService, type TestService } from "../test_support";
 import { outsideOrigin } from "./library_files";
 
 type Json = Record<string, unknown>;
@@ -22,7 +23,7 @@ describe("the library", () => {
     (await json(`/chapters/${chapterId}/files?category=${category}`)).files as Json[];
   beforeAll(async () => {
     t = await startTestService();
-    token = await t.login(DEMO.phone, DEMO.password);
+    token = await t.login(DEMO_PHONE, DEMO_PASSWORD);
   });
   afterAll(() => t.stop());
 
