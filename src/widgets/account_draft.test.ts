@@ -10,8 +10,8 @@ const filled: AccountTexts = {
   phone: "01812345678",
   college: "Notre Dame College",
   email: "",
-  password: "velmora2026",
-  repetition: "velmora2026",
+  password: "notun-pass-26",
+  repetition: "notun-pass-26",
 };
 
 describe("accountChecks", () => {
@@ -20,7 +20,7 @@ describe("accountChecks", () => {
     ["new", { password: "", repetition: "" }, { password: SHORT }],
     ["new", { password: "1234567", repetition: "1234567" }, { password: SHORT }],
     ["new", { password: "        ", repetition: "        " }, {}],
-    ["new", { repetition: "velmora2026 " }, { repetition: MISMATCH }],
+    ["new", { repetition: "notun-pass-26 " }, { repetition: MISMATCH }],
     ["new", { email: "not an address" }, {}],
     [
       "new",
@@ -33,7 +33,7 @@ describe("accountChecks", () => {
     ["edit", { password: " abcdef ", repetition: " abcdef " }, {}],
     ["edit", { password: "       ", repetition: "       " }, { password: SHORT }],
     ["edit", { repetition: "" }, { repetition: MISMATCH }],
-    ["edit", { repetition: "velmora2025" }, { repetition: MISMATCH }],
+    ["edit", { repetition: "notun-pass-25" }, { repetition: MISMATCH }],
     ["edit", { email: "   " }, {}],
     ["edit", { email: "farhan@example" }, { email: "সঠিক ইমেইল লিখুন।" }],
     ["edit", { phone: "" }, { phone: "মোবাইল নম্বর লিখুন।" }],
@@ -55,8 +55,8 @@ describe("AccountDraft", () => {
     expect(draft.checkRound).toBe(round + 1);
 
     draft.type("college", "Notre Dame College");
-    draft.type("password", "velmora2026");
-    draft.type("repetition", "velmora2026");
+    draft.type("password", "notun-pass-26");
+    draft.type("repetition", "notun-pass-26");
     expect(draft.check()).toBe(true);
     expect(draft.errors).toEqual({});
   });

@@ -29,8 +29,8 @@ function fill(state: RegistrationState, phone: string, college = "Notre Dame Col
   state.draft.type("name", "রাফি আহমেদ");
   state.draft.type("phone", phone);
   state.draft.type("college", college);
-  state.draft.type("password", "velmora2026");
-  state.draft.type("repetition", "velmora2026");
+  state.draft.type("password", "notun-pass-26");
+  state.draft.type("repetition", "notun-pass-26");
 }
 
 /** Waits for the run under way, which the state starts without handing out its promise. */
@@ -98,7 +98,7 @@ describe("on the stand-in service", () => {
     expect(state.draft.texts).toMatchObject({
       phone,
       college: "Notre Dame College",
-      password: "velmora2026",
+      password: "notun-pass-26",
     });
     expect(screen.filter((entry) => entry.startsWith("red"))).toEqual([]);
     state.close();
