@@ -165,7 +165,7 @@ export async function startService(partial: Partial<ServiceSettings> = {}): Prom
       // Read while the socket is certainly attached: a refused upload may have let it go by the end.
       const outside = outsideOrigin(origin, req.socket.localPort ?? 0);
       const rawUrl = req.url ?? "/";
-      const path = rawUrl.split("?")[0];
+      const [path = ""] = rawUrl.split("?");
       const isApi =
         path === API_BASE_PATH || path.startsWith(`${API_BASE_PATH}/`) || path.startsWith("/api/");
       let fault: Fault | undefined;

@@ -30,8 +30,10 @@ export class SignInLimiter {
     let wait = 0;
     for (const key of keys) {
       const list = this.recent(key);
-      if (list.length >= this.maxFailures) {
-        const freeAt = list[list.length - this.maxFailures] + this.windowMs;
+      // The failure whose leaving the window frees the key; none while there are fewer than the most.
+      const freeing = list.at(-this.maxFailures);
+      if (freeing !== undefined) {
+        const freeAt = freeing + this.windowMs;
         wait = Math.max(wait, Math.ceil((freeAt - this.now()) / 1000));
       }
     }

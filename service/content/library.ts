@@ -40,7 +40,7 @@ export interface LibrarySection {
 const PDF = "application/pdf";
 const PNG = "image/png";
 
-const sectionLabels: Record<string, string> = {
+const sectionLabels = {
   cq_file: "সৃজনশীল প্রশ্ন",
   cq_solution: "সৃজনশীল প্রশ্নের সমাধান",
   mcq_file: "বহুনির্বাচনী প্রশ্ন",
@@ -51,9 +51,11 @@ const sectionLabels: Record<string, string> = {
   mcq_preparation: "বহুনির্বাচনী প্রস্তুতি (মডেল টেস্ট)",
   lecture_video: "লেকচার ভিডিও",
   formula_sheet: "সূত্র তালিকা",
-};
+} satisfies Record<string, string>;
 
-function section(key: string, files: LibraryFile[] = []): LibrarySection {
+type SectionKey = keyof typeof sectionLabels;
+
+function section(key: SectionKey, files: LibraryFile[] = []): LibrarySection {
   return { key, label: sectionLabels[key], files };
 }
 
@@ -147,7 +149,7 @@ const differentiation: LibrarySection[] = [
 
 /** The sections every chapter has before its content is written: all of them empty. */
 function emptyChapter(): LibrarySection[] {
-  return [
+  const keys: SectionKey[] = [
     "cq_file",
     "cq_solution",
     "mcq_file",
@@ -155,9 +157,8 @@ function emptyChapter(): LibrarySection[] {
     "board_question",
     "board_question_solution",
     "cq_preparation",
-  ]
-    .map((key) => section(key))
-    .concat([testsSection(), section("lecture_video")]);
+  ];
+  return [...keys.map((key) => section(key)), testsSection(), section("lecture_video")];
 }
 
 const filled: Record<number, LibrarySection[]> = {

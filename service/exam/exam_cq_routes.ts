@@ -6,7 +6,7 @@ import type { JsonMap } from "../../src/core/json";
 import { API_BASE_PATH, endpoints } from "../../src/core/service_contract";
 import { answerOverBody } from "../http/body_tail";
 import { HttpError, isMultipart, jsonReply, messages, validationError } from "../http/http_reply";
-import { type RequestContext, type Route, requireSession } from "../http/routing";
+import { param, type RequestContext, type Route, requireSession } from "../http/routing";
 import type { AttemptRecord, CqAttempt, UserRecord } from "../state_store";
 import { attemptPlace, readSetChoices } from "./exam_choices";
 import { cqMessages, largestForm, readCqUpload } from "./exam_cq_upload";
@@ -162,7 +162,9 @@ export function cqRoutes(limits: CqLimits): Route[] {
     method: "GET",
     path: `${SHEETS_PATH}/{owner}/{file}/{name}`,
     handler: async (ctx) => {
-      const { owner, file, name } = ctx.params;
+      const owner = param(ctx, "owner");
+      const file = param(ctx, "file");
+      const name = param(ctx, "name");
       if (!OWNER.test(owner) || !FILE_ID.test(file)) throw new HttpError(404, { message: messages.notFound });
       const search = ctx.url.search;
       const pass =

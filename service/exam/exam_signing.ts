@@ -92,9 +92,8 @@ export class SheetSigner {
 
   /** Whether the query `search` of an address is a pass for the owner's sheet, and still good. */
   async check(owner: UserRecord | undefined, file: string, name: string, search: string): Promise<PassCheck> {
-    const pass = PASS.exec(search);
-    if (!owner || !pass) return "refused";
-    const [, expires, given] = pass;
+    const [, expires, given] = PASS.exec(search) ?? [];
+    if (!owner || expires === undefined || given === undefined) return "refused";
     const expected = await this.signature(owner, file, name, expires);
     if (!timingSafeEqual(Buffer.from(given), Buffer.from(expected))) return "refused";
     return this.now() < Number(expires) * 1000 ? "open" : "expired";

@@ -13,7 +13,7 @@ export type Encoding = (typeof ENCODINGS)[number]["name"];
 export function acceptedEncodings(header: string | undefined): Encoding[] {
   const weights = new Map<string, number>();
   for (const part of (header ?? "").split(",")) {
-    const [name, ...params] = part.toLowerCase().split(";");
+    const [name = "", ...params] = part.toLowerCase().split(";");
     const token = name.trim();
     if (token === "") continue;
     const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));

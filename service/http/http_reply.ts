@@ -80,12 +80,14 @@ export function addError(errors: FieldErrors, field: string, message: string): v
   errors[field] = list;
 }
 
-function mediaType(req: IncomingMessage): string {
-  return (req.headers["content-type"] ?? "").split(";")[0].trim().toLowerCase();
+/** The media type of a Content-Type value, without its parameters, in lower case. */
+export function mediaTypeOf(contentType: string | undefined): string {
+  const [type = ""] = (contentType ?? "").split(";");
+  return type.trim().toLowerCase();
 }
 
 export function isMultipart(req: IncomingMessage): boolean {
-  return mediaType(req) === "multipart/form-data";
+  return mediaTypeOf(req.headers["content-type"]) === "multipart/form-data";
 }
 
 /** Reads a JSON object body; an empty body without a type counts as an empty object. */
@@ -103,7 +105,7 @@ export async function readJsonObject(req: IncomingMessage): Promise<Record<strin
     throw cutOffRequest();
   }
   const raw = Buffer.concat(chunks).toString("utf8");
-  const type = mediaType(req);
+  const type = mediaTypeOf(req.headers["content-type"]);
   if (raw.trim() === "" && (type === "" || type === "application/json")) return {};
   if (type !== "application/json") throw new HttpError(415, { message: messages.unsupportedType });
   let parsed: unknown;

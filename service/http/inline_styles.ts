@@ -14,7 +14,7 @@ export async function inlineStyleSources(file: string, size: number, mtime: Date
   if (cached?.stamp === stamp) return cached.sources;
   const html = await readFile(file, "utf8");
   const sources = [...html.matchAll(STYLE)].map(
-    (match) => `'sha256-${createHash("sha256").update(match[1], "utf8").digest("base64")}'`,
+    ([, rules = ""]) => `'sha256-${createHash("sha256").update(rules, "utf8").digest("base64")}'`,
   );
   known.set(file, { stamp, sources });
   return sources;

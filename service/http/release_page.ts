@@ -34,7 +34,7 @@ const ESCAPES: Record<string, string> = {
 };
 
 function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (char) => ESCAPES[char]);
+  return value.replace(/[&<>"']/g, (char) => ESCAPES[char] ?? char);
 }
 
 export function releasePageHtml(release: Release): string {

@@ -30,20 +30,27 @@ export function matchPath(pattern: string, path: string): Record<string, string>
   const given = path.split("/");
   if (wanted.length !== given.length) return undefined;
   const params: Record<string, string> = {};
-  for (let index = 0; index < wanted.length; index++) {
-    const segment = wanted[index];
+  for (const [index, segment] of wanted.entries()) {
+    const part = given[index] ?? "";
     if (segment.startsWith("{") && segment.endsWith("}")) {
-      if (given[index] === "") return undefined;
+      if (part === "") return undefined;
       try {
-        params[segment.slice(1, -1)] = decodeURIComponent(given[index]);
+        params[segment.slice(1, -1)] = decodeURIComponent(part);
       } catch {
         return undefined;
       }
-    } else if (segment !== given[index]) {
+    } else if (segment !== part) {
       return undefined;
     }
   }
   return params;
+}
+
+/** The value of the route's "{name}" segment; asking for a name the route's path lacks is a bug. */
+export function param(ctx: RequestContext, name: string): string {
+  const value = ctx.params[name];
+  if (value === undefined) throw new Error(`the route has no segment "{${name}}"`);
+  return value;
 }
 
 /** The origin of a configured public address: http or https, nothing after the host but "/". */

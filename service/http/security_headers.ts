@@ -1,4 +1,4 @@
-import type { Reply } from "./http_reply";
+import { mediaTypeOf, type Reply } from "./http_reply";
 
 /**
  * The policy of the app's own pages: everything it runs, styles and fonts come from its origin, as do
@@ -45,8 +45,10 @@ export function withSecurityHeaders(reply: Reply, outsideOrigin?: string): Reply
   const headers = reply.headers;
   headers["X-Content-Type-Options"] = "nosniff";
   headers["Referrer-Policy"] = REFERRER_POLICY;
-  const type = (headers["Content-Type"] ?? "").split(";")[0].trim().toLowerCase();
-  if (type === "text/html" && headers["Content-Security-Policy"] === undefined) {
+  if (
+    mediaTypeOf(headers["Content-Type"]) === "text/html" &&
+    headers["Content-Security-Policy"] === undefined
+  ) {
     headers["Content-Security-Policy"] = appCspWith(outsideOrigin, reply.inlineStyles);
   }
   return reply;

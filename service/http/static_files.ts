@@ -142,8 +142,9 @@ export async function lookupFile(
   const plain = { path: real, size: info.size, mtime: info.mtime };
   const { compressed, variant } = await chooseVariant(realRoot, real, plain, request.acceptEncoding);
   const tag = entityTag(variant);
+  const type = CONTENT_TYPES[extname(real).toLowerCase()] ?? "application/octet-stream";
   const headers: Record<string, string> = {
-    "Content-Type": CONTENT_TYPES[extname(real).toLowerCase()] ?? "application/octet-stream",
+    "Content-Type": type,
     "Cache-Control": cacheControl(cachePath),
     ETag: tag,
     "Last-Modified": info.mtime.toUTCString(),
@@ -151,7 +152,7 @@ export async function lookupFile(
     ...(variant.encoding ? { "Content-Encoding": variant.encoding } : {}),
     ...(real === join(realRoot, ...QUESTION_PAGE) ? { "Content-Security-Policy": QUESTION_PAGE_CSP } : {}),
   };
-  const inlineStyles = headers["Content-Type"].startsWith("text/html")
+  const inlineStyles = type.startsWith("text/html")
     ? await inlineStyleSources(real, info.size, info.mtime)
     : [];
   if (matches(request.ifNoneMatch, tag))

@@ -5,7 +5,7 @@ import { Readable } from "node:stream";
 import { API_BASE_PATH } from "../../src/core/service_contract";
 import { type LibraryFile, libraryFile } from "../content/library";
 import { HttpError, messages, type Reply } from "../http/http_reply";
-import { type RequestContext, type Route, requireSession } from "../http/routing";
+import { param, type RequestContext, type Route, requireSession } from "../http/routing";
 
 const OWN_PATH = "/files";
 const OUTSIDE_PATH = "/outside";
@@ -31,7 +31,7 @@ export function fileAddress(ctx: RequestContext, file: LibraryFile): string {
 
 /** A decimal id of a path segment, or a 404 for anything else. */
 export function idParam(ctx: RequestContext, name: string): number {
-  const raw = ctx.params[name] ?? "";
+  const raw = param(ctx, name);
   if (!/^[0-9]{1,9}$/.test(raw)) throw new HttpError(404, { message: messages.notFound });
   return Number(raw);
 }
