@@ -77,7 +77,7 @@ describe("accounts", () => {
     expect(response.headers.get("content-type")).toBe("application/json; charset=utf-8");
     const { message, errors = {} } = await read(response);
     expect(Object.keys(errors)).toEqual(fields);
-    expect(message).toBe(errors[fields[0]][0]);
+    expect(message).toBe(Object.values(errors)[0]?.[0]);
     for (const list of Object.values(errors)) expect(list[0]).toMatch(/[\u0980-\u09FF]/);
   });
 

@@ -104,12 +104,13 @@ describe("/me", () => {
       expect(body.message).toBe("প্রোফাইল আপডেট হয়েছে।");
       urls.push(String(body.user.avatar_url));
     }
-    expect(urls[1]).toMatch(new RegExp(`^${t.service.url}/media/avatars/[0-9a-f]+\\.png$`));
-    expect(urls[1]).not.toContain("face");
-    const picture = await fetch(urls[1]);
+    const [replaced = "", current = ""] = urls;
+    expect(current).toMatch(new RegExp(`^${t.service.url}/media/avatars/[0-9a-f]+\\.png$`));
+    expect(current).not.toContain("face");
+    const picture = await fetch(current);
     expect(picture.headers.get("content-type")).toBe("image/png");
     expect(Buffer.from(await picture.arrayBuffer())).toEqual(PNG);
-    expect((await fetch(urls[0])).status).toBe(404);
+    expect((await fetch(replaced)).status).toBe(404);
     expect(await readdir(join(t.dataDir, "media", "avatars"))).toHaveLength(1);
     expect(await readdir(join(t.dataDir, "tmp"))).toEqual([]);
   });

@@ -97,9 +97,8 @@ describe("a password change", () => {
   it("ends the account's other sessions and keeps the one that made it; a save without a password ends none", async () => {
     const t = await startTestService();
     try {
-      const [changer, phone, laptop] = await Promise.all(
-        [1, 2, 3].map(() => t.login(DEMO_PHONE, DEMO_PASSWORD)),
-      );
+      const signIn = () => t.login(DEMO_PHONE, DEMO_PASSWORD);
+      const [changer, phone, laptop] = await Promise.all([signIn(), signIn(), signIn()]);
       const someoneElse = await t.login(DEMO_EMAIL_ONLY, DEMO_PASSWORD);
       const save = (fields: Record<string, string>) => {
         const body = new FormData();

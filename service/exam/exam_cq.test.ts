@@ -71,7 +71,7 @@ describe("CQ hand-in", () => {
       handIn([{ link: " https://drive.example/sheet-2 " }, { file: { bytes: PDF, name: "উত্তরপত্র ১.pdf" } }]),
     );
     expect(response.status).toBe(200);
-    const body = (await response.json()) as { questions: Json[]; files: { name: string; url: string }[] };
+    const body = (await response.json()) as { questions: Json[]; files: [{ name: string; url: string }] };
     for (const question of body.questions) {
       expect(question.explanation).toEqual(expect.any(String));
       expect((question.parts as Json[]).map((part) => part.marks)).toEqual([2, 4, 4]);
@@ -100,7 +100,7 @@ describe("CQ hand-in", () => {
 
   it("opens a stored sheet for its owner alone, by its signed address or the owner's token", async () => {
     const response = await post(handIn([{ file: { bytes: PDF, name: "C:\\fakepath\\my sheet\u202e.pdf" } }]));
-    const [{ url }] = ((await response.json()) as { files: { url: string }[] }).files;
+    const [{ url }] = ((await response.json()) as { files: [{ url: string }] }).files;
 
     const opened = await fetch(url);
     expect(opened.status).toBe(200);
@@ -110,7 +110,7 @@ describe("CQ hand-in", () => {
     );
     expect(Buffer.from(await opened.arrayBuffer())).toEqual(PDF);
 
-    const unsigned = url.split("?")[0];
+    const unsigned = url.replace(/\?.*/, "");
     const signature = new URL(url).searchParams.get("sig") ?? "";
     const tampered = `${unsigned}?sig=${signature.slice(0, -2)}${signature.endsWith("AA") ? "BB" : "AA"}`;
     const renamed = `${unsigned.replace(/[^/]+$/, "other.pdf")}?sig=${signature}`;
@@ -187,9 +187,9 @@ describe("CQ hand-in", () => {
     for (const [given, shown] of names) {
       const response = await post(handIn([{ file: { bytes: PDF, name: given } }]));
       expect({ given, status: response.status }).toEqual({ given, status: 200 });
-      const { files } = (await response.json()) as { files: { name: string; url: string }[] };
-      expect(files[0].name).toBe(shown);
-      const sheet = await fetch(files[0].url);
+      const [file] = ((await response.json()) as { files: [{ name: string; url: string }] }).files;
+      expect(file.name).toBe(shown);
+      const sheet = await fetch(file.url);
       expect(Buffer.from(await sheet.arrayBuffer())).toEqual(PDF);
     }
     // Every sheet lies in the owner's own folder under a name of the service's making.
@@ -447,7 +447,7 @@ describe("the signed address of a handed-in sheet", () => {
       headers: { Authorization: `Bearer ${token}` },
       body: handIn([{ file: { bytes: PDF, name: "উত্তরপত্র.pdf" } }]),
     });
-    return ((await response.json()) as { files: { url: string }[] }).files[0].url;
+    return ((await response.json()) as { files: [{ url: string }] }).files[0].url;
   };
   const open = async (address: string, as?: string) => {
     const response = await fetch(address, { headers: as ? { Authorization: `Bearer ${as}` } : {} });
@@ -464,14 +464,16 @@ describe("the signed address of a handed-in sheet", () => {
     expect(expired.status).toBe(403);
     expect(expired.message).toMatch(/মেয়াদ/);
     expect((await open(address, token)).status).toBe(200);
-    expect((await open(address.split("?")[0], token)).status).toBe(200);
+    expect((await open(address.replace(/\?.*/, ""), token)).status).toBe(200);
     expect((await open(address, otherToken)).status).toBe(403);
   });
 
   it("has one spelling: every other spelling of the same pass is refused", async () => {
     const address = await sheetAddress();
-    const [base, search] = address.split("?");
-    const { expires, sig } = Object.fromEntries(new URLSearchParams(search)) as Record<string, string>;
+    const { origin, pathname, searchParams } = new URL(address);
+    const base = origin + pathname;
+    const expires = searchParams.get("expires") ?? "";
+    const sig = searchParams.get("sig") ?? "";
     const alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";
     // The last character carries two bits that decoding ignores: a neighbour decodes to the same bytes.
     const loose = sig.slice(0, -1) + alphabet[alphabet.indexOf(sig.at(-1) ?? "A") + 1];

@@ -74,9 +74,9 @@ describe("model-test chain", () => {
         type: "mcq",
         set: expect.any(String),
       });
-      const paper = await getJson("/exam/questions", { ...choices, type: "mcq", set: String(first.set) });
+      const paper = await getJson("/exam/questions", { ...choices, type: "mcq", set: String(first?.set) });
       const questions = paper.body.questions as Json[];
-      expect(questions).toHaveLength(Number(first.question_count));
+      expect(questions).toHaveLength(Number(first?.question_count));
       for (const question of questions) {
         expect(Object.keys(question).sort()).toEqual(["id", "options", "text"]);
         expect(question.options).toHaveLength(4);

@@ -8,6 +8,8 @@ type Json = Record<string, unknown>;
 
 const paper = { category: "1", subject: "1", chapter: "101", type: "mcq", set: "ch101-a" };
 const questions = examSets.find((set) => set.set === paper.set)?.questions as readonly McqQuestion[];
+const [first, second] = questions;
+if (!first || !second) throw new Error(`the set ${paper.set} has fewer than two questions`);
 const right = (question: McqQuestion) => question.correct;
 const wrong = (question: McqQuestion) => (question.correct + 1) % 4;
 const answering = (pick: (question: McqQuestion, index: number) => number | undefined) =>
@@ -41,7 +43,7 @@ describe("MCQ hand-in", () => {
   const sevenRightTwoWrong = answering((question, index) =>
     index < 7 ? right(question) : index < 9 ? wrong(question) : undefined,
   );
-  const firstQuestion = String(questions[0].id);
+  const firstQuestion = String(first.id);
   it.each([
     { case: "all right", answers: allRight, kept: allRight, score: [100, 10, 0] },
     {
@@ -85,7 +87,7 @@ describe("MCQ hand-in", () => {
   // One unreadable answer beside a sound one: the whole hand-in is refused.
   const one = (index: unknown, id: string = firstQuestion) => ({
     ...paper,
-    answers: { [String(questions[1].id)]: questions[1].correct, [id]: index },
+    answers: { [String(second.id)]: second.correct, [id]: index },
   });
   it.each([
     { case: "answers that are a list", body: { ...paper, answers: [1, 2] }, field: "answers" },

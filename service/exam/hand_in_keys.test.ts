@@ -3,7 +3,6 @@ import { request } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { examSets } from "../content/exam_catalogue";
-import type { McqQuestion } from "../content/exam_question";
 import { DEMO_EMAIL_ONLY, DEMO_PASSWORD, DEMO_PHONE } from "../seed";
 import { startTestService, type TestService } from "../test_support";
 
@@ -11,14 +10,15 @@ const HOUR_MS = 60 * 60 * 1000;
 const PDF = Buffer.from("%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n");
 const mcqPaper = { category: "1", subject: "1", chapter: "101", type: "mcq", set: "ch101-a" };
 const cqPaper = { category: "1", subject: "1", chapter: "101", type: "cq", set: "ch101-cq" };
-const questions = examSets.find((set) => set.set === mcqPaper.set)?.questions as readonly McqQuestion[];
+const [firstQuestion] = examSets.find((set) => set.set === mcqPaper.set)?.questions ?? [];
+if (!firstQuestion) throw new Error(`the set ${mcqPaper.set} has no questions`);
 
 /** One hand-in of each kind, `variant` changing what it sends; `refused` makes one the service refuses. */
 const kinds = {
   mcq: {
     path: "/exam/submit",
     body(variant: number, refused = false) {
-      const answers = { [String(questions[0].id)]: variant % 4 };
+      const answers = { [String(firstQuestion.id)]: variant % 4 };
       return {
         type: "application/json",
         body: JSON.stringify({ ...mcqPaper, set: refused ? "no-such-set" : mcqPaper.set, answers }),

@@ -12,7 +12,7 @@ import { QUESTION_PAGE_CSP } from "./static_files";
 function directives(policy: string): Map<string, string[]> {
   return new Map(
     policy.split(";").map((part) => {
-      const [name, ...values] = part.trim().split(/\s+/);
+      const [name = "", ...values] = part.trim().split(/\s+/);
       return [name, values] as const;
     }),
   );

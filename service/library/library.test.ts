@@ -196,9 +196,9 @@ describe("the library", () => {
       expect(response.headers.get("access-control-allow-origin")).toBe("*");
       await response.arrayBuffer();
     }
-    const pdf = await fetch(String(outside[0].url));
+    const pdf = await fetch(String(outside[0]?.url));
     expect(Buffer.from(await pdf.arrayBuffer()).equals(await asset("circle_formulas.pdf"))).toBe(true);
-    const own = String(outside[0].url).replace(/\/outside\/503$/, "/outside/501");
+    const own = String(outside[0]?.url).replace(/\/outside\/503$/, "/outside/501");
     expect((await fetch(own)).status).toBe(404);
   });
 
@@ -222,7 +222,7 @@ describe("the library", () => {
         expect(String(question.explanation)).toMatch(/\$.+\$/);
         // A formula KaTeX cannot read would reach the student as raw TeX.
         for (const part of [question.text, ...options, question.explanation]) {
-          for (const [, tex] of String(part).matchAll(/\$([^$]+)\$/g)) {
+          for (const [, tex = ""] of String(part).matchAll(/\$([^$]+)\$/g)) {
             expect(() => katex.renderToString(tex, { throwOnError: true }), tex).not.toThrow();
           }
         }
