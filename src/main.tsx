@@ -2,7 +2,7 @@ import { render } from "preact";
 import { VelmoraApp } from "./app";
 import { AuthStatus } from "./core/auth_controller";
 import { attachSignOutListener, auth, dashboard, providePlatform } from "./core/services";
-import { invokeMethod } from "./platform/channel";
+import { methodChannel } from "./platform/channel";
 import { OpfsFiles } from "./platform/opfs_files";
 import { saveWithDialog } from "./platform/save_dialog";
 import { shareFile } from "./platform/share_file";
@@ -18,7 +18,7 @@ async function main(): Promise<void> {
   providePlatform({
     secureStore: new WebSecureStore(),
     files: new OpfsFiles(),
-    downloads: { invokeMethod, saveDialog: saveWithDialog, shareFile },
+    downloads: { channel: methodChannel, saveDialog: saveWithDialog, shareFile },
   });
   const session = auth();
   attachSignOutListener();

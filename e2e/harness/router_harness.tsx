@@ -5,7 +5,7 @@ import { api, attachSignOutListener, auth, providePlatform } from "../../src/cor
 import { openFullScreen, openInTab } from "../../src/navigation/navigators";
 import { definePage, type PageLoaders } from "../../src/navigation/page_kind";
 import { useNav } from "../../src/navigation/page_stack";
-import { invokeMethod } from "../../src/platform/channel";
+import { methodChannel } from "../../src/platform/channel";
 import { OpfsFiles } from "../../src/platform/opfs_files";
 import { saveWithDialog } from "../../src/platform/save_dialog";
 import { shareFile } from "../../src/platform/share_file";
@@ -107,7 +107,7 @@ const pages: PageLoaders = {
 providePlatform({
   secureStore: new WebSecureStore(),
   files: new OpfsFiles(),
-  downloads: { invokeMethod, saveDialog: saveWithDialog, shareFile },
+  downloads: { channel: methodChannel, saveDialog: saveWithDialog, shareFile },
 });
 const session = auth();
 attachSignOutListener();

@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { DOWNLOADS_CHANNEL, downloadName, mimeForExtension, openSavedFile, saveToPhone } from "./downloads";
 import type { LocalFile } from "./files";
-import { providePlatform } from "./services";
 import { FakeDownloads } from "./test_support/fake_downloads";
 import { MemoryFiles } from "./test_support/memory_files";
-import { MemoryStore } from "./test_support/memory_store";
 
 describe("downloadName", () => {
   it.each([
@@ -47,11 +45,12 @@ describe("mimeForExtension", () => {
 const file: LocalFile = { path: "files/512.pdf", blob: new Blob(["%PDF-1.7"]) };
 let host: FakeDownloads;
 let files: MemoryFiles;
+let phone: { downloads: FakeDownloads; files: MemoryFiles };
 
 beforeEach(() => {
   host = new FakeDownloads();
   files = new MemoryFiles();
-  providePlatform({ secureStore: new MemoryStore(), files, downloads: host });
+  phone = { downloads: host, files };
 });
 
 describe("saveToPhone", () => {
@@ -62,7 +61,7 @@ describe("saveToPhone", () => {
     [{ name: 7, uri: "" }, "Vector.pdf", undefined],
   ])("asks the host to save, and keeps what its answer %j leaves out", async (answer, name, uri) => {
     host.answer("save", { value: answer });
-    const saved = await saveToPhone(file, "application/pdf", "Vector.pdf");
+    const saved = await saveToPhone(phone, file, "application/pdf", "Vector.pdf");
     expect(saved).toEqual({ name, mime: "application/pdf", uri, inDownloads: true });
     expect(host.calls).toEqual([
       {
@@ -75,12 +74,12 @@ describe("saveToPhone", () => {
   });
 
   it.each([
-    ["a host that cannot save into Downloads", { code: "unsupported" } as const],
-    ["no host at all", "no handler" as const],
-  ])("falls back to the save dialog for %s, handing it the file's own blob", async (_, answer) => {
-    host.answer("save", answer);
+    ["a host that cannot save into Downloads", () => host.answer("save", { code: "unsupported" })],
+    ["no host at all", () => {}],
+  ])("falls back to the save dialog for %s, handing it the file's own blob", async (_, script) => {
+    script();
     host.dialogAnswer = { uri: "content://picked/3" };
-    expect(await saveToPhone(file, "application/pdf", "Vector.pdf")).toEqual({
+    expect(await saveToPhone(phone, file, "application/pdf", "Vector.pdf")).toEqual({
       name: "Vector.pdf",
       mime: "application/pdf",
       uri: "content://picked/3",
@@ -90,7 +89,7 @@ describe("saveToPhone", () => {
   });
 
   it("keeps the cached file as the one to open when the dialog tells no address", async () => {
-    expect(await saveToPhone(file, "application/pdf", "Vector.pdf")).toMatchObject({
+    expect(await saveToPhone(phone, file, "application/pdf", "Vector.pdf")).toMatchObject({
       uri: "files/512.pdf",
       inDownloads: false,
     });
@@ -98,19 +97,19 @@ describe("saveToPhone", () => {
 
   it("answers nothing when the student cancels the dialog", async () => {
     host.dialogAnswer = undefined;
-    expect(await saveToPhone(file, "application/pdf", "Vector.pdf")).toBeUndefined();
+    expect(await saveToPhone(phone, file, "application/pdf", "Vector.pdf")).toBeUndefined();
   });
 
   it("throws the host's other failures and the dialog's, without opening a dialog for the former", async () => {
     host.answer("save", { code: "io_error" });
-    await expect(saveToPhone(file, "application/pdf", "Vector.pdf")).rejects.toMatchObject({
+    await expect(saveToPhone(phone, file, "application/pdf", "Vector.pdf")).rejects.toMatchObject({
       code: "io_error",
     });
     expect(host.dialogs).toEqual([]);
 
-    host.answer("save", "no handler");
-    host.dialogAnswer = new Error("disk full");
-    await expect(saveToPhone(file, "application/pdf", "Vector.pdf")).rejects.toThrow("disk full");
+    phone.downloads = new FakeDownloads();
+    phone.downloads.dialogAnswer = new Error("disk full");
+    await expect(saveToPhone(phone, file, "application/pdf", "Vector.pdf")).rejects.toThrow("disk full");
   });
 });
 
@@ -123,7 +122,7 @@ describe("openSavedFile", () => {
   };
 
   it("answers no without asking the host when the save told no address", async () => {
-    expect(await openSavedFile({ ...saved, uri: undefined })).toBe(false);
+    expect(await openSavedFile(phone, { ...saved, uri: undefined })).toBe(false);
     expect(host.calls).toEqual([]);
   });
 
@@ -135,7 +134,7 @@ describe("openSavedFile", () => {
     [{ code: "no_activity" }, false],
   ])("asks the host to open it: %j answers %s", async (answer, opened) => {
     host.answer("open", answer);
-    expect(await openSavedFile(saved)).toBe(opened);
+    expect(await openSavedFile(phone, saved)).toBe(opened);
     expect(host.calls).toEqual([
       {
         channel: DOWNLOADS_CHANNEL,
@@ -148,15 +147,15 @@ describe("openSavedFile", () => {
   it("without a host, offers the cached file to other apps through the share sheet", async () => {
     await (await files.openWrite("files/512.pdf")).write(new TextEncoder().encode("%PDF"));
     const fromDialog = { ...saved, uri: "files/512.pdf", inDownloads: false };
-    expect(await openSavedFile(fromDialog)).toBe(true);
+    expect(await openSavedFile(phone, fromDialog)).toBe(true);
     expect(host.shared).toHaveLength(1);
     expect(host.shared[0]).toMatchObject({ name: "Vector.pdf", mime: "application/pdf" });
     expect(await host.shared[0].blob.text()).toBe("%PDF");
 
     host.shareAnswer = false;
-    expect(await openSavedFile(fromDialog)).toBe(false);
+    expect(await openSavedFile(phone, fromDialog)).toBe(false);
     // An address that is no file of the private area fails the read: no, not a throw.
-    expect(await openSavedFile(saved)).toBe(false);
+    expect(await openSavedFile(phone, saved)).toBe(false);
     expect(host.shared).toHaveLength(2);
   });
 });

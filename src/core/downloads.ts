@@ -1,6 +1,5 @@
-import type { LocalFile } from "./files";
+import type { Files, LocalFile } from "./files";
 import { isMap, optionalText } from "./json";
-import { device } from "./services";
 
 /** The Android application id; the downloads channel is named after it. */
 export const APPLICATION_ID = "bd.velmora.app";
@@ -18,51 +17,51 @@ export interface SavedFile {
 
 export type ChannelArgs = Readonly<Record<string, string | boolean | null>>;
 
-/**
- * What saving needs of the device. `invokeMethod` rejects with an error carrying a text `code` when
- * the host reports a failure, and with one whose `noHandler` is true when no host handles the channel.
- */
+/** The host's side of a channel: answers one call, or rejects with an error whose text `code` names the failure. */
+export type MethodHandler = (method: string, args: ChannelArgs) => Promise<unknown>;
+
+/** What saving needs of the device. */
 export interface DownloadsDevice {
-  invokeMethod(channel: string, method: string, args: ChannelArgs): Promise<unknown>;
+  /** The host's side of the channel `name`; undefined where no host handles it (a browser). */
+  channel(name: string): MethodHandler | undefined;
   /** The system's save dialog: undefined when the student cancels; the address when the dialog tells one. */
   saveDialog(blob: Blob, name: string, mime: string): Promise<{ uri: string | undefined } | undefined>;
   /** Hands the file to another app of the student's choice; false when none took it. */
   shareFile(blob: Blob, name: string, mime: string): Promise<boolean>;
 }
 
+/** The parts of the phone that saving a file and opening the saved copy use. */
+export interface SavingPhone {
+  readonly downloads: DownloadsDevice;
+  readonly files: Files;
+}
+
 const UNSUPPORTED = "unsupported";
 
-function errorField(error: unknown, key: string): unknown {
-  return typeof error === "object" && error !== null ? (error as Record<string, unknown>)[key] : undefined;
-}
-
 function hostCode(error: unknown): string | undefined {
-  return optionalText(errorField(error, "code"));
+  return typeof error === "object" && error !== null
+    ? optionalText((error as Record<string, unknown>).code)
+    : undefined;
 }
 
-function isNoHandler(error: unknown): boolean {
-  return errorField(error, "noHandler") === true;
-}
-
-/** Copies a file of the private area into Downloads, or lets the student save it where they choose. */
+/**
+ * Copies a file of the private area into Downloads through the host, or, without a host or where it
+ * cannot, lets the student save it where they choose.
+ */
 export async function saveToPhone(
+  phone: SavingPhone,
   file: LocalFile,
   mime: string,
   name: string,
 ): Promise<SavedFile | undefined> {
-  const { downloads } = device();
+  const host = phone.downloads.channel(DOWNLOADS_CHANNEL);
+  if (host === undefined) return saveThroughDialog(phone.downloads, file, mime, name);
   let answer: unknown;
   try {
-    answer = await downloads.invokeMethod(DOWNLOADS_CHANNEL, "save", { path: file.path, name, mime });
+    answer = await host("save", { path: file.path, name, mime });
   } catch (error) {
-    if (!isNoHandler(error) && hostCode(error) !== UNSUPPORTED) throw error;
-    // The disk-backed blob goes to the dialog as it is: reading a large file into memory first
-    // would only copy it.
-    const saved = await downloads.saveDialog(file.blob, name, mime);
-    if (saved === undefined) return undefined;
-    // A dialog that tells no address (the browser's) leaves the cached file, the same bytes, as
-    // the one to open in another app.
-    return { name, mime, uri: saved.uri ?? file.path, inDownloads: false };
+    if (hostCode(error) !== UNSUPPORTED) throw error;
+    return saveThroughDialog(phone.downloads, file, mime, name);
   }
   const fields = isMap(answer) ? answer : {};
   return {
@@ -73,21 +72,38 @@ export async function saveToPhone(
   };
 }
 
+async function saveThroughDialog(
+  downloads: DownloadsDevice,
+  file: LocalFile,
+  mime: string,
+  name: string,
+): Promise<SavedFile | undefined> {
+  // The disk-backed blob goes to the dialog as it is: reading a large file into memory first would
+  // only copy it.
+  const saved = await downloads.saveDialog(file.blob, name, mime);
+  if (saved === undefined) return undefined;
+  // A dialog that tells no address (the browser's) leaves the cached file, the same bytes, as the
+  // one to open in another app.
+  return { name, mime, uri: saved.uri ?? file.path, inDownloads: false };
+}
+
 /** Opens a saved file in another app; false when none could be opened, never a platform failure. */
-export async function openSavedFile(saved: SavedFile): Promise<boolean> {
+export async function openSavedFile(phone: SavingPhone, saved: SavedFile): Promise<boolean> {
   const { uri, mime, name } = saved;
   if (uri === undefined) return false;
-  const { downloads, files } = device();
-  try {
-    return (await downloads.invokeMethod(DOWNLOADS_CHANNEL, "open", { uri, mime })) === true;
-  } catch (error) {
-    if (hostCode(error) !== undefined) return false;
-    if (!isNoHandler(error)) throw error;
+  const host = phone.downloads.channel(DOWNLOADS_CHANNEL);
+  if (host !== undefined) {
+    try {
+      return (await host("open", { uri, mime })) === true;
+    } catch (error) {
+      if (hostCode(error) !== undefined) return false;
+      throw error;
+    }
   }
-  // Without a host, the address is the cached file of the private area, which the system's
-  // share sheet can hand to another app.
+  // Without a host, the address is the cached file of the private area, which the system's share
+  // sheet can hand to another app.
   try {
-    return await downloads.shareFile(await files.read(uri), name, mime);
+    return await phone.downloads.shareFile(await phone.files.read(uri), name, mime);
   } catch {
     return false;
   }

@@ -1,13 +1,3 @@
-/** Nobody handles the channel: on the web no host is there to answer. */
-export class NoHandlerError extends Error {
-  readonly noHandler = true;
-
-  constructor(readonly channel: string) {
-    super(`No handler for ${channel}`);
-    this.name = "NoHandlerError";
-  }
-}
-
 /** Arguments travel as a map of texts, booleans and null. */
 export type ChannelArgs = Readonly<Record<string, string | boolean | null>>;
 
@@ -16,17 +6,16 @@ export type MethodHandler = (method: string, args: ChannelArgs) => Promise<unkno
 
 const handlers = new Map<string, MethodHandler>();
 
-/**
- * Where a native shell around the app plugs in the host's side of a channel. In a browser nothing
- * registers, and every call fails with `NoHandlerError`.
- */
+/** Where a native shell around the app plugs in the host's side of a channel. In a browser nothing registers. */
 export function registerMethodHandler(channel: string, handler: MethodHandler | undefined): void {
   if (handler === undefined) handlers.delete(channel);
   else handlers.set(channel, handler);
 }
 
-export async function invokeMethod(channel: string, method: string, args: ChannelArgs): Promise<unknown> {
-  const handler = handlers.get(channel);
-  if (handler === undefined) throw new NoHandlerError(channel);
-  return handler(method, args);
+/**
+ * The host's side of `channel`, or undefined where no host is there to answer: in a browser, whose
+ * callers then take the web's own way without asking.
+ */
+export function methodChannel(channel: string): MethodHandler | undefined {
+  return handlers.get(channel);
 }

@@ -1,4 +1,4 @@
-import type { ChannelArgs, DownloadsDevice } from "../downloads";
+import type { ChannelArgs, DownloadsDevice, MethodHandler } from "../downloads";
 
 interface Call {
   channel: string;
@@ -6,9 +6,12 @@ interface Call {
   args: ChannelArgs;
 }
 
-type Answer = { value: unknown } | { code: string } | "no handler";
+type Answer = { value: unknown } | { code: string };
 
-/** A scripted host, save dialog and share sheet: each answers what the test told it and keeps its calls. */
+/**
+ * A scripted host, save dialog and share sheet: each answers what the test told it and keeps its
+ * calls. There is a host on the channel once the test has scripted an answer of it.
+ */
 export class FakeDownloads implements DownloadsDevice {
   readonly calls: Call[] = [];
   readonly dialogs: { blob: Blob; name: string; mime: string }[] = [];
@@ -16,20 +19,23 @@ export class FakeDownloads implements DownloadsDevice {
   private readonly _answers = new Map<string, Answer>();
   dialogAnswer: { uri: string | undefined } | undefined | Error = { uri: undefined };
   shareAnswer = true;
-  /** Holds the next "save" until the test releases it. */
+  /** Holds the next host call until the test releases it. */
   gate: Promise<void> | undefined;
 
   answer(method: string, answer: Answer): void {
     this._answers.set(method, answer);
   }
 
-  async invokeMethod(channel: string, method: string, args: ChannelArgs): Promise<unknown> {
-    this.calls.push({ channel, method, args });
-    await this.gate;
-    const answer = this._answers.get(method) ?? "no handler";
-    if (answer === "no handler") throw Object.assign(new Error("no handler"), { noHandler: true });
-    if ("code" in answer) throw Object.assign(new Error(answer.code), { code: answer.code });
-    return answer.value;
+  channel(name: string): MethodHandler | undefined {
+    if (this._answers.size === 0) return undefined;
+    return async (method, args) => {
+      this.calls.push({ channel: name, method, args });
+      await this.gate;
+      const answer = this._answers.get(method);
+      if (answer === undefined) throw new Error(`The test scripted no answer to "${method}"`);
+      if ("code" in answer) throw Object.assign(new Error(answer.code), { code: answer.code });
+      return answer.value;
+    };
   }
 
   async saveDialog(blob: Blob, name: string, mime: string): Promise<{ uri: string | undefined } | undefined> {

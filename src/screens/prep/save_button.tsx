@@ -8,6 +8,7 @@ import {
   saveToPhone,
 } from "../../core/downloads";
 import type { LocalFile } from "../../core/files";
+import { device } from "../../core/services";
 import { Icon } from "../../ui/icon";
 import { rippleFrom } from "../../ui/ripple";
 import { showSnack } from "../../ui/snack";
@@ -44,6 +45,7 @@ export function SaveButton({ file, title, ext }: SaveButtonProps) {
     const effectiveExt = effectiveExtension(ext);
     try {
       const saved = await saveToPhone(
+        device(),
         file,
         mimeForExtension(effectiveExt),
         downloadName(title, effectiveExt),
@@ -90,7 +92,7 @@ function announceSaved(saved: SavedFile): void {
 async function openCopy(saved: SavedFile): Promise<void> {
   let opened: boolean;
   try {
-    opened = await openSavedFile(saved);
+    opened = await openSavedFile(device(), saved);
   } catch {
     opened = false;
   }
