@@ -1,9 +1,8 @@
 import { useEffect } from "preact/hooks";
 import { checkForUpdate } from "./app_update_check";
-import { auth, updates } from "./core/services";
+import { auth, lazyImport, updates } from "./core/services";
 import { rootNavigatorKey } from "./navigation/navigators";
 import type { NavContext } from "./navigation/page_stack";
-import { lazyImport } from "./platform/lazy_import";
 import { Router } from "./router";
 import { OverlayHost } from "./ui/overlay";
 import { SnackHost } from "./ui/snack";

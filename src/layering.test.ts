@@ -1,15 +1,17 @@
 import { spawnSync } from "node:child_process";
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
 
-// The folder rules live in the linter's configuration; these files try each crossing against it.
+// The folder rules live in the linter's configuration (and its plugin for imports from platform/);
+// these files try each crossing against it.
 const cases: [path: string, source: string, crosses: boolean][] = [
   ["src/core/view.ts", 'import "../ui/button";', true],
   ["src/core/hooks.ts", 'import "preact/hooks";', true],
   ["src/core/store.ts", 'import "../platform/web_secure_store";', true],
+  ["src/core/facility.ts", 'import type { ImagePicker } from "../platform/image_picker";', false],
   ["src/core/own.ts", 'import "./bn";', false],
   ["src/platform/core.ts", 'import "../core/bn";', true],
   ["src/platform/own.ts", 'import "./opfs_files";', false],
@@ -22,6 +24,22 @@ const cases: [path: string, source: string, crosses: boolean][] = [
   ["src/screens/home/other.ts", 'import "../profile/profile_screen";', true],
   ["src/screens/home/shared.ts", 'import "../../widgets/common";', false],
   ["src/screens/home/own.ts", 'import "./home_header";', false],
+  ["src/screens/home/picker.ts", 'import { WebImagePicker } from "../../platform/image_picker";', true],
+  [
+    "src/screens/home/picked.ts",
+    'import { type PickedImage, WebImagePicker } from "../../platform/image_picker";',
+    true,
+  ],
+  [
+    "src/screens/home/picked_type.ts",
+    'import type { PickedImage } from "../../platform/image_picker";',
+    false,
+  ],
+  ["src/widgets/web_view.ts", 'export { IframeWebView } from "../platform/web_view";', true],
+  ["src/widgets/lazy_platform.ts", 'export const load = () => import("../platform/web_view");', true],
+  ["src/app.tsx", 'import "./platform/web_secure_store";', true],
+  ["src/main.tsx", 'import { webPlatform } from "./platform/web_platform";', false],
+  ["src/widgets/launch.test.ts", 'import { openExternal } from "../platform/launcher";', false],
   ["service/account/exam.ts", 'import "../exam/exam_scoring";', true],
   ["service/exam/account.ts", 'import "../account/sessions";', true],
   ["service/library/server.ts", 'import "../server";', true],
@@ -42,6 +60,7 @@ afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 function crossings(): Set<string> {
   copyFileSync(join(root, "biome.json"), join(work, "biome.json"));
+  cpSync(join(root, "lint"), join(work, "lint"), { recursive: true });
   for (const [path, source] of cases) {
     mkdirSync(dirname(join(work, path)), { recursive: true });
     writeFileSync(join(work, path), `${source}\n`);
@@ -55,7 +74,7 @@ function crossings(): Set<string> {
   };
   return new Set(
     report.diagnostics
-      .filter((diagnostic) => diagnostic.category === "lint/style/noRestrictedImports")
+      .filter((diagnostic) => ["lint/style/noRestrictedImports", "plugin"].includes(diagnostic.category))
       .map((diagnostic) => diagnostic.location.path),
   );
 }

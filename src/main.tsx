@@ -2,24 +2,15 @@ import { render } from "preact";
 import { VelmoraApp } from "./app";
 import { AuthStatus } from "./core/auth_controller";
 import { attachSignOutListener, auth, dashboard, providePlatform } from "./core/services";
-import { methodChannel } from "./platform/channel";
-import { OpfsFiles } from "./platform/opfs_files";
-import { saveWithDialog } from "./platform/save_dialog";
-import { shareFile } from "./platform/share_file";
-import { WebSecureStore } from "./platform/web_secure_store";
+import { webPlatform } from "./platform/web_platform";
 import { registerOfflineWorker } from "./platform/worker_registration";
 import { refreshDashboard } from "./widgets/refresh_dashboard";
 import "virtual:vl-theme.css";
 import "./ui/base.css";
 
 async function main(): Promise<void> {
-  // The one place where the web forms of the device's facilities are chosen; the other facilities
-  // (picker, launcher, web view) are modules of src/platform that need no registration.
-  providePlatform({
-    secureStore: new WebSecureStore(),
-    files: new OpfsFiles(),
-    downloads: { channel: methodChannel, saveDialog: saveWithDialog, shareFile },
-  });
+  // The one place where the app's facilities are chosen: their web forms, which the test pages take too.
+  providePlatform(webPlatform());
   const session = auth();
   attachSignOutListener();
   const root = document.getElementById("app");

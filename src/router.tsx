@@ -1,11 +1,10 @@
 import type { ComponentChild } from "preact";
 import { useLayoutEffect, useMemo } from "preact/hooks";
 import { matchRoute, type Navigation, type RoutePath, startNavigation, tabPaths } from "./core/nav";
-import { auth } from "./core/services";
+import { auth, lazyImport } from "./core/services";
 import { rootNavigatorKey, trackPlaces } from "./navigation/navigators";
 import type { PageLoaders } from "./navigation/page_kind";
 import { PageStack, StackView } from "./navigation/page_stack";
-import { lazyImport } from "./platform/lazy_import";
 import { LoginScreen } from "./screens/auth/login_screen";
 import { SplashScreen } from "./screens/auth/splash_screen";
 import type { TabRoots } from "./screens/shell/tab_roots";

@@ -1,4 +1,5 @@
-import { OpfsFiles } from "../../src/platform/opfs_files";
+import type { OpfsFiles } from "../../src/platform/opfs_files";
+import { webPlatform } from "../../src/platform/web_platform";
 
 declare global {
   interface Window {
@@ -7,5 +8,6 @@ declare global {
   }
 }
 
-window.files = new OpfsFiles();
+// The private files as the app has them.
+window.files = webPlatform().files;
 window.harnessReady = true;

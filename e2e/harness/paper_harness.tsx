@@ -1,4 +1,6 @@
 import { render } from "preact";
+import { providePlatform } from "../../src/core/services";
+import { webPlatform } from "../../src/platform/web_platform";
 import { PaperController, PaperView } from "../../src/widgets/paper_view";
 
 declare global {
@@ -13,6 +15,7 @@ declare global {
   }
 }
 
+providePlatform(webPlatform());
 const root = document.getElementById("root") as HTMLElement;
 const controller = new PaperController();
 window.answers = [];

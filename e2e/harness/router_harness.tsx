@@ -5,11 +5,7 @@ import { api, attachSignOutListener, auth, providePlatform } from "../../src/cor
 import { openFullScreen, openInTab } from "../../src/navigation/navigators";
 import { definePage, type PageLoaders } from "../../src/navigation/page_kind";
 import { useNav } from "../../src/navigation/page_stack";
-import { methodChannel } from "../../src/platform/channel";
-import { OpfsFiles } from "../../src/platform/opfs_files";
-import { saveWithDialog } from "../../src/platform/save_dialog";
-import { shareFile } from "../../src/platform/share_file";
-import { WebSecureStore } from "../../src/platform/web_secure_store";
+import { webPlatform } from "../../src/platform/web_platform";
 import { createRouter, Router } from "../../src/router";
 import type { TabRoots } from "../../src/screens/shell/tab_roots";
 import { OverlayHost, showSheet } from "../../src/ui/overlay";
@@ -104,11 +100,7 @@ const pages: PageLoaders = {
   "harness.full": async () => fullPage,
 };
 
-providePlatform({
-  secureStore: new WebSecureStore(),
-  files: new OpfsFiles(),
-  downloads: { channel: methodChannel, saveDialog: saveWithDialog, shareFile },
-});
+providePlatform(webPlatform());
 const session = auth();
 attachSignOutListener();
 const host = document.getElementById("app");

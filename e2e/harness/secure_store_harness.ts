@@ -1,5 +1,6 @@
 import { openDB } from "idb";
-import { WebSecureStore } from "../../src/platform/web_secure_store";
+import { webPlatform } from "../../src/platform/web_platform";
+import type { WebSecureStore } from "../../src/platform/web_secure_store";
 
 export type Tampering = "flip-data" | "flip-iv" | "replace-key" | "delete-key" | "move-value" | "plain-value";
 
@@ -69,7 +70,7 @@ function byteViews(value: unknown): Uint8Array[] {
   return [];
 }
 
-window.secureStore = new WebSecureStore();
+window.secureStore = webPlatform().secureStore;
 window.rawSecure = {
   content: () =>
     withRaw(async (db) => {

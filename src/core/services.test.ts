@@ -4,7 +4,7 @@ import { AuthController } from "./auth_controller";
 import { DashboardStore } from "./dashboard_store";
 import { API_BASE_PATH } from "./service_contract";
 import { api, auth, clearOnSignOut, dashboard, providePlatform, updates } from "./services";
-import { FakeDownloads } from "./test_support/fake_downloads";
+import { fakePlatform } from "./test_support/fake_platform";
 import { MemoryFiles } from "./test_support/memory_files";
 import { MemoryStore } from "./test_support/memory_store";
 import { ScriptedService } from "./test_support/scripted_service";
@@ -128,11 +128,7 @@ describe("the process-wide services", () => {
   it("are made once, on first use, against the configured origin", async () => {
     vi.stubEnv("VITE_API_ORIGIN", service.baseUrl.slice(0, -API_BASE_PATH.length));
     expect(() => api()).toThrow();
-    providePlatform({
-      secureStore: new MemoryStore(),
-      files: new MemoryFiles(),
-      downloads: new FakeDownloads(),
-    });
+    providePlatform(fakePlatform());
     expect(api()).toBe(api());
     expect(api().onUnauthorized).toBeUndefined();
     expect(auth()).toBe(auth());

@@ -1,3 +1,6 @@
+import type { DocumentPicker } from "../platform/document_picker";
+import type { ImagePicker } from "../platform/image_picker";
+import type { WebViewController } from "../platform/web_view";
 import { ApiClient } from "./api_client";
 import { UpdateChecker } from "./app_update";
 import { AuthController, AuthStatus } from "./auth_controller";
@@ -6,15 +9,28 @@ import type { DownloadsDevice } from "./downloads";
 import type { Files } from "./files";
 import { KeptAnswers } from "./kept_answers";
 import { keptWork } from "./kept_work";
+import { type ModuleSource, moduleLoaders } from "./lazy_import";
 import type { SecureStore } from "./secure_store";
 import { API_BASE_PATH } from "./service_contract";
 
-/** What the services need of the device; the entry provides it before any service is made. */
+/**
+ * The phone's facilities, as the app uses them: the entry provides them before any service is made,
+ * and nothing else constructs one.
+ */
 export interface Platform {
   readonly secureStore: SecureStore;
+  /** The app's private files: the downloads, the viewer's cache, the picked pictures. */
   readonly files: Files;
   /** The host's downloads channel, the save dialog and sharing a file with another app. */
   readonly downloads: DownloadsDevice;
+  readonly documentPicker: DocumentPicker;
+  readonly imagePicker: ImagePicker;
+  /** A web view of one of the app's own pages, in `container`; `title` names it for a screen reader. */
+  readonly webView: (container: HTMLElement, title: string) => WebViewController;
+  /** Opens an address outside the app; false when it is refused. */
+  readonly openExternal: (url: string) => Promise<boolean>;
+  /** Where the code fetched on demand comes from, and a retry's fresh copy of it. */
+  readonly modules: ModuleSource;
 }
 
 let platform: Platform | undefined;
@@ -27,6 +43,9 @@ export function device(): Platform {
   if (platform === undefined) throw new Error("The platform is provided at the entry, before any service");
   return platform;
 }
+
+/** The app's loaders of code fetched on demand (see lazy_import). */
+export const lazyImport = moduleLoaders(() => device().modules);
 
 // Each singleton is made on first use and kept for the life of the process.
 let apiClient: ApiClient | undefined;

@@ -1,4 +1,4 @@
-import { OpfsFiles } from "./opfs_files";
+import type { OpfsFiles } from "./opfs_files";
 
 /** A picture chosen from the gallery, already scaled and re-encoded. */
 export interface PickedImage {
@@ -64,7 +64,8 @@ function randomName(): string {
 
 /** The gallery through a file input; the picture is decoded upright, scaled down and kept as a JPEG. */
 export class WebImagePicker implements ImagePicker {
-  private readonly _files = new OpfsFiles();
+  /** `files` are the app's own, where the picture waits until it is sent. */
+  constructor(private readonly _files: OpfsFiles) {}
 
   async pickImage(): Promise<PickedImage | undefined> {
     const file = await chooseFile();

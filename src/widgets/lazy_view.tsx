@@ -5,7 +5,7 @@ import { Spinner } from "../ui/spinner";
 import { MessageView } from "./message_view";
 import "./lazy_view.css";
 
-/** A screen's code; `again` is the student's retry after a failure (see platform/lazy_import). */
+/** A screen's code; `again` is the student's retry after a failure (see core/lazy_import). */
 export type ScreenLoader<P = object> = (again?: boolean) => Promise<ComponentType<P>>;
 
 type Loaded<P> = { view: ComponentType<P> } | "loading" | "failed";

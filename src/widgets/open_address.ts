@@ -1,4 +1,4 @@
-import { openExternal } from "../platform/launcher";
+import { device } from "../core/services";
 
 /**
  * Opens an address from the service in an outside app. An address that does not parse, or that
@@ -13,7 +13,7 @@ export async function openAddress(address: string): Promise<void> {
     return;
   }
   try {
-    await openExternal(address);
+    await device().openExternal(address);
   } catch {
     // A launcher that fails later is as silent as one that refuses.
   }

@@ -2,9 +2,9 @@ import wifiOff from "@material-symbols/svg-400/outlined/wifi_off.svg?raw";
 import { Component, createRef } from "preact";
 import { OFFLINE_MESSAGE } from "../core/api_client";
 import { text } from "../core/json";
+import { device } from "../core/services";
 import { buildTheme } from "../core/theme";
-import { openExternal as launch } from "../platform/launcher";
-import { IframeWebView, type NavigationDecision, type WebViewController } from "../platform/web_view";
+import type { NavigationDecision, WebViewController } from "../platform/web_view";
 import { Spinner } from "../ui/spinner";
 import { MessageView } from "./message_view";
 import "./paper_view.css";
@@ -48,8 +48,8 @@ interface PaperViewState {
 
 const PAGE_FAILED = "প্রশ্নপত্র খোলা যায়নি";
 
-function createIframe(container: HTMLElement): WebViewController {
-  return new IframeWebView(container, "প্রশ্নপত্র");
+function createWebViewOfPage(container: HTMLElement): WebViewController {
+  return device().webView(container, "প্রশ্নপত্র");
 }
 
 /**
@@ -76,7 +76,7 @@ export class PaperView extends Component<PaperViewProps, PaperViewState> impleme
 
   componentDidMount(): void {
     this._shown = true;
-    const { controller, createWebView = createIframe } = this.props;
+    const { controller, createWebView = createWebViewOfPage } = this.props;
     if (controller) controller._attached = this;
     const host = this.host.current;
     if (host === null) return;
@@ -169,7 +169,7 @@ export class PaperView extends Component<PaperViewProps, PaperViewState> impleme
       return;
     }
     if (url.protocol !== "http:" && url.protocol !== "https:") return;
-    await (this.props.openExternal ?? launch)(url.href).catch(() => false);
+    await (this.props.openExternal ?? device().openExternal)(url.href).catch(() => false);
   }
 
   render() {

@@ -4,6 +4,9 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AppUpdate } from "../core/app_update";
 import { AuthStatus } from "../core/auth_controller";
 import { startNavigation } from "../core/nav";
+import { providePlatform } from "../core/services";
+import { fakePlatform } from "../core/test_support/fake_platform";
+import { openExternal } from "../platform/launcher";
 import { OverlayHost } from "../ui/overlay";
 import { showUpdateSheet, UpdateBanner } from "./update_prompt";
 
@@ -18,6 +21,8 @@ beforeAll(() => {
     this.dispatchEvent(new Event("close"));
   };
   startNavigation({ status: AuthStatus.signedIn, addListener: () => {} }, window);
+  // The browser's own launcher, whose window.open the cases watch.
+  providePlatform(fakePlatform({ openExternal }));
 });
 
 afterEach(() => {

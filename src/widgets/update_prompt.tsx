@@ -2,8 +2,8 @@ import download from "@material-symbols/svg-400/outlined/download.svg?raw";
 import systemUpdate from "@material-symbols/svg-400/outlined/mobile_arrow_down.svg?raw";
 import type { AppUpdate } from "../core/app_update";
 import { bn } from "../core/bn";
+import { device } from "../core/services";
 import type { NavContext } from "../navigation/page_stack";
-import { openExternal } from "../platform/launcher";
 import { Button } from "../ui/button";
 import { Card } from "../ui/card";
 import { Icon } from "../ui/icon";
@@ -29,7 +29,7 @@ async function startUpdate(update: AppUpdate): Promise<void> {
   } catch {
     return;
   }
-  await openExternal(address.href);
+  await device().openExternal(address.href);
 }
 
 /** The once-per-version offer, above everything including the tab bar; resolves when it closes. */

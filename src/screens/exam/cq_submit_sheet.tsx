@@ -7,7 +7,8 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { bn } from "../../core/bn";
 import type { JsonMap } from "../../core/json";
-import { type DocumentPicker, type PickedDocument, WebDocumentPicker } from "../../platform/document_picker";
+import { device } from "../../core/services";
+import type { DocumentPicker, PickedDocument } from "../../platform/document_picker";
 import { Button } from "../../ui/button";
 import { Icon } from "../../ui/icon";
 import { showSheet } from "../../ui/overlay";
@@ -27,12 +28,6 @@ const TITLE = "পরীক্ষা জমা দিন";
 const LINKS_RESTORED = "আগের দেওয়া লিংকগুলো ফিরিয়ে আনা হয়েছে। বাছাই করা PDF ফোনে রাখা হয় না।";
 const LINK_HINT = "https://drive.google.com/file/d/…";
 
-let defaultPicker: DocumentPicker | undefined;
-function documentPicker(): DocumentPicker {
-  defaultPicker ??= new WebDocumentPicker();
-  return defaultPicker;
-}
-
 /**
  * Opens the hand-in sheet for a CQ paper; resolves with the service's answer once the answer sheets
  * are uploaded, or undefined when the sheet is dismissed (an upload then under way is not waited for).
@@ -45,7 +40,7 @@ export function openCqSubmitSheet(
   onHold: (holding: boolean) => void,
   picker?: DocumentPicker,
 ): Promise<JsonMap | undefined> {
-  const chosen = picker ?? documentPicker();
+  const chosen = picker ?? device().documentPicker;
   return showSheet<JsonMap>(
     (done) => <CqSubmitSheet paper={paper} attempt={attempt} onHold={onHold} picker={chosen} close={done} />,
     { label: TITLE },

@@ -1,10 +1,10 @@
 import folderOpen from "@material-symbols/svg-400/outlined/folder_open.svg?raw";
 import { useCallback } from "preact/hooks";
 import type { AnswerSource } from "../../core/kept_answers";
+import { lazyImport } from "../../core/services";
 import { openFullScreen } from "../../navigation/navigators";
 import { definePage } from "../../navigation/page_kind";
 import { useNav } from "../../navigation/page_stack";
-import { lazyImport } from "../../platform/lazy_import";
 import { Page } from "../../ui/page";
 import { useMounted } from "../../ui/use_mounted";
 import { NavTile } from "../../widgets/common";

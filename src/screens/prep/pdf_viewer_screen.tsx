@@ -2,8 +2,7 @@ import errorIcon from "@material-symbols/svg-400/outlined/error.svg?raw";
 import type { ComponentType } from "preact";
 import { useLayoutEffect, useMemo, useState } from "preact/hooks";
 import { bn } from "../../core/bn";
-import { lazyImport } from "../../platform/lazy_import";
-import { OpfsFiles } from "../../platform/opfs_files";
+import { device, lazyImport } from "../../core/services";
 import { AppBar } from "../../ui/app_bar";
 import { useListenable } from "../../ui/use_listenable";
 import { LazyView, type ScreenLoader } from "../../widgets/lazy_view";
@@ -35,14 +34,12 @@ const loadRenderer = lazyImport(
 const loadPdfPages: ScreenLoader<PdfPagesProps> = (again) =>
   loadRenderer(again).then((module) => module.PdfPages);
 
-let files: OpfsFiles | undefined;
-
 /** A library file full screen: a PDF page by page, or a picture, from the local cache when it is there. */
 export function PdfViewerScreen({ fileId, title, url, external, ext, close }: PdfViewerProps) {
-  const state = useMemo(() => {
-    files ??= new OpfsFiles();
-    return new ViewerState(files, fileSource(), { fileId, url, external, ext });
-  }, [fileId, url, external, ext]);
+  const state = useMemo(
+    () => new ViewerState(device().files, fileSource(), { fileId, url, external, ext }),
+    [fileId, url, external, ext],
+  );
   useListenable(state);
   const [pages, setPages] = useState(0);
   const [page, setPage] = useState(1);

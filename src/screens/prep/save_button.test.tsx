@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { LocalFile } from "../../core/files";
 import { providePlatform } from "../../core/services";
 import { FakeDownloads } from "../../core/test_support/fake_downloads";
+import { fakePlatform } from "../../core/test_support/fake_platform";
 import { MemoryFiles } from "../../core/test_support/memory_files";
-import { MemoryStore } from "../../core/test_support/memory_store";
 import { SnackHost } from "../../ui/snack";
 import { SaveButton } from "./save_button";
 
@@ -17,7 +17,7 @@ let files: MemoryFiles;
 beforeEach(() => {
   host = new FakeDownloads();
   files = new MemoryFiles();
-  providePlatform({ secureStore: new MemoryStore(), files, downloads: host });
+  providePlatform(fakePlatform({ files, downloads: host }));
   render(<SnackHost />);
 });
 

@@ -2,6 +2,9 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../core/json";
+import { providePlatform } from "../../core/services";
+import { fakePlatform } from "../../core/test_support/fake_platform";
+import { openExternal } from "../../platform/launcher";
 import { ContactSection, WHATSAPP_CHAT_PREFIX } from "./contact_links";
 
 afterEach(() => {
@@ -97,6 +100,7 @@ describe("ContactSection", () => {
   });
 
   it("opens nothing for an address with another scheme, with the real opener", async () => {
+    providePlatform(fakePlatform({ openExternal }));
     const windowOpen = vi.spyOn(window, "open").mockReturnValue(null);
     const anchorClick = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(() => {});
     render(<ContactSection site={{ youtube: "javascript:alert(1)", website: "https://velmora.example" }} />);

@@ -1,7 +1,6 @@
 import { useEffect, useMemo } from "preact/hooks";
-import { auth } from "../../core/services";
+import { auth, device } from "../../core/services";
 import { definePage } from "../../navigation/page_kind";
-import { type ImagePicker, WebImagePicker } from "../../platform/image_picker";
 import { Page } from "../../ui/page";
 import { useListenable } from "../../ui/use_listenable";
 import { AccountFields } from "../../widgets/account_fields";
@@ -11,16 +10,10 @@ import { EditAvatar } from "./edit_avatar";
 import { EditProfileState } from "./edit_profile_state";
 import "./edit_profile_screen.css";
 
-let picker: ImagePicker | undefined;
-function imagePicker(): ImagePicker {
-  picker ??= new WebImagePicker();
-  return picker;
-}
-
 /** Changes the signed-in student's name, number, college, e-mail, password and picture. */
 export function EditProfileScreen({ close }: { close: () => void }) {
   const user = useListenable(auth()).user;
-  const state = useMemo(() => new EditProfileState(auth(), imagePicker(), formScreen, close), []);
+  const state = useMemo(() => new EditProfileState(auth(), device().imagePicker, formScreen, close), []);
   useListenable(state);
   useEffect(() => () => state.close(), [state]);
   const save = () => state.save();

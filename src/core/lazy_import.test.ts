@@ -99,7 +99,7 @@ describe("a retry after code that did not arrive", () => {
       reloads: 0,
     },
   ])("$case", async ({ error, fake, result, asked, reloads }) => {
-    const load = moduleLoaders(fake)(failingWith(error), (m) => m.View);
+    const load = moduleLoaders(() => fake)(failingWith(error), (m) => m.View);
     await expect(load()).rejects.toBe(error);
     expect(fake.asked).toEqual([]);
     const got = await outcome(load(true));
@@ -111,7 +111,7 @@ describe("a retry after code that did not arrive", () => {
 
   it("asks a new address on every retry, since a failed fresh one is kept too", async () => {
     const fake = browser(kept("x"));
-    const load = moduleLoaders(fake)(failingWith(kept(CHUNK)), (m) => m.View);
+    const load = moduleLoaders(() => fake)(failingWith(kept(CHUNK)), (m) => m.View);
     for (let i = 0; i < 3; i++) await load(true).catch(() => undefined);
     expect(fake.asked).toEqual([1, 2, 3].map((n) => `${CHUNK}?vl-retry=${n}`));
   });
@@ -119,7 +119,7 @@ describe("a retry after code that did not arrive", () => {
   it("takes the plain import where the browser fetches it again", async () => {
     const fake = browser({ View: "fresh" });
     let calls = 0;
-    const load = moduleLoaders(fake)(
+    const load = moduleLoaders(() => fake)(
       async () => {
         if (++calls === 1) throw kept(CHUNK);
         return { View: "plain" };
@@ -135,7 +135,7 @@ describe("a retry after code that did not arrive", () => {
 describe("what arrived is kept", () => {
   it("a loader asks once, also when asked twice at the same time", async () => {
     let calls = 0;
-    const load = moduleLoaders(browser(new Error("unused")))(
+    const load = moduleLoaders(() => browser(new Error("unused")))(
       async () => {
         calls++;
         return { View: "plain" };
@@ -149,7 +149,7 @@ describe("what arrived is kept", () => {
 
   it("another loader of the chunk takes the fresh copy on its first try, with no request", async () => {
     const fake = browser({ Viewer: "fresh viewer", Pages: "fresh pages" });
-    const lazyImport = moduleLoaders(fake);
+    const lazyImport = moduleLoaders(() => fake);
     const viewer = lazyImport(failingWith(kept(CHUNK)), (m) => m.Viewer);
     const pages = lazyImport(failingWith(kept(CHUNK)), (m) => m.Pages);
     await expect(viewer()).rejects.toThrow();

@@ -11,7 +11,7 @@
 // every screen imports from it), whose fresh copy would be a second instance beside the old one that
 // the other chunks import.
 
-/** What the loaders need of the browser; tests hand in fakes. */
+/** What the loaders need of the browser; the platform provides it, tests hand in fakes. */
 export interface ModuleSource {
   /** Imports the chunk at `address`, an absolute address used as it is. */
   importAt(address: string): Promise<unknown>;
@@ -51,7 +51,8 @@ const restarting = <T>(source: ModuleSource): Promise<T> => {
   return new Promise<T>(() => {});
 };
 
-export function moduleLoaders(source: ModuleSource) {
+/** Loaders whose retries go to `source`, asked for only when a retry needs it. */
+export function moduleLoaders(source: () => ModuleSource) {
   // Per failed address, the copy fetched under a fresh one: every loader of that chunk takes it.
   const copies = new Map<string, Promise<unknown>>();
   let fresh = 0;
@@ -62,9 +63,10 @@ export function moduleLoaders(source: ModuleSource) {
       const url = new URL(address);
       url.searchParams.set("vl-retry", String(++fresh));
       const at = url.href;
-      copy = source.importAt(at).catch(async (error) => {
+      const modules = source();
+      copy = modules.importAt(at).catch(async (error) => {
         copies.delete(address);
-        if (await source.arrives(at)) return restarting(source);
+        if (await modules.arrives(at)) return restarting(modules);
         throw error;
       });
       copies.set(address, copy);
@@ -86,9 +88,9 @@ export function moduleLoaders(source: ModuleSource) {
         if (failure.kind === "module" && (again || copies.has(failure.address))) {
           const value = pick((await copyOf(failure.address)) as M);
           // Undefined when the chunk holds more than this module: its exports are the chunk's own.
-          return value !== undefined ? value : restarting(source);
+          return value !== undefined ? value : restarting(source());
         }
-        if (again && failure.kind === "unnamed" && source.online()) return restarting(source);
+        if (again && failure.kind === "unnamed" && source().online()) return restarting(source());
         throw error;
       }
     };
@@ -101,17 +103,3 @@ export function moduleLoaders(source: ModuleSource) {
     };
   };
 }
-
-const browser: ModuleSource = {
-  importAt: (address) => import(/* @vite-ignore */ address),
-  arrives: (address) =>
-    fetch(address).then(
-      (response) => response.ok,
-      () => false,
-    ),
-  online: () => navigator.onLine,
-  reload: () => location.reload(),
-};
-
-/** The app's loaders of code fetched on demand. */
-export const lazyImport = moduleLoaders(browser);
