@@ -26,6 +26,10 @@ function scriptedLoad<T>() {
 
 const flush = () => act(async () => {});
 
+// Preact runs a view's effects after the next paint, on a timer: a timer still due when the file ends
+// would run them once the test window is gone.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)));
+
 function show<T>(load: () => Promise<T>, onReload?: (reload: () => Promise<void>) => void) {
   return render(
     <AsyncView
