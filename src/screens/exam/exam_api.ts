@@ -1,4 +1,5 @@
 // Every request of the model-test screens goes out here, with its path from the service contract.
+import type { ApiClient } from "../../core/api_client";
 import type { JsonMap } from "../../core/json";
 import type { AnswerSource } from "../../core/kept_answers";
 import { endpoints } from "../../core/service_contract";
@@ -29,18 +30,30 @@ export async function loadStep(
   return { tiles: stepTiles(step, reply, choices), title: stepTitle(step, reply) };
 }
 
-/** A paper's questions; the copy kept on the phone when the service cannot be reached. */
-export async function loadPaperQuestions(paper: Choices): Promise<unknown[]> {
-  return paperQuestions(await keptAnswers().get(endpoints.examQuestions, { query: paper }));
+/** What a paper asks of the service: its questions, and the hand-in of its MCQ answers. */
+export interface PaperService {
+  /** The questions; the copy kept on the phone when the service cannot be reached. */
+  questions(paper: Choices): Promise<unknown[]>;
+  /** The reply carries the result and the review. */
+  handIn(
+    paper: Choices,
+    answers: ReadonlyMap<number, number>,
+    headers: Readonly<Record<string, string>>,
+  ): Promise<JsonMap>;
 }
 
-/** Hands in an MCQ paper's answers; the reply carries the result and the review. */
-export function handInMcq(
-  paper: Choices,
-  answers: ReadonlyMap<number, number>,
-  headers: Readonly<Record<string, string>>,
-): Promise<JsonMap> {
-  return api().post(endpoints.examSubmit, { data: handInBody(paper, answers), headers });
+/** A paper's requests: the questions through `source`, the hand-in through `client`. */
+export function paperService(client: Pick<ApiClient, "post">, source: AnswerSource): PaperService {
+  return {
+    questions: async (paper) => paperQuestions(await source.get(endpoints.examQuestions, { query: paper })),
+    handIn: (paper, answers, headers) =>
+      client.post(endpoints.examSubmit, { data: handInBody(paper, answers), headers }),
+  };
+}
+
+/** A paper's requests through the app's client, with the copies kept for reading offline. */
+export function appPaperService(): PaperService {
+  return paperService(api(), keptAnswers());
 }
 
 /** Uploads a CQ paper's answer sheets; `onProgress` hears the share of the form sent. */
