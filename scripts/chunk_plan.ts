@@ -17,7 +17,10 @@ const OTHER_ENTRIES = [
   /[\\/]src[\\/]assets[\\/]web[\\/]paper\.html$/,
   /[\\/]src[\\/]worker[\\/]worker_main\.ts$/,
 ];
-const START = [/[\\/]src[\\/]screens[\\/]shell\.tsx$/, /[\\/]src[\\/]screens[\\/]home[\\/]home_screen\.tsx$/];
+const START = [
+  /[\\/]src[\\/]screens[\\/]shell[\\/]shell\.tsx$/,
+  /[\\/]src[\\/]screens[\\/]home[\\/]home_screen\.tsx$/,
+];
 
 /** The modules `roots` run by static imports alone. */
 function reached(graph: Graph, roots: string[]): Set<string> {

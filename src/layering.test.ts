@@ -24,6 +24,10 @@ const cases: [path: string, source: string, crosses: boolean][] = [
   ["src/screens/home/other.ts", 'import "../profile/profile_screen";', true],
   ["src/screens/home/shared.ts", 'import "../../widgets/common";', false],
   ["src/screens/home/own.ts", 'import "./home_header";', false],
+  ["src/screens/home/around.ts", 'import "../../screens/profile/profile_screen";', true],
+  ["src/screens/shell/tab.ts", 'import "../home/home_screen";', true],
+  ["src/screens/shell/own.ts", 'import "./tab_roots";', false],
+  ["src/screens/beside.tsx", 'import "./home/home_screen";', true],
   ["src/screens/home/picker.ts", 'import { WebImagePicker } from "../../platform/image_picker";', true],
   [
     "src/screens/home/picked.ts",

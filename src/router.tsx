@@ -90,7 +90,7 @@ const loadRegister: ScreenLoader = lazyImport(
   (m) => m.RegisterScreen,
 );
 const loadShell: ScreenLoader<{ tabs: TabRoots; pages: PageLoaders; index: number }> = lazyImport(
-  () => import("./screens/shell"),
+  () => import("./screens/shell/shell"),
   (m) => m.ShellScreen,
 );
 

@@ -7,16 +7,16 @@ import prepFilled from "@material-symbols/svg-400/outlined/menu_book-fill.svg?ra
 import personIcon from "@material-symbols/svg-400/outlined/person.svg?raw";
 import personFilled from "@material-symbols/svg-400/outlined/person-fill.svg?raw";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
-import { type BackEntry, go, navigation, pushBackEntry, tabPaths } from "../core/nav";
-import { tabNavigators, trackPlaces } from "../navigation/navigators";
-import type { PageLoaders } from "../navigation/page_kind";
-import { readPlaces, restorePlaces } from "../navigation/page_places";
-import { PageStack, StackView, useNav } from "../navigation/page_stack";
-import { BottomNav, type BottomNavItem } from "../ui/bottom_nav";
-import { Spinner } from "../ui/spinner";
-import { useListenable } from "../ui/use_listenable";
-import { LazyView } from "../widgets/lazy_view";
-import type { TabRoots } from "./shell/tab_roots";
+import { type BackEntry, go, navigation, pushBackEntry, tabPaths } from "../../core/nav";
+import { tabNavigators, trackPlaces } from "../../navigation/navigators";
+import type { PageLoaders } from "../../navigation/page_kind";
+import { readPlaces, restorePlaces } from "../../navigation/page_places";
+import { PageStack, StackView, useNav } from "../../navigation/page_stack";
+import { BottomNav, type BottomNavItem } from "../../ui/bottom_nav";
+import { Spinner } from "../../ui/spinner";
+import { useListenable } from "../../ui/use_listenable";
+import { LazyView } from "../../widgets/lazy_view";
+import type { TabRoots } from "./tab_roots";
 import "./shell.css";
 
 const items: readonly BottomNavItem[] = [
