@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
+import { importCircles, modulesUnder, parse, resolveModule, staticImports } from "./test_support/source_tree";
 
 // The folder rules live in the linter's configuration (and its plugin for imports from platform/);
 // these files try each crossing against it.
@@ -87,5 +88,34 @@ describe("folder rules", () => {
   const refused = crossings();
   it.each(cases)("%s: %s crosses a rule: %s", (path, _source, crosses) => {
     expect(refused.has(path)).toBe(crosses);
+  });
+});
+
+describe("import circles", () => {
+  it.each([
+    ["none", { a: ["b"], b: ["c"], c: [] }, []],
+    ["two modules", { a: ["b"], b: ["a"], c: ["a"] }, [["a", "b"]]],
+    ["round three", { a: ["b"], b: ["c"], c: ["a", "d"], d: [] }, [["a", "b", "c"]]],
+    ["a module of its own", { a: ["a"] }, [["a"]]],
+  ])("%s", (_case, edges, circles) => {
+    expect(importCircles(new Map(Object.entries(edges)))).toEqual(circles);
+  });
+
+  // A circle, type imports included, leaves the order in which modules start to the bundler, and ties
+  // two modules that cannot be understood apart.
+  it("are none among the app, the stand-in, the tests and the tools", () => {
+    const graph = new Map<string, string[]>();
+    for (const path of ["src", "service", "e2e", "bench", "scripts"].flatMap((folder) =>
+      modulesUnder(root, folder),
+    )) {
+      const imported = staticImports(parse(root, path)).map(({ specifier }) =>
+        resolveModule(root, path, specifier),
+      );
+      graph.set(
+        path,
+        imported.filter((module) => module !== undefined),
+      );
+    }
+    expect(importCircles(graph)).toEqual([]);
   });
 });
