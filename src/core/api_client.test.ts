@@ -47,6 +47,13 @@ class TestServer {
   });
   origin = "";
 
+  /** The request it got at `index`; a case that relies on one fails here when it never came. */
+  request(index: number): Seen {
+    const seen = this.seen[index];
+    if (seen === undefined) throw new Error(`Request ${index + 1} never reached the server`);
+    return seen;
+  }
+
   private readonly _sockets = new Set<Socket>();
 
   async start(): Promise<void> {
@@ -236,7 +243,7 @@ describe("requests", () => {
     service.handler = answer(200, {});
     const query = { category: "৩", subject: 5, chapter: null, type: undefined, all: true };
     await client().get("/exam/types", { query });
-    const url = service.seen[0].url;
+    const url = service.request(0).url;
     expect(url.pathname).toBe(`${API_BASE_PATH}/exam/types`);
     expect([...url.searchParams]).toEqual([
       ["category", "৩"],
@@ -255,15 +262,15 @@ describe("requests", () => {
       ["GET", "", 0],
       ["POST", "", 0],
     ]);
-    expect(service.seen[1].headers["content-type"]).toBeUndefined();
+    expect(service.request(1).headers["content-type"]).toBeUndefined();
   });
 
   it("sends a map as a JSON object", async () => {
     service.handler = answer(200, {});
     const data = { phone: "01712345678", password: "গোপন", device_name: "Velmora Android" };
     await client().post("/auth/login", { data });
-    expect(service.seen[0].headers["content-type"]).toBe("application/json");
-    expect(JSON.parse(service.seen[0].body.toString("utf8"))).toEqual(data);
+    expect(service.request(0).headers["content-type"]).toBe("application/json");
+    expect(JSON.parse(service.request(0).body.toString("utf8"))).toEqual(data);
   });
 
   it("sends a caller's headers with a map and with a form, never in place of the client's own", async () => {
@@ -294,7 +301,7 @@ describe("requests", () => {
     form.append("files[]", new Blob([new Uint8Array([1, 2, 3])], { type: "application/pdf" }), "উত্তর.pdf");
     await expect(client().post("/exam/submit-cq", { data: form })).resolves.toEqual({ ok: true });
 
-    const { headers, body } = service.seen[0];
+    const { headers, body } = service.request(0);
     expect(headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
     const fields: [string, string][] = [];
     const parts: [string, string | undefined, number[]][] = [];
@@ -459,7 +466,7 @@ describe("download", () => {
     expect(result).toEqual({ announcedLength: payload.length });
     expect(files.saved.get("files/1.pdf")).toEqual(payload);
     expect(files.closed).toEqual(["files/1.pdf"]);
-    expect(service.seen[0].headers.authorization).toBe("Bearer secret-2");
+    expect(service.request(0).headers.authorization).toBe("Bearer secret-2");
   });
 
   it.each([
@@ -504,7 +511,7 @@ describe("download", () => {
     expect(onUnauthorized).toHaveBeenCalledTimes(expiries);
     expect(files.saved.get("f.pdf")?.toString()).toBe('{"message":"service text"}');
     expect(files.closed).toEqual(["f.pdf"]);
-    expect(service.seen[0].headers.authorization).toBe(authorized ? "Bearer secret-3" : undefined);
+    expect(service.request(0).headers.authorization).toBe(authorized ? "Bearer secret-3" : undefined);
   });
 
   it("never sends the token to another origin, and its 401 does not end the session", async () => {
@@ -516,7 +523,7 @@ describe("download", () => {
     const error = await failure(api.download(`${outside.origin}/doc.pdf`, "f.pdf", { authorized: true }));
     expect(error.message).toBe(FILE_FAILED);
     expect(onUnauthorized).not.toHaveBeenCalled();
-    expect(outside.seen[0].headers.authorization).toBeUndefined();
+    expect(outside.request(0).headers.authorization).toBeUndefined();
   });
 
   it.each([

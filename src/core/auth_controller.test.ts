@@ -102,7 +102,7 @@ describe("login", () => {
     await signedOut();
     service.on("POST", "/auth/login", { body: { token: "tok-2", user: { id: 9, name: "Mina" } } });
     await auth.login("  mina@example.com ", " secret ");
-    expect(service.requests[0].json).toEqual({
+    expect(service.request(0).json).toEqual({
       phone: "mina@example.com",
       password: " secret ",
       device_name: "Velmora Android",
@@ -181,7 +181,7 @@ describe("registration", () => {
     } else {
       expect(await result).toBe(expected);
     }
-    expect(Object.entries(service.requests[0].json as object)).toEqual([
+    expect(Object.entries(service.request(0).json as object)).toEqual([
       ["name", "Karim"],
       ["phone", "01811000000"],
       ["college", "Notre Dame College"],
@@ -200,7 +200,7 @@ describe("registration", () => {
     await signedOut();
     service.on("POST", "/auth/register", { body: { token: "tok-3", user: { id: 3, name: "Karim" } } });
     await auth.register(form, { code });
-    const sent = service.requests[0].json as Record<string, unknown>;
+    const sent = service.request(0).json as Record<string, unknown>;
     expect(Object.keys(sent)).toEqual([
       "name",
       "phone",
@@ -250,8 +250,8 @@ describe("updateProfile", () => {
     ],
   ])("%s", async (_case, passwords, passwordParts) => {
     expect(await auth.updateProfile({ ...changes, ...passwords })).toBe("সংরক্ষিত হয়েছে");
-    expect(service.requests[0].headers.authorization).toBe("Bearer tok-1");
-    expect(service.requests[0].parts).toEqual([...textParts, ...passwordParts]);
+    expect(service.request(0).headers.authorization).toBe("Bearer tok-1");
+    expect(service.request(0).parts).toEqual([...textParts, ...passwordParts]);
     expect(auth.user?.name).toBe("Rahim Khan");
     expect(JSON.parse(store.entries.get("vl_user") ?? "").name).toBe("Rahim Khan");
     expect(log).toEqual(["write vl_user", "notify signedIn"]);
@@ -273,7 +273,7 @@ describe("updateProfile", () => {
       passwordConfirmation: "secret12",
       avatarPath: path,
     });
-    expect(service.requests[0].parts).toEqual([
+    expect(service.request(0).parts).toEqual([
       ...textParts,
       { name: "password", value: "secret12" },
       { name: "password_confirmation", value: "secret12" },
@@ -312,16 +312,16 @@ describe("a number typed in Bengali digits", () => {
   const profile = { name: "Karim", college: "ঢাকা কলেজ", email: "", password: "", passwordConfirmation: "" };
 
   it.each<[string, () => Promise<unknown>, () => unknown]>([
-    ["sign-in", () => auth.login(typed, "secret12"), () => (service.requests[0].json as JsonMap).phone],
+    ["sign-in", () => auth.login(typed, "secret12"), () => (service.request(0).json as JsonMap).phone],
     [
       "registration",
       () => auth.register(new RegistrationForm({ ...profile, phone: typed })),
-      () => (service.requests[0].json as JsonMap).phone,
+      () => (service.request(0).json as JsonMap).phone,
     ],
     [
       "profile editing",
       () => auth.updateProfile({ ...profile, phone: typed }),
-      () => service.requests[0].parts?.find((part) => part.name === "phone")?.value,
+      () => service.request(0).parts?.find((part) => part.name === "phone")?.value,
     ],
   ])("reaches the service in ASCII digits from %s", async (_case, send, phoneSent) => {
     await signedIn();
@@ -336,7 +336,7 @@ describe("ending the session", () => {
     await signedIn();
     service.on("POST", "/auth/logout", { status: 500, body: {} });
     await auth.logout();
-    expect(service.requests[0].headers.authorization).toBe("Bearer tok-1");
+    expect(service.request(0).headers.authorization).toBe("Bearer tok-1");
     expect(auth.status).toBe(AuthStatus.signedOut);
     expect(auth.user).toBeUndefined();
     expect(api.token).toBeUndefined();

@@ -269,8 +269,9 @@ describe("accessors", () => {
     await store.refresh();
     store.stats.exams = 99;
     store.site.youtube = "changed";
-    store.attempts[0].score = 0;
-    (store.attempts[0].exam as JsonMap).title = "changed";
+    const [first = {}] = store.attempts;
+    first.score = 0;
+    (first.exam as JsonMap).title = "changed";
     store.attempts.pop();
     store.videos.length = 0;
     (store.data?.stats as JsonMap).best = 0;

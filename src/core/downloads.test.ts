@@ -148,9 +148,10 @@ describe("openSavedFile", () => {
     await (await files.openWrite("files/512.pdf")).write(new TextEncoder().encode("%PDF"));
     const fromDialog = { ...saved, uri: "files/512.pdf", inDownloads: false };
     expect(await openSavedFile(phone, fromDialog)).toBe(true);
+    const [shared] = host.shared;
     expect(host.shared).toHaveLength(1);
-    expect(host.shared[0]).toMatchObject({ name: "Vector.pdf", mime: "application/pdf" });
-    expect(await host.shared[0].blob.text()).toBe("%PDF");
+    expect(shared).toMatchObject({ name: "Vector.pdf", mime: "application/pdf" });
+    expect(await shared?.blob.text()).toBe("%PDF");
 
     host.shareAnswer = false;
     expect(await openSavedFile(phone, fromDialog)).toBe(false);

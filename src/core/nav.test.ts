@@ -270,7 +270,7 @@ describe("the record of the pages shown", () => {
   it("goes into the current entry and into every entry pushed after it", async () => {
     const { nav } = setUp("/prep", AuthStatus.signedIn);
     nav.keepPlaces({ tabs: ["one"] });
-    expect(fake.entries[0].state).toEqual({ vlPlaces: { tabs: ["one"] } });
+    expect(fake.entries[0]?.state).toEqual({ vlPlaces: { tabs: ["one"] } });
     const entry = nav.pushBackEntry(() => {});
     nav.keepPlaces({ tabs: ["two"] });
     expect(fake.entries.map((e) => e.state)).toEqual([
@@ -282,7 +282,7 @@ describe("the record of the pages shown", () => {
     nav.keepPlaces({ tabs: [] });
     await settled();
     expect(fake.index).toBe(0);
-    expect(fake.entries[0].state).toEqual({ vlPlaces: { tabs: [] } });
+    expect(fake.entries[0]?.state).toEqual({ vlPlaces: { tabs: [] } });
   });
 
   it.each([

@@ -92,8 +92,9 @@ describe("readPaper", () => {
     ["cq after hand-in", { mode: "cq", submitted: true }, true],
     ["practice", { mode: "practice" }, true],
   ])("answers in the questions of %s: %s", (_name, payload, shown) => {
-    const question = readPaper({ ...payload, questions: [full] }).questions[0];
-    expect(question.correct !== undefined && question.explanation !== undefined).toBe(shown);
+    const { questions } = readPaper({ ...payload, questions: [full] });
+    expect(questions).toHaveLength(1);
+    expect(questions[0]?.correct !== undefined && questions[0]?.explanation !== undefined).toBe(shown);
   });
 
   it("reads a handed-in MCQ paper: answers by id, result with fallbacks", () => {

@@ -5,7 +5,7 @@ import { buildTheme, textStyleNames, themeCssVariables } from "./theme";
 function rootDeclarations(css: string): [string, string][] {
   const body = /:root\s*\{([^}]*)\}/.exec(css)?.[1];
   if (body === undefined) throw new Error("the stylesheet has no :root block");
-  return [...body.matchAll(/([^\s:;]+)\s*:\s*([^;]*);/g)].map(([, name, value]) => [name, value]);
+  return [...body.matchAll(/([^\s:;]+)\s*:\s*([^;]*);/g)].map(([, name = "", value = ""]) => [name, value]);
 }
 
 describe("theme stylesheet", () => {
@@ -31,7 +31,7 @@ describe("theme stylesheet", () => {
     const names = new Set(declared.map(([name]) => name));
     for (const style of textStyleNames) {
       const rule = new RegExp(`\\.vl-text-${style}\\s*\\{([^}]*)\\}`).exec(css)?.[1] ?? "";
-      const read = [...rule.matchAll(/var\((--[\w-]+)\)/g)].map(([, name]) => name);
+      const read = [...rule.matchAll(/var\((--[\w-]+)\)/g)].map(([, name = ""]) => name);
       expect(read, style).toHaveLength(5);
       for (const name of read) expect(names.has(name), `${style} reads ${name}`).toBe(true);
     }

@@ -10,9 +10,14 @@ export class FakeSession extends Listenable {
   }
 }
 
+interface HistoryEntry {
+  url: string;
+  state: unknown;
+}
+
 /** Session history as a browser keeps it: traversals land a task later and fire popstate. */
 export class FakeWindow extends EventTarget {
-  entries: { url: string; state: unknown }[];
+  entries: HistoryEntry[];
   index = 0;
   traversals = 0;
   reloads = 0;
@@ -28,12 +33,12 @@ export class FakeWindow extends EventTarget {
       state: i === 0 ? null : { vlDepth: i },
     }));
     this.index = depthBelow;
-    this.entries[this.index].state = state ?? this.entries[this.index].state;
+    this._current.state = state ?? this._current.state;
     // The getter below has a `this` of its own.
     const win = this;
     this.history = {
       get state(): unknown {
-        return win.entries[win.index].state;
+        return win._current.state;
       },
       pushState: (entryState: unknown, _title: string, entryUrl?: string | URL | null) => {
         this.entries.splice(this.index + 1, Infinity, { url: String(entryUrl), state: entryState });
@@ -59,7 +64,7 @@ export class FakeWindow extends EventTarget {
   }
 
   get location() {
-    const url = new URL(this.entries[this.index].url, "http://app.test");
+    const url = new URL(this._current.url, "http://app.test");
     return { pathname: url.pathname, search: url.search, hash: url.hash };
   }
 
@@ -76,12 +81,19 @@ export class FakeWindow extends EventTarget {
   private _land(index: number): void {
     this.index = Math.max(0, Math.min(index, this.entries.length - 1));
     const event = new Event("popstate") as Event & { state: unknown };
-    event.state = this.entries[this.index].state;
+    event.state = this._current.state;
     this.dispatchEvent(event);
   }
 
   get url(): string {
-    return this.entries[this.index].url;
+    return this._current.url;
+  }
+
+  // The index always names an entry: every move keeps it within the list.
+  private get _current(): HistoryEntry {
+    const entry = this.entries[this.index];
+    if (entry === undefined) throw new Error(`No history entry at ${this.index}`);
+    return entry;
   }
 }
 

@@ -93,6 +93,13 @@ export class ScriptedService {
     return this._origin + API_BASE_PATH;
   }
 
+  /** The request it got at `index`; a case that relies on one fails here when it never came. */
+  request(index: number): SentRequest {
+    const request = this.requests[index];
+    if (request === undefined) throw new Error(`Request ${index + 1} never reached the service`);
+    return request;
+  }
+
   /** Answers `method path` with a fixed reply or with what the script returns (it may wait). */
   on(method: "GET" | "POST", path: string, reply: Reply | Script): void {
     this._scripts.set(`${method} ${path}`, typeof reply === "function" ? reply : () => reply);
