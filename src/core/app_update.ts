@@ -29,13 +29,10 @@ export function compareVersions(a: string, b: string): number {
 }
 
 function versionPieces(version: string): number[] {
-  return version
-    .split("+")[0]
-    .split(".")
-    .map((piece) => {
-      const trimmed = piece.trim();
-      return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
-    });
+  return (version.split("+", 1)[0] ?? "").split(".").map((piece) => {
+    const trimmed = piece.trim();
+    return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
+  });
 }
 
 function readSize(value: unknown): number | undefined {

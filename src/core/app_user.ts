@@ -62,7 +62,7 @@ export class AppUser {
   }
 
   get firstName(): string {
-    return this.name.trim().split(/\s+/)[0];
+    return this.name.trim().split(/\s+/, 1)[0] ?? "";
   }
 
   get initials(): string {

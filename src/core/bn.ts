@@ -20,7 +20,7 @@ const MONTHS = [
 
 /** Any value in its ordinary text form, with ASCII digits written as Bengali digits. */
 export function bn(value: unknown): string {
-  return text(value).replace(/[0-9]/g, (digit) => DIGITS[digit.charCodeAt(0) - 48]);
+  return text(value).replace(/[0-9]/g, (digit) => DIGITS[digit.charCodeAt(0) - 48] ?? digit);
 }
 
 /** The text with Bengali digits read as the same ASCII digits, as a Bengali keyboard types numbers. */
@@ -41,15 +41,23 @@ const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 function daysInMonth(year: number, month: number): number {
   const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  return month === 2 && leap ? 29 : MONTH_DAYS[month - 1];
+  return month === 2 && leap ? 29 : (MONTH_DAYS[month - 1] ?? 0);
 }
 
 /** The local calendar date of an ISO-8601 text, or undefined when it is no valid date. */
 function localDate(iso: string): CalendarDate | undefined {
   const m = ISO.exec(iso);
   if (!m) return undefined;
-  const [year, month, day] = [m[1], m[2], m[3]].map(Number);
-  const [hour, minute, second] = [m[4], m[5], m[6]].map((part) => Number(part ?? 0));
+  // The date's three parts are always there; the time's may be absent.
+  const part = (index: number) => Number(m[index] ?? 0);
+  const [year, month, day, hour, minute, second] = [
+    part(1),
+    part(2),
+    part(3),
+    part(4),
+    part(5),
+    part(6),
+  ] as const;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
   const zone = m[8];

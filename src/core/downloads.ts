@@ -136,5 +136,5 @@ const MIME_TYPES: Readonly<Record<string, string>> = {
 
 export function mimeForExtension(ext: string): string {
   const key = ext.toLowerCase();
-  return Object.hasOwn(MIME_TYPES, key) ? MIME_TYPES[key] : "application/octet-stream";
+  return (Object.hasOwn(MIME_TYPES, key) ? MIME_TYPES[key] : undefined) ?? "application/octet-stream";
 }

@@ -9,7 +9,7 @@ const routePaths: readonly string[] = ["/splash", "/login", "/register", ...tabP
 
 /** The route a location names, or undefined when it names none (the platform's start "/" included). */
 export function matchRoute(location: string): RoutePath | undefined {
-  const path = location.split(/[?#]/, 1)[0];
+  const path = location.split(/[?#]/, 1)[0] ?? "";
   return routePaths.includes(path) ? (path as RoutePath) : undefined;
 }
 
@@ -200,7 +200,7 @@ export class Navigation extends Listenable {
 
   private _dropReleased(): void {
     let count = 0;
-    while (this._entries.length > 0 && !this._entries[this._entries.length - 1].live) {
+    while (this._entries.at(-1)?.live === false) {
       this._entries.pop();
       count++;
     }

@@ -7,25 +7,25 @@ export interface FileWriter {
 /** The app's private files on the Origin Private File System. */
 export class OpfsFiles {
   async openWrite(path: string): Promise<FileWriter> {
-    const segments = splitPath(path);
-    const folder = await walk(segments.slice(0, -1), true);
-    const handle = await folder.getFileHandle(segments[segments.length - 1], { create: true });
+    const file = splitPath(path);
+    const folder = await walk(file.folders, true);
+    const handle = await folder.getFileHandle(file.name, { create: true });
     if ("createWritable" in handle) return streamingFile(await handle.createWritable());
-    return bufferedFile(segments);
+    return bufferedFile(file);
   }
 
   async read(path: string): Promise<Blob> {
-    const segments = splitPath(path);
-    const folder = await walk(segments.slice(0, -1), false);
-    const handle = await folder.getFileHandle(segments[segments.length - 1]);
+    const file = splitPath(path);
+    const folder = await walk(file.folders, false);
+    const handle = await folder.getFileHandle(file.name);
     return handle.getFile();
   }
 
   async stat(path: string): Promise<{ path: string; blob: File } | undefined> {
-    const segments = splitPath(path);
+    const file = splitPath(path);
     try {
-      const folder = await walk(segments.slice(0, -1), false);
-      const handle = await folder.getFileHandle(segments[segments.length - 1]);
+      const folder = await walk(file.folders, false);
+      const handle = await folder.getFileHandle(file.name);
       return { path, blob: await handle.getFile() };
     } catch (error) {
       if (isMissing(error) || (error instanceof DOMException && error.name === "TypeMismatchError")) {
@@ -36,10 +36,10 @@ export class OpfsFiles {
   }
 
   async remove(path: string): Promise<void> {
-    const segments = splitPath(path);
+    const file = splitPath(path);
     try {
-      const folder = await walk(segments.slice(0, -1), false);
-      await folder.removeEntry(segments[segments.length - 1]);
+      const folder = await walk(file.folders, false);
+      await folder.removeEntry(file.name);
     } catch (error) {
       if (!isMissing(error)) throw error;
     }
@@ -48,15 +48,15 @@ export class OpfsFiles {
   async move(from: string, to: string): Promise<void> {
     const source = splitPath(from);
     const target = splitPath(to);
-    const sourceFolder = await walk(source.slice(0, -1), false);
-    const handle = await sourceFolder.getFileHandle(source[source.length - 1]);
-    const targetFolder = await walk(target.slice(0, -1), true);
+    const sourceFolder = await walk(source.folders, false);
+    const handle = await sourceFolder.getFileHandle(source.name);
+    const targetFolder = await walk(target.folders, true);
     const movable = handle as FileSystemFileHandle & {
       move?(folder: FileSystemDirectoryHandle, name: string): Promise<void>;
     };
     if (movable.move !== undefined) {
       try {
-        await movable.move(targetFolder, target[target.length - 1]);
+        await movable.move(targetFolder, target.name);
         return;
       } catch {
         // Some browsers refuse to move over an existing file, or to move at all: copy instead.
@@ -75,10 +75,10 @@ export class OpfsFiles {
       // Whatever the copy left under the final name is not the whole file, and a file there is
       // trusted as whole: none may stay. The source stays for the next try.
       await copy.close().catch(() => {});
-      await targetFolder.removeEntry(target[target.length - 1]).catch(() => {});
+      await targetFolder.removeEntry(target.name).catch(() => {});
       throw error;
     }
-    await sourceFolder.removeEntry(source[source.length - 1]);
+    await sourceFolder.removeEntry(source.name);
   }
 }
 
@@ -86,14 +86,22 @@ function isMissing(error: unknown): boolean {
   return error instanceof DOMException && error.name === "NotFoundError";
 }
 
-function splitPath(path: string): string[] {
-  const segments = path.split("/");
-  for (const segment of segments) {
-    if (segment === "" || segment === "." || segment === "..") {
-      throw new Error(`Invalid file path: ${JSON.stringify(path)}`);
-    }
+/** A path of the private area: the folders it lies in, outermost first, and the file's name. */
+interface FilePath {
+  folders: string[];
+  name: string;
+}
+
+function splitPath(path: string): FilePath {
+  const folders = path.split("/");
+  const name = folders.pop();
+  if (
+    name === undefined ||
+    [...folders, name].some((segment) => segment === "" || segment === "." || segment === "..")
+  ) {
+    throw new Error(`Invalid file path: ${JSON.stringify(path)}`);
   }
-  return segments;
+  return { folders, name };
 }
 
 async function walk(folders: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
@@ -112,13 +120,13 @@ function streamingFile(stream: FileSystemWritableFileStream): FileWriter {
 // Safari has no createWritable() outside workers: its only way to write is a sync access handle,
 // which exists in dedicated workers only. So the chunks are kept in memory and handed to a worker
 // that writes the whole file once, on close.
-function bufferedFile(segments: readonly string[]): FileWriter {
+function bufferedFile(file: FilePath): FileWriter {
   const chunks: Uint8Array<ArrayBuffer>[] = [];
   return {
     write: async (chunk) => {
       chunks.push(chunk.slice());
     },
-    close: () => writeInWorker(segments, new Blob(chunks)),
+    close: () => writeInWorker([...file.folders, file.name], new Blob(chunks)),
   };
 }
 

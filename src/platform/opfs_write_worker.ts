@@ -13,9 +13,12 @@ interface WriteRequest {
 }
 
 async function writeFile({ segments, data }: WriteRequest): Promise<void> {
+  const name = segments.at(-1);
+  if (name === undefined) throw new Error("No file name");
   let folder = await navigator.storage.getDirectory();
-  for (const name of segments.slice(0, -1)) folder = await folder.getDirectoryHandle(name, { create: true });
-  const file = await folder.getFileHandle(segments[segments.length - 1], { create: true });
+  for (const inside of segments.slice(0, -1))
+    folder = await folder.getDirectoryHandle(inside, { create: true });
+  const file = await folder.getFileHandle(name, { create: true });
   const access = await (
     file as FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccessHandle> }
   ).createSyncAccessHandle();

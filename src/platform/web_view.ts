@@ -41,10 +41,10 @@ const REVEAL = /^VL\.setReveal\((true|false)\)$/;
 export function parseScript(script: string): Command | undefined {
   const reveal = REVEAL.exec(script);
   if (reveal) return { kind: "reveal", flag: reveal[1] === "true" };
-  const load = LOAD.exec(script);
-  if (!load) return undefined;
+  const argument = LOAD.exec(script)?.[1];
+  if (argument === undefined) return undefined;
   try {
-    return { kind: "load", payload: JSON.parse(load[1]) as unknown };
+    return { kind: "load", payload: JSON.parse(argument) as unknown };
   } catch {
     return undefined;
   }

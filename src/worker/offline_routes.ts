@@ -78,7 +78,8 @@ export function keepsAsBuildFile(
   answer: { status: number; contentType: string | null },
 ): boolean {
   if (answer.status !== 200) return false;
-  const type = (answer.contentType ?? "").split(";")[0].trim().toLowerCase();
+  const type = (answer.contentType ?? "").split(";", 1)[0]?.trim().toLowerCase() ?? "";
   const extension = path.slice(path.lastIndexOf(".") + 1).toLowerCase();
-  return Object.hasOwn(FITS, extension) ? FITS[extension](type) : type !== "text/html";
+  const fits = Object.hasOwn(FITS, extension) ? FITS[extension] : undefined;
+  return fits === undefined ? type !== "text/html" : fits(type);
 }
