@@ -3,49 +3,13 @@ import type { JsonMap } from "../../core/json";
 import { palette } from "../../core/theme";
 import { Button } from "../../ui/button";
 import { showSheet } from "../../ui/overlay";
+import { ProgressRing } from "../../ui/progress_ring";
 import { resultBand, resultFigures } from "./exam_reader";
-
-const RING = 132;
-const STROKE = 11;
 
 interface ResultSheetProps {
   result: JsonMap;
   onReview: () => void;
   onFinish: () => void;
-}
-
-function _Ring({ percent, color }: { percent: number | undefined; color: string }) {
-  const radius = (RING - STROKE) / 2;
-  const length = 2 * Math.PI * radius;
-  const filled = percent === undefined ? 0 : Math.min(100, Math.max(0, percent)) / 100;
-  return (
-    <div class="vl-exam-ring">
-      <svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`} aria-hidden="true">
-        <circle
-          cx={RING / 2}
-          cy={RING / 2}
-          r={radius}
-          fill="none"
-          style={{ stroke: "var(--vl-line)" }}
-          stroke-width={STROKE}
-        />
-        <circle
-          cx={RING / 2}
-          cy={RING / 2}
-          r={radius}
-          fill="none"
-          stroke={color}
-          stroke-width={STROKE}
-          stroke-linecap={filled > 0 ? "round" : "butt"}
-          stroke-dasharray={`${filled * length} ${length}`}
-          transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
-        />
-      </svg>
-      <span class="vl-exam-ring__figure" style={{ color }}>
-        {percent === undefined ? "—" : `${bn(percent)}%`}
-      </span>
-    </div>
-  );
 }
 
 const BOXES = [
@@ -59,7 +23,11 @@ function _ResultSheet({ result, onReview, onFinish }: ResultSheetProps) {
   const figures = resultFigures(result);
   return (
     <div class="vl-exam-result">
-      <_Ring percent={band.percent} color={band.color} />
+      <ProgressRing size={132} stroke={11} percent={band.percent ?? 0} color={band.color}>
+        <span class="vl-exam-ring__figure" style={{ color: band.color }}>
+          {band.percent === undefined ? "—" : `${bn(band.percent)}%`}
+        </span>
+      </ProgressRing>
       {band.message !== "" && <h2 class="vl-exam-result__band">{band.message}</h2>}
       <p class="vl-text-bodyMedium vl-exam-result__score">{figures.score}</p>
       <div class="vl-exam-result__boxes">

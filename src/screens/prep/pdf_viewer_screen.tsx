@@ -4,6 +4,7 @@ import { useLayoutEffect, useMemo, useState } from "preact/hooks";
 import { bn } from "../../core/bn";
 import { device, lazyImport } from "../../core/services";
 import { AppBar } from "../../ui/app_bar";
+import { ProgressRing } from "../../ui/progress_ring";
 import { useListenable } from "../../ui/use_listenable";
 import { LazyView, type ScreenLoader } from "../../widgets/lazy_view";
 import { MessageView } from "../../widgets/message_view";
@@ -146,39 +147,12 @@ function Body({ state, title, retry, pdfPages: PdfPages, kept, onPages, onPlace 
   return PdfPages !== undefined ? <PdfPages {...props} /> : <LazyView load={loadPdfPages} props={props} />;
 }
 
-const RING = 54;
-const STROKE = 4;
-const RADIUS = (RING - STROKE) / 2;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
-
 function Downloading({ progress }: { progress: number | undefined }) {
   const percent = progress === undefined ? undefined : Math.round(Math.min(1, Math.max(0, progress)) * 100);
   const label = percent === undefined ? "ফাইল লোড হচ্ছে…" : `ফাইল লোড হচ্ছে… ${bn(percent)}%`;
   return (
     <div class="vl-viewer-centre">
-      <div
-        role="progressbar"
-        aria-label="ফাইল লোড হচ্ছে"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={percent}
-        class={percent === undefined ? "vl-viewer-ring is-indeterminate" : "vl-viewer-ring"}
-      >
-        <svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`} aria-hidden="true">
-          <circle class="vl-viewer-ring-track" cx={RING / 2} cy={RING / 2} r={RADIUS} stroke-width={STROKE} />
-          <circle
-            class="vl-viewer-ring-bar"
-            cx={RING / 2}
-            cy={RING / 2}
-            r={RADIUS}
-            stroke-width={STROKE}
-            stroke-dasharray={CIRCUMFERENCE}
-            stroke-dashoffset={
-              percent === undefined ? CIRCUMFERENCE * 0.75 : CIRCUMFERENCE * (1 - percent / 100)
-            }
-          />
-        </svg>
-      </div>
+      <ProgressRing size={54} stroke={4} percent={percent} label="ফাইল লোড হচ্ছে" />
       <p class="vl-viewer-loading vl-text-bodyMedium">{label}</p>
     </div>
   );
