@@ -4,9 +4,9 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { builtApp, expect, test } from "./fixtures";
-import { signIn } from "./sign_in";
-import { FILES, openChapter } from "./viewer_walk";
-import { drawnPage } from "./worker_steps";
+import { signIn } from "./steps/sign_in";
+import { FILES, openChapter } from "./steps/viewer";
+import { drawnPage } from "./steps/worker";
 
 interface Chunk {
   file: string;

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { wcagAxe } from "./axe";
 import { expect, test } from "./fixtures";
+import { wcagAxe } from "./steps/accessibility";
 
 const COLLEGES_PATH = "/api/v1/app/colleges";
 

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
-import { wcagAxe } from "./axe";
 import { expect, harnessTest as test } from "./fixtures";
-import { touchPull } from "./touch";
+import { wcagAxe } from "./steps/accessibility";
+import { touchPull } from "./steps/touch";
 
 test.use({ hasTouch: true });
 

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { builtApp, expect, test } from "./fixtures";
-import { holdStorage } from "./hold_storage";
+import { holdStorage } from "./steps/storage";
 
 const built = (name: string) => readFileSync(join(builtApp(), name));
 

@@ -1,8 +1,8 @@
 import type { APIRequestContext, Page, Request } from "@playwright/test";
 import { DEMO_EMAIL_ONLY } from "../service/seed";
-import { seriousViolations } from "./axe";
 import { expect, test } from "./fixtures";
-import { signIn } from "./sign_in";
+import { seriousViolations } from "./steps/accessibility";
+import { signIn } from "./steps/sign_in";
 
 const ME_PATH = "/api/v1/app/me";
 const PASSWORD = "velmora2026";

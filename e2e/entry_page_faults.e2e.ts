@@ -1,5 +1,5 @@
-import { seriousViolations } from "./axe";
 import { expect, test } from "./fixtures";
+import { seriousViolations } from "./steps/accessibility";
 
 const ENTRY_SCRIPT = /\/assets\/index-[^/]+\.js$/;
 

@@ -1,7 +1,7 @@
 import type { FileChooser, Page } from "@playwright/test";
-import { seriousViolations } from "./axe";
-import { CQ_WALK, openExamTab, walk } from "./exam_steps";
 import { expect, test } from "./fixtures";
+import { seriousViolations } from "./steps/accessibility";
+import { CQ_WALK, openExamTab, walk } from "./steps/exam";
 
 const HAND_IN = "পরীক্ষা দিন — উত্তরপত্র জমা";
 const SUBMITTED = "পরীক্ষা জমা হয়েছে! এখন মডেল উত্তর দেখতে পারবে।";

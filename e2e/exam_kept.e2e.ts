@@ -1,6 +1,7 @@
 import type { Page, Request } from "@playwright/test";
 import { DEMO_EMAIL_ONLY, DEMO_PASSWORD } from "../service/seed";
 import type { RunningService } from "../service/server";
+import { expect, test } from "./fixtures";
 import {
   answer,
   CQ_WALK,
@@ -14,9 +15,8 @@ import {
   paperShown,
   recordedAttempts,
   walk,
-} from "./exam_steps";
-import { expect, test } from "./fixtures";
-import { signIn } from "./sign_in";
+} from "./steps/exam";
+import { signIn } from "./steps/sign_in";
 
 const RESTORED = "আগের দেওয়া উত্তরগুলো ফিরিয়ে আনা হয়েছে।";
 const OFFLINE = "ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না। সংযোগ দেখে আবার চেষ্টা করুন।";

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { seriousViolations } from "./axe";
+import { expect, test } from "./fixtures";
+import { seriousViolations } from "./steps/accessibility";
 import {
   answer,
   CQ_WALK,
@@ -12,8 +13,7 @@ import {
   paperShown,
   tile,
   walk,
-} from "./exam_steps";
-import { expect, test } from "./fixtures";
+} from "./steps/exam";
 
 const leaveDialog = (page: Page) => page.getByRole("dialog", { name: "পরীক্ষা ছেড়ে যাবে?" });
 const submitDialog = (page: Page) => page.getByRole("dialog", { name: "পরীক্ষা জমা দেবে?" });

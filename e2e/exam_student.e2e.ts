@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { answer, countLine, fault, MCQ_WALK, openExamTab, paperShown, tile, walk } from "./exam_steps";
 import { expect, test } from "./fixtures";
+import { answer, countLine, fault, MCQ_WALK, openExamTab, paperShown, tile, walk } from "./steps/exam";
 
 const OFFLINE = "ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না। সংযোগ দেখে আবার চেষ্টা করুন।";
 

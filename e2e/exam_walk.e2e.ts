@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
-import { seriousViolations } from "./axe";
-import { openExamTab, paperShown, tile } from "./exam_steps";
 import { expect, test } from "./fixtures";
+import { seriousViolations } from "./steps/accessibility";
+import { openExamTab, paperShown, tile } from "./steps/exam";
 
 const appBarTitle = (page: Page) => page.locator(".vl-stack-layer:not([hidden]) .vl-app-bar-title").last();
 

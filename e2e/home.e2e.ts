@@ -2,11 +2,11 @@ import type { Page } from "@playwright/test";
 import { hashPassword } from "../service/account/secrets";
 import { DEMO_PASSWORD, DEMO_PHONE } from "../service/seed";
 import type { StateStore } from "../service/state_store";
-import { wcagAxe } from "./axe";
 import { expect } from "./fixtures";
-import { meFault, noteOpens, preparedTest, withPreparedService } from "./seed";
-import { signIn } from "./sign_in";
-import { touchPull } from "./touch";
+import { wcagAxe } from "./steps/accessibility";
+import { meFault, noteOpens, preparedTest, withPreparedService } from "./steps/prepared_service";
+import { signIn } from "./steps/sign_in";
+import { touchPull } from "./steps/touch";
 
 const ME = "/api/v1/app/me";
 

@@ -8,7 +8,7 @@ import { chromiumArgs, findChromium } from "../scripts/chromium";
 import { pngSize } from "../scripts/png_file";
 import { buildTheme } from "../src/core/theme";
 import { builtApp, expect, test } from "./fixtures";
-import { controlled } from "./worker_steps";
+import { controlled } from "./steps/worker";
 
 const publicDir = fileURLToPath(new URL("../public", import.meta.url));
 

@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { signIn } from "./sign_in";
-import { FILES } from "./viewer_walk";
-import { controlled, drawnPage, notesOpenedOnce } from "./worker_steps";
+import { signIn } from "./steps/sign_in";
+import { FILES } from "./steps/viewer";
+import { controlled, drawnPage, notesOpenedOnce } from "./steps/worker";
 
 test.use({ serviceWorkers: "allow" });
 

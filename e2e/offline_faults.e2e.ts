@@ -2,8 +2,8 @@ import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
 import { builtApp, expect, test } from "./fixtures";
-import { errorView, FILES, openChapter, openFile } from "./viewer_walk";
-import { controlled, drawnPage as drawn, notesOpenedOnce } from "./worker_steps";
+import { errorView, FILES, openChapter, openFile } from "./steps/viewer";
+import { controlled, drawnPage as drawn, notesOpenedOnce } from "./steps/worker";
 
 test.use({ serviceWorkers: "allow" });
 

@@ -3,8 +3,8 @@ import { hashPassword } from "../service/account/secrets";
 import { DEMO_PASSWORD } from "../service/seed";
 import type { StateStore } from "../service/state_store";
 import { expect } from "./fixtures";
-import { preparedTest } from "./seed";
-import { signIn } from "./sign_in";
+import { preparedTest } from "./steps/prepared_service";
+import { signIn } from "./steps/sign_in";
 
 const ME = "**/api/v1/app/me";
 const DEMO_FIGURES = ["৬", "৫৯%", "৮৪%", "৬২ / ১০৫"];

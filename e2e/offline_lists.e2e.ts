@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from "@playwright/test";
 import { DEMO_EMAIL_ONLY, DEMO_PASSWORD } from "../service/seed";
-import { answer, countLine, MCQ_WALK, openExamTab, paperShown, walk } from "./exam_steps";
 import { expect, test } from "./fixtures";
+import { answer, countLine, MCQ_WALK, openExamTab, paperShown, walk } from "./steps/exam";
 import {
   CIRCLE,
   FIRST_PAPER,
@@ -12,10 +12,10 @@ import {
   tabBar,
   tile,
   title,
-} from "./prep_walk";
-import { signIn } from "./sign_in";
-import { FILES } from "./viewer_walk";
-import { controlled, drawnPage, notesOpenedOnce } from "./worker_steps";
+} from "./steps/library";
+import { signIn } from "./steps/sign_in";
+import { FILES } from "./steps/viewer";
+import { controlled, drawnPage, notesOpenedOnce } from "./steps/worker";
 
 test.use({ serviceWorkers: "allow" });
 

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { builtApp, expect, test, withStandInService } from "./fixtures";
-import { controlled } from "./worker_steps";
+import { controlled } from "./steps/worker";
 
 const workers = (page: Page) =>
   page.evaluate(async () => {

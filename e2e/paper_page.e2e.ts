@@ -1,7 +1,7 @@
 import type { FrameLocator, Locator, Page } from "@playwright/test";
-import { wcagAxe } from "./axe";
 import { expect, harnessTest, test } from "./fixtures";
 import { asExam, CQ_QUESTIONS, mcqQuestions } from "./harness/paper_questions";
+import { wcagAxe } from "./steps/accessibility";
 
 const FRAME = 'iframe[title="প্রশ্নপত্র"]';
 

@@ -1,6 +1,6 @@
-import { seriousViolations } from "./axe";
-import { MCQ_WALK, openExamTab, paperFrame, paperShown, walk } from "./exam_steps";
 import { expect, test } from "./fixtures";
+import { seriousViolations } from "./steps/accessibility";
+import { MCQ_WALK, openExamTab, paperFrame, paperShown, walk } from "./steps/exam";
 
 // On a phone the question page is part of the package; here it comes over the network, and a first
 // visit on a lost line must not leave a spinner that never ends.

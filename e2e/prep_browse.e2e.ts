@@ -12,7 +12,7 @@ import {
   tabBar,
   tile,
   title,
-} from "./prep_walk";
+} from "./steps/library";
 
 const CIRCLE_SECTIONS = [
   "সৃজনশীল প্রশ্ন, ২টি ফাইল",

@@ -1,6 +1,6 @@
 import type { Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { inertTile, openCircle, openPrep, seriousFindings, shot, tabBar, tile, title } from "./prep_walk";
+import { inertTile, openCircle, openPrep, seriousFindings, shot, tabBar, tile, title } from "./steps/library";
 
 test("a section's files: the unavailable one is dimmed, a PDF opens in the viewer above the tab bar, back returns to the list", async ({
   page,

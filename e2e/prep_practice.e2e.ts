@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { inertTile, openCircle, openPrep, seriousFindings, shot, tabBar, tile, title } from "./prep_walk";
+import { inertTile, openCircle, openPrep, seriousFindings, shot, tabBar, tile, title } from "./steps/library";
 
 const TESTS = "বহুনির্বাচনী প্রস্তুতি (মডেল টেস্ট), ২টি টেস্ট";
 const TEST_TITLE = "বৃত্ত — মডেল টেস্ট ১";

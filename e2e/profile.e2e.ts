@@ -4,11 +4,11 @@ import { hashPassword } from "../service/account/secrets";
 import { DEMO_EMAIL_ONLY, DEMO_PASSWORD, DEMO_PHONE } from "../service/seed";
 import type { StateStore } from "../service/state_store";
 import { bn } from "../src/core/bn";
-import { seriousViolations } from "./axe";
 import { expect } from "./fixtures";
-import { meFault, noteOpens, preparedTest } from "./seed";
-import { signIn } from "./sign_in";
-import { touchPull } from "./touch";
+import { seriousViolations } from "./steps/accessibility";
+import { meFault, noteOpens, preparedTest } from "./steps/prepared_service";
+import { signIn } from "./steps/sign_in";
+import { touchPull } from "./steps/touch";
 
 // Next to the demo accounts: one without e-mail whose college was left blank.
 const BARE = { phone: "01811111111", name: "রাফি করিম" };

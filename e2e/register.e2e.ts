@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { DEMO_PHONE } from "../service/seed";
-import { seriousViolations } from "./axe";
 import { builtApp, expect, test, withStandInService } from "./fixtures";
+import { seriousViolations } from "./steps/accessibility";
 
 const CODE_PATH = "/api/v1/app/auth/register/code";
 const TAKEN = "এই মোবাইল নম্বর দিয়ে আগেই অ্যাকাউন্ট খোলা হয়েছে।";

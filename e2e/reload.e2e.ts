@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { signIn } from "./sign_in";
+import { signIn } from "./steps/sign_in";
 
 function tab(page: Page, label: string) {
   return page

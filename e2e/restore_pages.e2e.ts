@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
-import { MCQ_WALK, openExamTab, paperShown, walk } from "./exam_steps";
 import { expect, test } from "./fixtures";
-import { CIRCLE, FIRST_PAPER, openPrep, tabBar, tile, title } from "./prep_walk";
-import { signIn } from "./sign_in";
+import { MCQ_WALK, openExamTab, paperShown, walk } from "./steps/exam";
+import { CIRCLE, FIRST_PAPER, openPrep, tabBar, tile, title } from "./steps/library";
+import { signIn } from "./steps/sign_in";
 
 const shownTitle = (page: Page, name: string) =>
   page.locator(".vl-stack-layer:not([hidden]) .vl-app-bar-title").filter({ hasText: name }).last();

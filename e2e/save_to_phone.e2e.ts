@@ -1,8 +1,8 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
-import { seriousViolations } from "./axe";
 import { expect, test } from "./fixtures";
-import { signIn } from "./sign_in";
+import { seriousViolations } from "./steps/accessibility";
+import { signIn } from "./steps/sign_in";
 
 const NOTES = "বৃত্ত — অধ্যায়ের পূর্ণাঙ্গ নোট";
 const SAVED = "ফাইলটি সেভ হয়েছে।";

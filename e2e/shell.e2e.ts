@@ -2,9 +2,9 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { DEMO_PASSWORD, DEMO_PHONE } from "../service/seed";
-import { wcagAxe } from "./axe";
 import { builtApp, expect, proxiedHarnessTest, test } from "./fixtures";
-import { signIn } from "./sign_in";
+import { wcagAxe } from "./steps/accessibility";
+import { signIn } from "./steps/sign_in";
 
 const labels = ["হোম", "প্রস্তুতি", "মডেল টেস্ট", "প্রোফাইল"];
 

@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
 import { DEMO_EMAIL_ONLY, DEMO_PASSWORD, DEMO_PHONE } from "../service/seed";
 import { bn } from "../src/core/bn";
-import { seriousViolations } from "./axe";
 import { expect, test } from "./fixtures";
+import { seriousViolations } from "./steps/accessibility";
 
 const LOGIN_PATH = "/api/v1/app/auth/login";
 

@@ -1,6 +1,6 @@
-import { wcagAxe } from "./axe";
 import { expect, test } from "./fixtures";
-import { holdStorage } from "./hold_storage";
+import { wcagAxe } from "./steps/accessibility";
+import { holdStorage } from "./steps/storage";
 
 test("the splash shows while the stored session is read, then gives way", async ({ page }) => {
   const errors: string[] = [];

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { wcagAxe } from "./axe";
 import { expect, harnessTest as test } from "./fixtures";
+import { wcagAxe } from "./steps/accessibility";
 
 const results = (page: Page) => page.evaluate(() => window.overlayResults);
 

@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
 import type { RunningService } from "../service/server";
-import { wcagAxe } from "./axe";
 import { test as base, builtApp, expect, withStandInService } from "./fixtures";
-import { holdStorage } from "./hold_storage";
+import { wcagAxe } from "./steps/accessibility";
+import { holdStorage } from "./steps/storage";
 
 declare global {
   interface Window {

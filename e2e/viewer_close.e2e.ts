@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { FILES, openChapter } from "./viewer_walk";
+import { FILES, openChapter } from "./steps/viewer";
 
 const tile = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 

@@ -1,7 +1,7 @@
 import { statSync } from "node:fs";
-import { seriousViolations as seriousFindings } from "./axe";
 import { expect, test } from "./fixtures";
-import { errorView, FILES, openChapter, openFile, ownPath, pill, privateFiles, shot } from "./viewer_walk";
+import { seriousViolations as seriousFindings } from "./steps/accessibility";
+import { errorView, FILES, openChapter, openFile, ownPath, pill, privateFiles, shot } from "./steps/viewer";
 
 const DOWNLOAD_FAILED = "ফাইলটি ডাউনলোড করা যায়নি।";
 const NOTES_BYTES = statSync(new URL("../service/content/library/circle_notes.pdf", import.meta.url)).size;

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { errorView, FILES, openChapter, pill, privateFiles } from "./viewer_walk";
+import { errorView, FILES, openChapter, pill, privateFiles } from "./steps/viewer";
 
 const SECTION = "সৃজনশীল প্রশ্ন, ২টি ফাইল";
 

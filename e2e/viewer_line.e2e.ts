@@ -1,7 +1,16 @@
 import { statSync } from "node:fs";
 import type { CDPSession, Page } from "@playwright/test";
 import { builtApp, expect, test, withStandInService } from "./fixtures";
-import { errorView, FILES, loading, openChapter, openFile, ownPath, pill, privateFiles } from "./viewer_walk";
+import {
+  errorView,
+  FILES,
+  loading,
+  openChapter,
+  openFile,
+  ownPath,
+  pill,
+  privateFiles,
+} from "./steps/viewer";
 
 const NOTES_BYTES = statSync(new URL("../service/content/library/circle_notes.pdf", import.meta.url)).size;
 const OFFLINE = "ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না। সংযোগ দেখে আবার চেষ্টা করুন।";

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
-import { seriousViolations } from "./axe";
 import { expect, test } from "./fixtures";
-import { backToChapter, FILES, loading, openChapter, openFile, ownPath, pill, shot } from "./viewer_walk";
+import { seriousViolations } from "./steps/accessibility";
+import { backToChapter, FILES, loading, openChapter, openFile, ownPath, pill, shot } from "./steps/viewer";
 
 test.afterEach(async ({ page }) => {
   await page.request.delete("/__test/faults");

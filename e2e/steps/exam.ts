@@ -1,7 +1,7 @@
 import type { FrameLocator, Locator, Page } from "@playwright/test";
-import { DEMO_PASSWORD, DEMO_PHONE } from "../service/seed";
-import type { RunningService } from "../service/server";
-import { expect } from "./fixtures";
+import { DEMO_PASSWORD, DEMO_PHONE } from "../../service/seed";
+import type { RunningService } from "../../service/server";
+import { expect } from "../fixtures";
 import { signIn } from "./sign_in";
 
 /** The walk to the ten-question MCQ set of chapter 1 of the first paper. */

@@ -1,11 +1,11 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { DEMO_PASSWORD, seedDemoData } from "../service/seed";
-import { type RunningService, type ServiceSettings, startService } from "../service/server";
-import { StateStore } from "../service/state_store";
-import { API_BASE_PATH, endpoints } from "../src/core/service_contract";
-import { test as base, builtApp, expect } from "./fixtures";
+import { DEMO_PASSWORD, seedDemoData } from "../../service/seed";
+import { type RunningService, type ServiceSettings, startService } from "../../service/server";
+import { StateStore } from "../../service/state_store";
+import { API_BASE_PATH, endpoints } from "../../src/core/service_contract";
+import { test as base, builtApp, expect } from "../fixtures";
 
 /** Runs `body` with a stand-in service whose data folder was prepared by `prepare` (the demo accounts are seeded first). */
 export async function withPreparedService(

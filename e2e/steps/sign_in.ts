@@ -1,5 +1,5 @@
 import { expect, type Page } from "@playwright/test";
-import { DEMO_PASSWORD, DEMO_PHONE } from "../service/seed";
+import { DEMO_PASSWORD, DEMO_PHONE } from "../../service/seed";
 
 /** Signs in through the real sign-in screen (the demo account unless told otherwise). */
 export async function signIn(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {

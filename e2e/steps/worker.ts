@@ -1,5 +1,5 @@
 import { expect, type Page } from "@playwright/test";
-import { FILES, openChapter, openFile } from "./viewer_walk";
+import { FILES, openChapter, openFile } from "./viewer";
 
 /** Waits until the offline worker, installed after the page's first load, controls the page. */
 export async function controlled(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import { wcagAxe } from "./axe";
+import { wcagAxe } from "./accessibility";
 import { signIn } from "./sign_in";
 
 export const FIRST_PAPER = "উচ্চতর গণিত ১ম পত্র, ১০টি অধ্যায়";
