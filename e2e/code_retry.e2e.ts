@@ -4,9 +4,10 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { builtApp, expect, test } from "./fixtures";
+import { FILES, openChapter } from "./steps/library";
+import { tile, title } from "./steps/pages";
 import { signIn } from "./steps/sign_in";
-import { FILES, openChapter } from "./steps/viewer";
-import { drawnPage } from "./steps/worker";
+import { drawnPage } from "./steps/viewer";
 
 interface Chunk {
   file: string;
@@ -29,8 +30,6 @@ async function failing(page: Page, path: string): Promise<void> {
 }
 
 const retryButton = (page: Page) => page.getByRole("button", { name: "আবার চেষ্টা করুন" });
-const tile = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-const heading = (page: Page, name: string) => page.getByRole("heading", { level: 1, name, exact: true });
 
 test.afterEach(async ({ page }) => {
   await page.request.delete("/__test/faults");
@@ -56,7 +55,7 @@ test("the PDF renderer that did not arrive loads on the retry, and the next file
   });
   await page.getByRole("button", { name: "ফিরে যান" }).last().click();
   await tile(page, FILES.notes[1]).click();
-  await expect(heading(page, FILES.notes[2])).toBeVisible();
+  await expect(title(page, FILES.notes[2])).toBeVisible();
   await expect(drawnPage(page)).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole("heading", { name: "লোড করা যায়নি" })).toHaveCount(0);
   expect(asked).toEqual([]);
@@ -64,13 +63,10 @@ test("the PDF renderer that did not arrive loads on the retry, and the next file
 
 /** A chunk that `source` imports and the page has not fetched yet: it is fetched with `source`. */
 async function notYetFetched(page: Page, source: string): Promise<string> {
-  const built = manifest();
   const fetched = await page.evaluate(() =>
     performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname),
   );
-  const file = (built[source].imports ?? [])
-    .map((key) => `/${built[key].file}`)
-    .find((path) => !fetched.includes(path));
+  const file = (manifest()[source]?.imports ?? []).map(chunkOf).find((path) => !fetched.includes(path));
   if (file === undefined) throw new Error(`${source} imports no chunk the page has not fetched`);
   return file;
 }
@@ -90,7 +86,7 @@ for (const [what, chunk] of [
 
     await page.request.delete("/__test/faults");
     await retryButton(page).click();
-    await expect(heading(page, FILES.notes[2])).toBeVisible();
+    await expect(title(page, FILES.notes[2])).toBeVisible();
     await expect(drawnPage(page)).toBeVisible({ timeout: 30_000 });
     await page.getByRole("button", { name: "ফিরে যান" }).last().click();
     await expect(tile(page, FILES.notes[1])).toBeVisible();

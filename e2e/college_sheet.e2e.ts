@@ -1,14 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { wcagAxe } from "./steps/accessibility";
+import { openRegister } from "./steps/registration";
 
 const COLLEGES_PATH = "/api/v1/app/colleges";
-
-async function openRegister(page: Page): Promise<void> {
-  await page.goto("/login");
-  await page.getByRole("button", { name: "রেজিস্ট্রেশন করুন" }).click();
-  await expect(page.getByRole("heading", { name: "নতুন অ্যাকাউন্ট" })).toBeVisible();
-}
 
 const box = (page: Page) => page.getByRole("textbox", { name: "কলেজের নাম", exact: true });
 const freeText = (page: Page) => page.getByRole("textbox", { name: "আপনার কলেজের নাম লিখুন" });

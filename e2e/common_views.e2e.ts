@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, harnessTest as test } from "./fixtures";
-import { wcagAxe } from "./steps/accessibility";
+import { wcagAxeOfActive } from "./steps/accessibility";
 import { touchPull } from "./steps/touch";
 
 test.use({ hasTouch: true });
@@ -14,9 +14,7 @@ async function open(page: Page, harness: string): Promise<void> {
 
 const spinner = (page: Page) => page.getByRole("progressbar", { name: "লোড হচ্ছে" });
 const loads = (page: Page) => page.evaluate(() => window.harness.loads);
-// A tile without an action is an inactive component, drawn at 55 % opacity on purpose; WCAG exempts
-// inactive components from the contrast minimum, which axe cannot tell from the markup.
-const axe = (page: Page) => wcagAxe(page).exclude(".vl-nav-tile--inert").analyze();
+const axe = (page: Page) => wcagAxeOfActive(page).analyze();
 
 /** The bottom of the settled snack, measured from the bottom edge of the viewport. */
 async function snackGap(page: Page): Promise<number> {

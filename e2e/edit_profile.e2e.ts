@@ -2,6 +2,8 @@ import type { APIRequestContext, Page, Request } from "@playwright/test";
 import { DEMO_EMAIL_ONLY } from "../service/seed";
 import { expect, test } from "./fixtures";
 import { seriousViolations } from "./steps/accessibility";
+import { tab } from "./steps/pages";
+import { freshNumber } from "./steps/registration";
 import { signIn } from "./steps/sign_in";
 
 const ME_PATH = "/api/v1/app/me";
@@ -9,13 +11,7 @@ const PASSWORD = "velmora2026";
 const COLLEGE = "Notre Dame College";
 const HINT = "ছবি পরিবর্তন করতে চাপ দিন";
 
-// Each test edits an account of its own: the worker's service keeps what earlier tests saved.
-let nextNumber = 0;
-function freshNumber(): string {
-  nextNumber++;
-  return `016${String(process.pid % 10_000).padStart(4, "0")}${String(nextNumber).padStart(4, "0")}`;
-}
-
+/** A new account named `name`: each test edits one of its own, as the worker's service keeps what earlier tests saved. */
 async function freshAccount(request: APIRequestContext, name: string): Promise<string> {
   const phone = freshNumber();
   const form = { name, phone, college: COLLEGE, password: PASSWORD, password_confirmation: PASSWORD };
@@ -23,12 +19,6 @@ async function freshAccount(request: APIRequestContext, name: string): Promise<s
   const registered = await request.post("/api/v1/app/auth/register", { data: { ...form, code: "123456" } });
   expect(registered.ok()).toBe(true);
   return phone;
-}
-
-function tab(page: Page, label: string) {
-  return page
-    .getByRole("navigation", { name: "প্রধান বিভাগ" })
-    .getByRole("button", { name: label, exact: true });
 }
 
 function form(page: Page) {
@@ -83,7 +73,9 @@ async function choose(page: Page, file: { name: string; mimeType: string; buffer
 function partNames(request: Request): string[] {
   const body = request.postData();
   if (body === null) throw new Error("no request body");
-  return [...body.matchAll(/^content-disposition: *form-data; *name="([^"]*)"/gim)].map((match) => match[1]);
+  return [...body.matchAll(/^content-disposition: *form-data; *name="([^"]*)"/gim)].map(
+    (match) => match[1] ?? "",
+  );
 }
 
 const isProfileSave = (r: Request) => r.method() === "POST" && new URL(r.url()).pathname === ME_PATH;

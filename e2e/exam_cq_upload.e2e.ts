@@ -4,6 +4,7 @@ import type { Page } from "@playwright/test";
 import busboy from "busboy";
 import { expect, harnessTest as test } from "./fixtures";
 import type { UploadOutcome, UploadSettings } from "./harness/upload_harness";
+import { openHarnessPage } from "./steps/harness";
 
 const RELOGIN = "আবার লগইন করুন।";
 const SLOW = "সংযোগ ধীর। আবার চেষ্টা করুন।";
@@ -78,8 +79,7 @@ let server: UploadServer;
 test.beforeEach(async ({ page, harness }) => {
   server = new UploadServer();
   await server.start();
-  await page.goto(`${harness}/e2e/harness/upload.html`);
-  await page.waitForFunction(() => window.harnessReady === true);
+  await openHarnessPage(page, harness, "upload");
 });
 test.afterEach(() => server.stop());
 

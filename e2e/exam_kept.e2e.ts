@@ -1,31 +1,24 @@
 import type { Page, Request } from "@playwright/test";
-import { DEMO_EMAIL_ONLY, DEMO_PASSWORD } from "../service/seed";
-import type { RunningService } from "../service/server";
 import { expect, test } from "./fixtures";
 import {
-  answer,
   CQ_WALK,
   countLine,
-  fault,
-  keptPapers,
   MCQ_WALK,
   openExamTab,
   openPaperAgain,
-  paperFrame,
-  paperShown,
   recordedAttempts,
+  resultSheet,
+  submitButton,
   walk,
 } from "./steps/exam";
-import { signIn } from "./steps/sign_in";
+import { cutReplies, fault } from "./steps/faults";
+import { answerQuestion, paperFrame, paperShown, radio } from "./steps/question_page";
+import { signIn, signInByEmail } from "./steps/sign_in";
+import { keptPapers } from "./steps/storage";
 
 const RESTORED = "আগের দেওয়া উত্তরগুলো ফিরিয়ে আনা হয়েছে।";
 const OFFLINE = "ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না। সংযোগ দেখে আবার চেষ্টা করুন।";
 const LINK = "https://drive.example.com/file/d/kept-answer";
-
-const submitButton = (page: Page) => page.getByRole("button", { name: "জমা দাও", exact: true });
-const resultSheet = (page: Page) => page.getByRole("dialog", { name: "পরীক্ষার ফলাফল" });
-const radio = (page: Page, question: number, option: number) =>
-  paperFrame(page).getByRole("radiogroup").nth(question).getByRole("radio").nth(option);
 
 /** The answers kept on the phone, paper by paper: each entry's answers alone. */
 async function keptAnswerMaps(page: Page): Promise<unknown[]> {
@@ -38,24 +31,6 @@ async function handIn(page: Page, path = "/exam/submit"): Promise<Request> {
   const request = page.waitForRequest((r) => r.url().endsWith(path) && r.method() === "POST");
   await page.getByRole("dialog", { name: "পরীক্ষা জমা দেবে?" }).getByRole("button", { name: "জমা দাও" }).click();
   return request;
-}
-
-/**
- * Cuts the connection of every hand-in to `path` once the service has recorded it, until cleared:
- * Chromium sends a request again by itself when a reused connection closes without an answer, and
- * that one must be lost too.
- */
-async function cutReplies(service: RunningService, path: string): Promise<() => Promise<void>> {
-  const faults = `${service.url}/__test/faults`;
-  const answer = await fetch(faults, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ path: `/api/v1/app${path}`, method: "POST", drop: true, afterHandling: true }),
-  });
-  expect(answer.ok).toBe(true);
-  return async () => {
-    await fetch(faults, { method: "DELETE" });
-  };
 }
 
 /** Notes every dialog the browser itself opens (its leave question), and dismisses it. */
@@ -75,14 +50,6 @@ function holdsUnload(): boolean {
   return event.defaultPrevented;
 }
 
-async function signInByEmail(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "পুরনো অ্যাকাউন্টে নম্বর নেই? ইমেইল দিয়ে লগইন" }).click();
-  await page.getByRole("textbox", { name: "ইমেইল / মোবাইল" }).fill(DEMO_EMAIL_ONLY);
-  await page.getByLabel("পাসওয়ার্ড", { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole("button", { name: "লগইন", exact: true }).click();
-  await expect(page.getByRole("navigation", { name: "প্রধান বিভাগ" })).toBeVisible();
-}
-
 test("answers come back, shown as chosen, after a reload and in a new page over the same storage", async ({
   page,
 }) => {
@@ -90,9 +57,9 @@ test("answers come back, shown as chosen, after a reload and in a new page over 
   await openExamTab(page);
   await walk(page, MCQ_WALK);
   await paperShown(page);
-  await answer(page, 0, 1);
-  await answer(page, 2, 3);
-  await answer(page, 2, 0);
+  await answerQuestion(page, 0, 1);
+  await answerQuestion(page, 2, 3);
+  await answerQuestion(page, 2, 0);
   await expect.poll(() => keptAnswerMaps(page)).toEqual([{ "1001": 1, "1003": 0 }]);
 
   // Nothing is lost, so the browser is not asked to hold the page, and the reload lands on it.
@@ -103,7 +70,7 @@ test("answers come back, shown as chosen, after a reload and in a new page over 
   await expect(radio(page, 0, 1)).toBeChecked();
   await expect(radio(page, 2, 0)).toBeChecked();
   await expect(paperFrame(page).locator(":checked")).toHaveCount(2);
-  await answer(page, 5, 2);
+  await answerQuestion(page, 5, 2);
   await expect(countLine(page)).toHaveText("উত্তর দেওয়া হয়েছে ৩ / ১০");
   await expect.poll(() => keptAnswerMaps(page)).toEqual([{ "1001": 1, "1003": 0, "1006": 2 }]);
 
@@ -125,8 +92,8 @@ test("a 401 keeps the answers for the same student; another student sees none, a
   await openExamTab(page);
   await walk(page, MCQ_WALK);
   await paperShown(page);
-  await answer(page, 0, 2);
-  await answer(page, 1, 1);
+  await answerQuestion(page, 0, 2);
+  await answerQuestion(page, 1, 1);
   await expect.poll(() => keptAnswerMaps(page)).toEqual([{ "1001": 2, "1002": 1 }]);
   await fault(service, "POST", "/exam/submit", { status: 401 });
   await handIn(page);
@@ -146,7 +113,7 @@ test("a 401 keeps the answers for the same student; another student sees none, a
   await expect(countLine(page)).toHaveText("উত্তর দেওয়া হয়েছে ০ / ১০");
   await expect(paperFrame(page).locator(":checked")).toHaveCount(0);
   await expect(page.getByText(RESTORED)).toHaveCount(0);
-  await answer(page, 3, 0);
+  await answerQuestion(page, 3, 0);
   await expect.poll(async () => Object.keys(await keptPapers(page)).length).toBe(2);
 
   // Signing out is deliberate, and the phone may be shared: nobody's answers stay.
@@ -165,7 +132,7 @@ test("a hand-in, a retake and leaving each end the attempt's kept answers; a ret
   await openExamTab(page);
   await walk(page, MCQ_WALK);
   await paperShown(page);
-  await answer(page, 0, 1);
+  await answerQuestion(page, 0, 1);
   await expect.poll(() => keptAnswerMaps(page)).toEqual([{ "1001": 1 }]);
   const first = (await handIn(page)).headers()["idempotency-key"];
   expect(first).toMatch(/^[0-9a-f]{32}$/);
@@ -176,9 +143,9 @@ test("a hand-in, a retake and leaving each end the attempt's kept answers; a ret
   await page.getByRole("button", { name: "আবার পরীক্ষা দাও" }).click();
   await paperShown(page);
   await expect(countLine(page)).toHaveText("উত্তর দেওয়া হয়েছে ০ / ১০");
-  await answer(page, 1, 2);
+  await answerQuestion(page, 1, 2);
   await expect.poll(() => keptAnswerMaps(page)).toEqual([{ "1002": 2 }]);
-  const [retake] = Object.values(await keptPapers(page)) as { attempt: string }[];
+  const [retake] = Object.values(await keptPapers(page)) as [{ attempt: string }];
   expect(retake.attempt).not.toBe(first);
 
   await page.getByRole("button", { name: "ফিরে যান" }).click();
@@ -201,7 +168,7 @@ test("a hand-in whose reply is cut, retried after a reload, shows the result and
   await openExamTab(page);
   await walk(page, MCQ_WALK);
   await paperShown(page);
-  await answer(page, 0, 1);
+  await answerQuestion(page, 0, 1);
   const restore = await cutReplies(service, "/exam/submit");
   const cut = await handIn(page);
   await expect(page.getByText(OFFLINE)).toBeVisible();

@@ -1,24 +1,14 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { seriousViolations } from "./steps/accessibility";
-import {
-  answer,
-  CQ_WALK,
-  countLine,
-  fault,
-  keptPapers,
-  MCQ_WALK,
-  openExamTab,
-  paperFrame,
-  paperShown,
-  tile,
-  walk,
-} from "./steps/exam";
+import { CQ_WALK, countLine, MCQ_WALK, openExamTab, resultSheet, submitButton, walk } from "./steps/exam";
+import { fault } from "./steps/faults";
+import { tile } from "./steps/pages";
+import { answerQuestion, paperFrame, paperShown } from "./steps/question_page";
+import { keptPapers } from "./steps/storage";
 
 const leaveDialog = (page: Page) => page.getByRole("dialog", { name: "পরীক্ষা ছেড়ে যাবে?" });
 const submitDialog = (page: Page) => page.getByRole("dialog", { name: "পরীক্ষা জমা দেবে?" });
-const resultSheet = (page: Page) => page.getByRole("dialog", { name: "পরীক্ষার ফলাফল" });
-const submitButton = (page: Page) => page.getByRole("button", { name: "জমা দাও", exact: true });
 const setList = (page: Page) => tile(page, /^সেট ক,/);
 
 async function openMcq(page: Page): Promise<void> {
@@ -46,10 +36,10 @@ test("an MCQ test: answered in the page, handed in, its result, the review, a re
   expect(await seriousViolations(page)).toEqual([]);
   await page.screenshot({ path: "screenshots/exam_paper.png" });
 
-  await answer(page, 0, 1);
-  await answer(page, 1, 2);
+  await answerQuestion(page, 0, 1);
+  await answerQuestion(page, 1, 2);
   // A changed answer counts once.
-  await answer(page, 1, 3);
+  await answerQuestion(page, 1, 3);
   await expect(countLine(page)).toHaveText("উত্তর দেওয়া হয়েছে ২ / ১০");
   await expect(page.getByRole("progressbar", { name: "উত্তর দেওয়া হয়েছে ২ / ১০" })).toHaveAttribute(
     "aria-valuenow",
@@ -94,7 +84,7 @@ test("an MCQ test: answered in the page, handed in, its result, the review, a re
   await expect(countLine(page)).toHaveText("উত্তর দেওয়া হয়েছে ০ / ১০");
   await expect(paperFrame(page).locator(".expl")).toHaveCount(0);
 
-  for (let question = 0; question < 10; question++) await answer(page, question, 0);
+  for (let question = 0; question < 10; question++) await answerQuestion(page, question, 0);
   await expect(countLine(page)).toHaveText("উত্তর দেওয়া হয়েছে ১০ / ১০");
   await handIn(page, "সব প্রশ্নের উত্তর দেওয়া হয়েছে। জমা দিলে আর পরিবর্তন করা যাবে না।");
   // "শেষ করো" in the sheet closes the sheet and the test.
@@ -151,7 +141,7 @@ test("a hand-in that lands after the student left still shows on the home tab", 
   await openExamTab(page);
   await walk(page, [/^অধ্যায়ভিত্তিক মডেল টেস্ট,/, /^উচ্চতর গণিত ২য় পত্র$/, /^অধ্যায় ৫,/, /^MCQ/, /^সেট ক,/]);
   await paperShown(page);
-  await answer(page, 0, 1);
+  await answerQuestion(page, 0, 1);
   await fault(service, "POST", "/exam/submit", { delayMs: 1_500 });
   const landed = page.waitForResponse((r) => r.url().endsWith("/exam/submit"));
   await handIn(page, "৯টি");
@@ -170,7 +160,7 @@ test("leaving a test with unsent answers asks, by the app bar and the browser's 
   page,
 }) => {
   await openMcq(page);
-  await answer(page, 0, 2);
+  await answerQuestion(page, 0, 2);
   await expect(countLine(page)).toHaveText("উত্তর দেওয়া হয়েছে ১ / ১০");
 
   await page.getByRole("button", { name: "ফিরে যান" }).click();
@@ -210,7 +200,7 @@ test("leaving a test with unsent answers asks, by the app bar and the browser's 
 
 test("a failed hand-in keeps the answers for another try", async ({ page, service }) => {
   await openMcq(page);
-  await answer(page, 3, 1);
+  await answerQuestion(page, 3, 1);
   await fault(service, "POST", "/exam/submit", { status: 500 });
   await handIn(page, "৯টি প্রশ্নের উত্তর দেওয়া হয়নি।");
   await expect(page.getByText("সার্ভারে সমস্যা হয়েছে। একটু পরে আবার চেষ্টা করুন।")).toBeVisible();
@@ -236,7 +226,7 @@ test("answers that cannot be read say so instead of spinning or falling silent",
   await page.getByRole("button", { name: "আবার চেষ্টা করুন" }).click();
   await paperShown(page);
 
-  await answer(page, 0, 1);
+  await answerQuestion(page, 0, 1);
   await fault(service, "POST", "/exam/submit", { status: 200, body: { questions: [] } });
   await handIn(page, "৯টি");
   await expect(page.getByText("কিছু একটা ভুল হয়েছে। আবার চেষ্টা করুন।")).toBeVisible();
@@ -250,7 +240,7 @@ test("a 401 while a guarded test is open full screen ends at the sign-in screen"
   service,
 }) => {
   await openMcq(page);
-  await answer(page, 0, 0);
+  await answerQuestion(page, 0, 0);
   await fault(service, "POST", "/exam/submit", { status: 401 });
   const dialogs: string[] = [];
   page.on("dialog", (dialog) => {

@@ -1,20 +1,15 @@
-import type { CDPSession, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { answer, countLine, fault, MCQ_WALK, openExamTab, paperShown, tile, walk } from "./steps/exam";
+import { countLine, MCQ_WALK, openExamTab, submitButton, walk } from "./steps/exam";
+import { fault } from "./steps/faults";
+import { emulateOffline } from "./steps/network";
+import { tile } from "./steps/pages";
+import { answerQuestion, paperShown } from "./steps/question_page";
 
 const OFFLINE = "ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না। সংযোগ দেখে আবার চেষ্টা করুন।";
 
-async function network(cdp: CDPSession, offline: boolean): Promise<void> {
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
-}
-
 const handIn = async (page: Page) => {
-  await page.getByRole("button", { name: "জমা দাও", exact: true }).click();
+  await submitButton(page).click();
   await page.getByRole("dialog", { name: "পরীক্ষা জমা দেবে?" }).getByRole("button", { name: "জমা দাও" }).click();
 };
 
@@ -41,19 +36,19 @@ test("offline on the way and at the hand-in: a retry carries on, and the answers
   await walk(page, MCQ_WALK.slice(0, 2));
   // The chapters are in before the line goes.
   await expect(tile(page, /^অধ্যায় ১,/)).toBeVisible();
-  await network(cdp, true);
+  await emulateOffline(cdp, true);
   await tile(page, /^অধ্যায় ১,/).click();
   await expect(page.getByText(OFFLINE)).toBeVisible();
-  await network(cdp, false);
+  await emulateOffline(cdp, false);
   await page.getByRole("button", { name: "আবার চেষ্টা করুন" }).click();
   await walk(page, MCQ_WALK.slice(3));
   await paperShown(page);
-  await answer(page, 0, 1);
-  await network(cdp, true);
+  await answerQuestion(page, 0, 1);
+  await emulateOffline(cdp, true);
   await handIn(page);
   await expect(page.getByText(OFFLINE)).toBeVisible();
   await expect(countLine(page)).toHaveText("উত্তর দেওয়া হয়েছে ১ / ১০");
-  await network(cdp, false);
+  await emulateOffline(cdp, false);
   await handIn(page);
   await expect(page.getByRole("dialog", { name: "পরীক্ষার ফলাফল" })).toBeVisible();
 });

@@ -1,7 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { seriousViolations } from "./steps/accessibility";
-import { openExamTab, paperShown, tile } from "./steps/exam";
+import { openExamTab } from "./steps/exam";
+import { tile } from "./steps/pages";
+import { paperShown } from "./steps/question_page";
 
 const appBarTitle = (page: Page) => page.locator(".vl-stack-layer:not([hidden]) .vl-app-bar-title").last();
 

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, harnessTest as test } from "./fixtures";
+import { openHarnessPage } from "./steps/harness";
 
 interface ReadBack {
   isFile: boolean;
@@ -46,8 +47,7 @@ for (const mode of ["streaming", "without createWritable"] as const) {
           delete (FileSystemFileHandle.prototype as Partial<FileSystemFileHandle>).createWritable;
         });
       }
-      await page.goto(`${harness}/e2e/harness/files.html`);
-      await page.waitForFunction(() => window.harnessReady === true);
+      await openHarnessPage(page, harness, "files");
     });
 
     test("chunks written into nested folders read back as one named file", async ({ page }) => {
@@ -77,8 +77,7 @@ for (const mode of ["streaming", "without createWritable"] as const) {
 
 test.describe("private file paths", () => {
   test.beforeEach(async ({ page, harness }) => {
-    await page.goto(`${harness}/e2e/harness/files.html`);
-    await page.waitForFunction(() => window.harnessReady === true);
+    await openHarnessPage(page, harness, "files");
   });
 
   for (const path of [

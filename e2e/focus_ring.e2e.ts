@@ -1,12 +1,12 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, harnessTest as test } from "./fixtures";
+import { openHarnessPage } from "./steps/harness";
 
 // A phone: touch input and no pointer that can rest over anything.
 test.use({ hasTouch: true });
 
 test.beforeEach(async ({ page, harness }) => {
-  await page.goto(`${harness}/e2e/harness/ui_kit.html`);
-  await page.waitForFunction(() => window.harnessReady === true);
+  await openHarnessPage(page, harness, "ui_kit");
 });
 
 /** What a focus ring, a hover or a press could draw on the control, its state layer included. */

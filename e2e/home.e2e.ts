@@ -4,7 +4,11 @@ import { DEMO_PASSWORD, DEMO_PHONE } from "../service/seed";
 import type { StateStore } from "../service/state_store";
 import { expect } from "./fixtures";
 import { wcagAxe } from "./steps/accessibility";
-import { meFault, noteOpens, preparedTest, withPreparedService } from "./steps/prepared_service";
+import { meFault } from "./steps/faults";
+import { figures, home } from "./steps/home";
+import { noteOpens } from "./steps/outside_links";
+import { tab } from "./steps/pages";
+import { preparedTest, withPreparedService } from "./steps/prepared_service";
 import { signIn } from "./steps/sign_in";
 import { touchPull } from "./steps/touch";
 
@@ -56,13 +60,9 @@ async function openHome(page: Page, phone?: string): Promise<void> {
   await expect(page).toHaveURL(/\/home$/);
 }
 
-const home = (page: Page) => page.locator(".vl-home");
 const spinner = (page: Page) => home(page).getByRole("progressbar", { name: "লোড হচ্ছে" });
-const figures = (page: Page) => home(page).locator(".vl-stat__line");
 const tiles = (page: Page) => home(page).locator(".vl-attempt");
 const heading = (page: Page, name: string) => home(page).getByRole("heading", { name, exact: true });
-const tab = (page: Page, label: string) =>
-  page.getByRole("navigation", { name: "প্রধান বিভাগ" }).getByRole("button", { name: label, exact: true });
 
 test("first show: the spinner under the header, then the demo account's figures, videos and latest attempts", async ({
   page,
@@ -171,6 +171,15 @@ const video = {
   url: "https://www.youtube.com/watch?v=a",
 };
 
+// The last case's payload, shown once more below for the video cards it leaves.
+const keylessVideos = {
+  user: { ...user, name: "" },
+  stats: {},
+  attempts: [],
+  videos: [{}, { title: "শুধু শিরোনাম" }, { url: "https://www.youtube.com/watch?v=b" }, "ভিডিও", null],
+  site: { phone: "01999-000000", youtube: null },
+};
+
 const payloads: {
   name: string;
   body: Record<string, unknown>;
@@ -229,13 +238,7 @@ const payloads: {
   },
   {
     name: "videos without their keys, a site without youtube, a user without a name",
-    body: {
-      user: { ...user, name: "" },
-      stats: {},
-      attempts: [],
-      videos: [{}, { title: "শুধু শিরোনাম" }, { url: "https://www.youtube.com/watch?v=b" }, "ভিডিও", null],
-      site: { phone: "01999-000000", youtube: null },
-    },
+    body: keylessVideos,
     figures: ["০", "০%", "০%", "০ / ০"],
     empty: true,
     videos: 3,
@@ -293,7 +296,7 @@ test.describe("odd payloads", () => {
     page,
     prepared,
   }) => {
-    await meFault(prepared, { status: 200, body: payloads[4].body });
+    await meFault(prepared, { status: 200, body: keylessVideos });
     await openHome(page);
     const cards = home(page).locator(".vl-home-video");
     await expect(cards).toHaveCount(3);

@@ -1,22 +1,12 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { FILES } from "./steps/library";
+import { tabBar } from "./steps/pages";
 import { signIn } from "./steps/sign_in";
-import { FILES } from "./steps/viewer";
-import { controlled, drawnPage, notesOpenedOnce } from "./steps/worker";
+import { drawnPage } from "./steps/viewer";
+import { cachedUrls, controlled, notesOpenedOnce } from "./steps/worker";
 
 test.use({ serviceWorkers: "allow" });
-
-const tabs = (page: Page) => page.getByRole("navigation", { name: "প্রধান বিভাগ" });
-
-async function cachedUrls(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const urls: string[] = [];
-    for (const name of await caches.keys()) {
-      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
-    }
-    return urls;
-  });
-}
 
 async function offline(context: BrowserContext, page: Page): Promise<void> {
   await context.setOffline(true);
@@ -57,10 +47,10 @@ test("signed in, an offline start restores the session with the last figures; th
   const before = await page.locator("main").first().innerText();
   await offline(context, page);
   await page.reload();
-  await expect(tabs(page)).toBeVisible();
+  await expect(tabBar(page)).toBeVisible();
   await expect(figures).toBeVisible();
   expect(await page.locator("main").first().innerText()).toBe(before);
-  await tabs(page).getByRole("button", { name: "মডেল টেস্ট" }).click();
+  await tabBar(page).getByRole("button", { name: "মডেল টেস্ট" }).click();
   await expect(page.getByText("ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না। সংযোগ দেখে আবার চেষ্টা করুন।")).toBeVisible();
   await expect(page.getByRole("button", { name: "আবার চেষ্টা করুন" })).toBeVisible();
 });
@@ -88,8 +78,8 @@ test("the worker keeps no answer of the service and nothing of another origin", 
   await controlled(page);
   await expect(page.getByText("মোট পরীক্ষা")).toBeVisible();
   await page.reload();
-  await tabs(page).getByRole("button", { name: "মডেল টেস্ট" }).click();
-  await tabs(page).getByRole("button", { name: "প্রোফাইল" }).click();
+  await tabBar(page).getByRole("button", { name: "মডেল টেস্ট" }).click();
+  await tabBar(page).getByRole("button", { name: "প্রোফাইল" }).click();
   await expect(page.getByRole("heading", { name: "প্রোফাইল" }).first()).toBeVisible();
   const urls = await cachedUrls(page);
   const origin = new URL(page.url()).origin;

@@ -2,19 +2,15 @@ import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
 import { builtApp, expect, test } from "./fixtures";
-import { errorView, FILES, openChapter, openFile } from "./steps/viewer";
-import { controlled, drawnPage as drawn, notesOpenedOnce } from "./steps/worker";
+import { FILES, openChapter, openFile } from "./steps/library";
+import { emulateOffline } from "./steps/network";
+import { drawnPage, errorView } from "./steps/viewer";
+import { controlled, notesOpenedOnce } from "./steps/worker";
 
 test.use({ serviceWorkers: "allow" });
 
 async function setOffline(context: BrowserContext, page: Page, offline: boolean): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
+  await emulateOffline(await context.newCDPSession(page), offline);
   await context.setOffline(offline);
 }
 
@@ -36,7 +32,7 @@ test("a PDF kept on the phone whose renderer never came through the worker says 
   await expect(page.getByText("লোড করা যায়নি")).toBeVisible({ timeout: 15_000 });
   await setOffline(context, page, false);
   await page.getByRole("button", { name: "আবার চেষ্টা করুন" }).click();
-  await expect(drawn(page)).toBeVisible({ timeout: 30_000 });
+  await expect(drawnPage(page)).toBeVisible({ timeout: 30_000 });
 });
 
 test("a phone without room to keep the PDF renderer still opens the PDF with it", async ({
@@ -53,7 +49,7 @@ test("a phone without room to keep the PDF renderer still opens the PDF with it"
     quotaSize: (usage ?? 0) + 300 * 1024,
   });
   await openFile(page, FILES.notes);
-  await expect(drawn(page)).toBeVisible({ timeout: 30_000 });
+  await expect(drawnPage(page)).toBeVisible({ timeout: 30_000 });
   await expect(errorView(page)).toHaveCount(0);
   const kept = await page.evaluate(async () =>
     (await (await caches.open("vl-files")).keys()).map((request) => new URL(request.url).pathname),
@@ -112,7 +108,7 @@ test("a portal's page answered once for the PDF renderer's worker is not kept: t
   await controlled(page);
   await page.request.post("/__test/faults", { data: { path: rendererWorker, portal: true, times: 1 } });
   await openFile(page, FILES.notes);
-  await expect(drawn(page)).toBeVisible({ timeout: 30_000 });
+  await expect(drawnPage(page)).toBeVisible({ timeout: 30_000 });
   const kept = await page.evaluate(async (p) => {
     const answer = await (await caches.open("vl-files")).match(p);
     return answer?.headers.get("Content-Type") ?? "nothing";

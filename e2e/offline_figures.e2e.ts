@@ -3,6 +3,7 @@ import { hashPassword } from "../service/account/secrets";
 import { DEMO_PASSWORD } from "../service/seed";
 import type { StateStore } from "../service/state_store";
 import { expect } from "./fixtures";
+import { figures, home } from "./steps/home";
 import { preparedTest } from "./steps/prepared_service";
 import { signIn } from "./steps/sign_in";
 
@@ -40,8 +41,6 @@ function noteFigures(): void {
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
-const home = (page: Page) => page.locator(".vl-home");
-const figures = (page: Page) => home(page).locator(".vl-stat__line");
 const loadError = (page: Page) => home(page).locator(".vl-home-notice__message");
 
 /** The "/me" requests the page sends from now on, each failing as on a lost line when `fail` says so. */

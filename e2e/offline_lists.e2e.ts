@@ -1,21 +1,17 @@
 import type { BrowserContext, Locator, Page } from "@playwright/test";
 import { DEMO_EMAIL_ONLY, DEMO_PASSWORD } from "../service/seed";
 import { expect, test } from "./fixtures";
-import { answer, countLine, MCQ_WALK, openExamTab, paperShown, walk } from "./steps/exam";
-import {
-  CIRCLE,
-  FIRST_PAPER,
-  openCircle,
-  openPrep,
-  seriousFindings,
-  shot,
-  tabBar,
-  tile,
-  title,
-} from "./steps/library";
+import { seriousViolationsOfActive } from "./steps/accessibility";
+import { countLine, MCQ_WALK, openExamTab, walk } from "./steps/exam";
+import { clearFaults } from "./steps/faults";
+import { CIRCLE, FILES, FIRST_PAPER, openCircle, openPrep } from "./steps/library";
+import { tabBar, tile, title } from "./steps/pages";
+import { answerQuestion, paperShown } from "./steps/question_page";
+import { shot } from "./steps/screenshots";
 import { signIn } from "./steps/sign_in";
-import { FILES } from "./steps/viewer";
-import { controlled, drawnPage, notesOpenedOnce } from "./steps/worker";
+import { keptLists } from "./steps/storage";
+import { drawnPage } from "./steps/viewer";
+import { cachedUrls, controlled, notesOpenedOnce } from "./steps/worker";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -50,37 +46,13 @@ async function backToTabRoot(page: Page, tab: string, rootTitle: string): Promis
   await expect(title(page, rootTitle)).toBeVisible();
 }
 
-/** The names of the lists the phone keeps, read from the secure store's database (values are sealed). */
-const keptLists = (page: Page): Promise<string[]> =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const opening = indexedDB.open("velmora-secure");
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          const keys = db.transaction("values").objectStore("values").getAllKeys();
-          keys.onerror = () => reject(keys.error);
-          keys.onsuccess = () => {
-            db.close();
-            resolve(keys.result.map(String).filter((key) => key.startsWith("vl_lists:")));
-          };
-        };
-      }),
-  );
-
+/** What the caches keep of the service's API: nothing may be there. */
 async function cachedApiUrls(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const urls: string[] = [];
-    for (const name of await caches.keys()) {
-      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
-    }
-    return urls.filter((url) => new URL(url).pathname.startsWith("/api/"));
-  });
+  return (await cachedUrls(page)).filter((url) => new URL(url).pathname.startsWith("/api/"));
 }
 
 test.afterEach(async ({ service }) => {
-  await fetch(`${service.url}/__test/faults`, { method: "DELETE" });
+  await clearFaults(service);
 });
 
 test("offline after a reload, the library's lists come from the phone with the offline line, and the PDF in the viewer's cache opens", async ({
@@ -94,7 +66,7 @@ test("offline after a reload, the library's lists come from the phone with the o
 
   await expect(title(page, "অধ্যায়ভিত্তিক প্রস্তুতি")).toBeVisible();
   await seesOfflineLine(page);
-  expect(await seriousFindings(page)).toEqual([]);
+  expect(await seriousViolationsOfActive(page)).toEqual([]);
   await shot(page, "prep_offline_subjects");
   await tile(page, FIRST_PAPER).click();
   await expect(title(page, "উচ্চতর গণিত ১ম পত্র")).toBeVisible();
@@ -165,7 +137,7 @@ test("a paper opened once is answered offline after a reload; handing it in need
   }
   await walk(page, MCQ_WALK.slice(-1));
   await paperShown(page);
-  await answer(page, 0, 1);
+  await answerQuestion(page, 0, 1);
   await expect(countLine(page)).toHaveText("উত্তর দেওয়া হয়েছে ১ / ১০");
   await page.getByRole("button", { name: "জমা দাও" }).click();
   await page.getByRole("dialog").getByRole("button", { name: "জমা দাও" }).click();

@@ -1,16 +1,15 @@
-import type { FrameLocator, Locator, Page } from "@playwright/test";
+import type { FrameLocator, Page } from "@playwright/test";
 import { expect, harnessTest, test } from "./fixtures";
 import { asExam, CQ_QUESTIONS, mcqQuestions } from "./harness/paper_questions";
 import { wcagAxe } from "./steps/accessibility";
-
-const FRAME = 'iframe[title="প্রশ্নপত্র"]';
+import { openHarnessPage } from "./steps/harness";
+import { errorsOf, paperFrame, rendered } from "./steps/question_page";
 
 async function openHarness(page: Page, harness: string): Promise<FrameLocator> {
   // Nothing in these tests may leave the machine.
   await page.context().route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
-  await page.goto(`${harness}/e2e/harness/paper.html`);
-  await page.waitForFunction(() => window.harnessReady);
-  return page.frameLocator(FRAME);
+  await openHarnessPage(page, harness, "paper");
+  return paperFrame(page);
 }
 
 async function show(page: Page, payload: Record<string, unknown>, key = 0): Promise<void> {
@@ -19,33 +18,6 @@ async function show(page: Page, payload: Record<string, unknown>, key = 0): Prom
     [payload, key],
   );
 }
-
-/** Waits until the page has added every question of its latest payload and drawn all its math. */
-async function rendered(frame: FrameLocator | Locator): Promise<void> {
-  const paper = frame.locator("#paper");
-  await expect(paper).toHaveAttribute("aria-busy", "false");
-  await expect
-    .poll(() =>
-      paper.evaluate(
-        (root) => root.dataset.typeset !== undefined && root.dataset.typeset === root.dataset.rendered,
-      ),
-    )
-    .toBe(true);
-}
-
-// Chromium warns about every frame with both allow-scripts and allow-same-origin. The frame holds
-// our own page, which must stay on the app's origin for its messages to be checked.
-const SANDBOX_NOTICE = /allow-scripts and allow-same-origin/;
-
-const errorsOf = (page: Page) => {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() !== "error" && message.type() !== "warning") return;
-    if (!SANDBOX_NOTICE.test(message.text())) errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(error.message));
-  return errors;
-};
 
 harnessTest.describe("the question page in its web view", () => {
   harnessTest(

@@ -1,6 +1,7 @@
 import { expect, test } from "./fixtures";
 import { seriousViolations } from "./steps/accessibility";
-import { MCQ_WALK, openExamTab, paperFrame, paperShown, walk } from "./steps/exam";
+import { MCQ_WALK, openExamTab, walk } from "./steps/exam";
+import { paperFrame, paperShown } from "./steps/question_page";
 
 // On a phone the question page is part of the package; here it comes over the network, and a first
 // visit on a lost line must not leave a spinner that never ends.

@@ -1,18 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import {
-  CIRCLE,
-  FIRST_PAPER,
-  inertTile,
-  openCircle,
-  openPrep,
-  SECOND_PAPER,
-  seriousFindings,
-  shot,
-  tabBar,
-  tile,
-  title,
-} from "./steps/library";
+import { seriousViolationsOfActive } from "./steps/accessibility";
+import { CIRCLE, FIRST_PAPER, openCircle, openPrep, SECOND_PAPER } from "./steps/library";
+import { inertTile, tabBar, tile, title } from "./steps/pages";
+import { shot } from "./steps/screenshots";
 
 const CIRCLE_SECTIONS = [
   "সৃজনশীল প্রশ্ন, ২টি ফাইল",
@@ -39,7 +30,7 @@ test("the walk from the subjects to a section's files: each title is the tapped 
   await expect(visibleTiles(page)).toHaveCount(2);
   await expect(tile(page, FIRST_PAPER)).toBeVisible();
   await expect(tile(page, SECOND_PAPER)).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
+  expect(await seriousViolationsOfActive(page)).toEqual([]);
   await shot(page, "prep_subjects");
 
   await tile(page, FIRST_PAPER).click();
@@ -48,14 +39,14 @@ test("the walk from the subjects to a section's files: each title is the tapped 
   await expect(visibleTiles(page).first()).toHaveAccessibleName(
     "অধ্যায় ১, ম্যাট্রিক্স ও নির্ণায়ক, Matrices and Determinants",
   );
-  expect(await seriousFindings(page)).toEqual([]);
+  expect(await seriousViolationsOfActive(page)).toEqual([]);
   await shot(page, "prep_chapters");
 
   await tile(page, CIRCLE).click();
   await expect(title(page, "বৃত্ত")).toBeVisible();
   for (const name of CIRCLE_SECTIONS) await expect(tile(page, name)).toBeVisible();
   await expect(visibleTiles(page)).toHaveCount(CIRCLE_SECTIONS.length + 1);
-  expect(await seriousFindings(page)).toEqual([]);
+  expect(await seriousViolationsOfActive(page)).toEqual([]);
   await shot(page, "prep_chapter");
 
   await tile(page, "সৃজনশীল প্রস্তুতি, ২টি ফাইল").click();
@@ -117,5 +108,5 @@ test("a chapter whose sections list is empty shows an empty page without a messa
   await expect(visibleTiles(page)).toHaveCount(0);
   await expect(layer.getByRole("heading")).toHaveCount(0);
   await expect(layer.getByRole("progressbar")).toHaveCount(0);
-  expect(await seriousFindings(page)).toEqual([]);
+  expect(await seriousViolationsOfActive(page)).toEqual([]);
 });

@@ -1,6 +1,9 @@
 import type { Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { inertTile, openCircle, openPrep, seriousFindings, shot, tabBar, tile, title } from "./steps/library";
+import { seriousViolationsOfActive } from "./steps/accessibility";
+import { openCircle, openPrep } from "./steps/library";
+import { inertTile, tabBar, tile, title } from "./steps/pages";
+import { shot } from "./steps/screenshots";
 
 test("a section's files: the unavailable one is dimmed, a PDF opens in the viewer above the tab bar, back returns to the list", async ({
   page,
@@ -14,7 +17,7 @@ test("a section's files: the unavailable one is dimmed, a PDF opens in the viewe
   await expect(gone).toHaveText(/ফাইল পাওয়া যায়নি/);
   await gone.click();
   await expect(title(page, "সৃজনশীল প্রশ্ন")).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
+  expect(await seriousViolationsOfActive(page)).toEqual([]);
   await shot(page, "prep_files");
 
   await tile(page, "বৃত্ত — সৃজনশীল প্রশ্ন (সেট ১), PDF").click();
@@ -45,7 +48,7 @@ test("an outside link that is neither a PDF nor a picture opens outside the app,
   // No extension, so no subtitle.
   const lecture = tile(page, "লেকচার ১: বৃত্তের সমীকরণ");
   await expect(lecture).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
+  expect(await seriousViolationsOfActive(page)).toEqual([]);
   await shot(page, "prep_files_videos");
 
   const popup = context.waitForEvent("page");

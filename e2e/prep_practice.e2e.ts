@@ -1,6 +1,10 @@
 import type { FrameLocator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { inertTile, openCircle, openPrep, seriousFindings, shot, tabBar, tile, title } from "./steps/library";
+import { seriousViolationsOfActive } from "./steps/accessibility";
+import { clearFaults } from "./steps/faults";
+import { openCircle, openPrep } from "./steps/library";
+import { inertTile, tabBar, tile, title } from "./steps/pages";
+import { shot } from "./steps/screenshots";
 
 const TESTS = "বহুনির্বাচনী প্রস্তুতি (মডেল টেস্ট), ২টি টেস্ট";
 const TEST_TITLE = "বৃত্ত — মডেল টেস্ট ১";
@@ -26,7 +30,7 @@ async function expectPaper(page: Page, revealed: boolean, loads = 1): Promise<vo
 }
 
 test.afterEach(async ({ service }) => {
-  await fetch(`${service.url}/__test/faults`, { method: "DELETE" });
+  await clearFaults(service);
 });
 
 test("the chapter's tests: a test without questions is dimmed; the switch shows and hides the answers without reloading the page", async ({
@@ -38,7 +42,7 @@ test("the chapter's tests: a test without questions is dimmed; the switch shows 
   await expect(empty).toHaveText(/০টি প্রশ্ন/);
   await empty.click();
   await expect(title(page, "MCQ Preparation")).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
+  expect(await seriousViolationsOfActive(page)).toEqual([]);
   await shot(page, "prep_model_tests");
 
   await practiceTile(page).click();
@@ -55,7 +59,7 @@ test("the chapter's tests: a test without questions is dimmed; the switch shows 
   await revealSwitch(page).click();
   await expect(revealSwitch(page)).toHaveAttribute("aria-checked", "true");
   await expectPaper(page, true);
-  expect(await seriousFindings(page)).toEqual([]);
+  expect(await seriousViolationsOfActive(page)).toEqual([]);
   await shot(page, "prep_practice");
   await revealSwitch(page).click();
   await expectPaper(page, false);

@@ -6,7 +6,10 @@ import type { StateStore } from "../service/state_store";
 import { bn } from "../src/core/bn";
 import { expect } from "./fixtures";
 import { seriousViolations } from "./steps/accessibility";
-import { meFault, noteOpens, preparedTest } from "./steps/prepared_service";
+import { fault, meFault } from "./steps/faults";
+import { noteOpens } from "./steps/outside_links";
+import { tab, tabBar } from "./steps/pages";
+import { preparedTest } from "./steps/prepared_service";
 import { signIn } from "./steps/sign_in";
 import { touchPull } from "./steps/touch";
 
@@ -31,11 +34,10 @@ test.use({ hasTouch: true });
 const profile = (page: Page) => page.locator(".vl-profile");
 const card = (page: Page) => page.locator(".vl-profile-card");
 const tiles = (page: Page) => profile(page).locator(".vl-attempt");
-const nav = (page: Page) => page.getByRole("navigation", { name: "প্রধান বিভাগ" });
 const logoutDialog = (page: Page) => page.getByRole("dialog", { name: "লগআউট করবে?" });
 
 async function toProfileTab(page: Page): Promise<void> {
-  await nav(page).getByRole("button", { name: "প্রোফাইল", exact: true }).click();
+  await tab(page, "প্রোফাইল").click();
   await expect(page).toHaveURL(/\/profile$/);
 }
 
@@ -277,7 +279,7 @@ test("sign-out: 'না', a tap outside and Escape keep the session; 'লগআ�
   await expect(card(page).getByRole("heading", { name: "তানভীর আহমেদ" })).toBeVisible();
 
   // A slow sign-out request: the button cannot start a second one meanwhile.
-  await meFault(prepared, { path: "/api/v1/app/auth/logout", method: "POST", delayMs: 1500, times: 1 });
+  await fault(prepared, "POST", "/auth/logout", { delayMs: 1500 });
   await profile(page).getByRole("button", { name: "লগআউট" }).click();
   await logoutDialog(page).getByRole("button", { name: "লগআউট" }).click();
   await expect(profile(page).getByRole("button", { name: "লগআউট হচ্ছে" })).toBeDisabled();
@@ -295,8 +297,8 @@ test("the edit button opens profile editing above the tab bar, and back returns 
   await expect(edit).toHaveAttribute("title", "প্রোফাইল সম্পাদনা");
   await edit.click();
   await expect(page.getByRole("heading", { name: "প্রোফাইল সম্পাদনা", level: 1 })).toBeVisible();
-  await expect(nav(page)).toBeHidden();
+  await expect(tabBar(page)).toBeHidden();
   await page.goBack();
-  await expect(nav(page)).toBeVisible();
+  await expect(tabBar(page)).toBeVisible();
   await expect(card(page).getByRole("heading", { name: "তানভীর আহমেদ" })).toBeVisible();
 });

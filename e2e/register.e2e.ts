@@ -1,17 +1,13 @@
 import type { Page } from "@playwright/test";
 import { DEMO_PHONE } from "../service/seed";
+import { bn } from "../src/core/bn";
 import { builtApp, expect, test, withStandInService } from "./fixtures";
 import { seriousViolations } from "./steps/accessibility";
+import { freshNumber, openRegister } from "./steps/registration";
+import { countRequests } from "./steps/requests";
 
 const CODE_PATH = "/api/v1/app/auth/register/code";
 const TAKEN = "এই মোবাইল নম্বর দিয়ে আগেই অ্যাকাউন্ট খোলা হয়েছে।";
-
-// Every test registers a number of its own: the worker's service keeps the accounts of earlier tests.
-let nextNumber = 0;
-function freshNumber(): string {
-  nextNumber++;
-  return `019${String(process.pid % 10_000).padStart(4, "0")}${String(nextNumber).padStart(4, "0")}`;
-}
 
 function form(page: Page) {
   return {
@@ -24,13 +20,6 @@ function form(page: Page) {
     code: page.getByRole("textbox", { name: "যাচাই কোড" }),
     verify: page.getByRole("button", { name: "যাচাই করে অ্যাকাউন্ট খুলুন" }),
   };
-}
-
-// Opening the app starts at the splash and then the sign-in screen, whatever the address was.
-async function openRegister(page: Page, origin = ""): Promise<void> {
-  await page.goto(`${origin}/login`);
-  await page.getByRole("button", { name: "রেজিস্ট্রেশন করুন" }).click();
-  await expect(page.getByRole("heading", { name: "নতুন অ্যাকাউন্ট" })).toBeVisible();
 }
 
 async function pickCollege(page: Page, search: string, name: string): Promise<void> {
@@ -50,14 +39,6 @@ async function fillForm(page: Page, phone: string): Promise<void> {
   await f.confirmation.fill("velmora2026");
 }
 
-function countCodeRequests(page: Page): () => number {
-  let count = 0;
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname === CODE_PATH) count++;
-  });
-  return () => count;
-}
-
 test.afterEach(async ({ page }) => {
   await page.request.delete("/__test/faults");
 });
@@ -65,7 +46,7 @@ test.afterEach(async ({ page }) => {
 test("the form checks on submit only; an empty college alone stops it without a request", async ({
   page,
 }) => {
-  const codeRequests = countCodeRequests(page);
+  const codeRequests = countRequests(page, CODE_PATH);
   await openRegister(page);
   const f = form(page);
   await expect(page.getByRole("heading", { name: "নতুন অ্যাকাউন্ট" })).toBeVisible();
@@ -152,9 +133,8 @@ test("registers with the SMS code, refusing a short and a wrong one, and stays s
 
 test("a number and a code typed in Bengali digits register the account", async ({ page }) => {
   const phone = freshNumber();
-  const bengali = (digits: string) => digits.replace(/[0-9]/g, (d) => "০১২৩৪৫৬৭৮৯"[Number(d)]);
   await openRegister(page);
-  await fillForm(page, bengali(phone));
+  await fillForm(page, bn(phone));
   const f = form(page);
   await f.next.click();
   await f.code.pressSequentially("১২৩৪৫৬");

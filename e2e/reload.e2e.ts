@@ -1,23 +1,11 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { signIn } from "./steps/sign_in";
-
-function tab(page: Page, label: string) {
-  return page
-    .getByRole("navigation", { name: "প্রধান বিভাগ" })
-    .getByRole("button", { name: label, exact: true });
-}
+import { tab } from "./steps/pages";
+import { openSignIn, signIn } from "./steps/sign_in";
 
 const signInButton = (page: Page) => page.getByRole("button", { name: "লগইন", exact: true });
 const registerHeading = (page: Page) => page.getByRole("heading", { name: "নতুন অ্যাকাউন্ট" });
 const signInHeading = (page: Page) => page.getByRole("heading", { name: "স্বাগতম 👋" });
-
-// A page before the app, so a back that leaves the app has somewhere to go.
-async function openSignIn(page: Page): Promise<void> {
-  await page.goto("about:blank");
-  await page.goto("/");
-  await expect(signInButton(page)).toBeVisible();
-}
 
 async function openRegister(page: Page): Promise<void> {
   await openSignIn(page);

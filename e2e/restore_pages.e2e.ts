@@ -1,7 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { MCQ_WALK, openExamTab, paperShown, walk } from "./steps/exam";
-import { CIRCLE, FIRST_PAPER, openPrep, tabBar, tile, title } from "./steps/library";
+import { MCQ_WALK, openExamTab, walk } from "./steps/exam";
+import { CIRCLE, FIRST_PAPER, openPrep } from "./steps/library";
+import { tabBar, tile, title } from "./steps/pages";
+import { paperShown } from "./steps/question_page";
 import { signIn } from "./steps/sign_in";
 
 const shownTitle = (page: Page, name: string) =>

@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { seriousViolations } from "./steps/accessibility";
-import { signIn } from "./steps/sign_in";
+import { FILES, openChapter, openFile } from "./steps/library";
 
 const NOTES = "বৃত্ত — অধ্যায়ের পূর্ণাঙ্গ নোট";
 const SAVED = "ফাইলটি সেভ হয়েছে।";
@@ -70,14 +70,8 @@ const recorded = (page: Page): Promise<Recorded> =>
 
 /** Signs in and walks the library to the chapter notes, open in the viewer and ready to save. */
 async function openNotes(page: Page) {
-  await page.goto("/");
-  await signIn(page);
-  await page.getByRole("navigation", { name: "প্রধান বিভাগ" }).getByRole("button", { name: "প্রস্তুতি" }).click();
-  for (const row of ["উচ্চতর গণিত ১ম পত্র, ১০টি অধ্যায়", "অধ্যায় ৪, বৃত্ত, Circles", "সৃজনশীল প্রস্তুতি, ২টি ফাইল"]) {
-    await page.getByRole("button", { name: row, exact: true }).click();
-  }
-  await page.getByRole("button", { name: `${NOTES}, PDF`, exact: true }).click();
-  await expect(page.getByRole("heading", { level: 1, name: NOTES })).toBeVisible();
+  await openChapter(page);
+  await openFile(page, FILES.notes);
   const save = page.getByRole("button", { name: "ডাউনলোড", exact: true });
   await expect(save).toBeEnabled();
   return save;

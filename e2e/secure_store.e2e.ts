@@ -1,11 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, harnessTest as test } from "./fixtures";
 import type { Tampering } from "./harness/secure_store_harness";
-
-async function openHarness(page: Page, harness: string): Promise<void> {
-  await page.goto(`${harness}/e2e/harness/secure_store.html`);
-  await page.waitForFunction(() => window.harnessReady === true);
-}
+import { openHarnessPage } from "./steps/harness";
 
 const read = (page: Page, name: string) => page.evaluate((n) => window.secureStore.read(n), name);
 const write = (page: Page, name: string, value: string) =>
@@ -14,7 +10,7 @@ const write = (page: Page, name: string, value: string) =>
 const USER = JSON.stringify({ id: 7, name: "নুসরাত জাহান", phone: "01712345678" });
 
 test.describe("encrypted store", () => {
-  test.beforeEach(async ({ page, harness }) => openHarness(page, harness));
+  test.beforeEach(async ({ page, harness }) => openHarnessPage(page, harness, "secure_store"));
 
   test("values round-trip, can be deleted and survive a reload", async ({ page }) => {
     expect(await read(page, "vl_token")).toBeUndefined();

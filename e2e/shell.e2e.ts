@@ -4,22 +4,14 @@ import type { Page } from "@playwright/test";
 import { DEMO_PASSWORD, DEMO_PHONE } from "../service/seed";
 import { builtApp, expect, proxiedHarnessTest, test } from "./fixtures";
 import { wcagAxe } from "./steps/accessibility";
-import { signIn } from "./steps/sign_in";
+import { tab } from "./steps/pages";
+import { openSignIn, signIn } from "./steps/sign_in";
 
 const labels = ["হোম", "প্রস্তুতি", "মডেল টেস্ট", "প্রোফাইল"];
 
-function tab(page: Page, label: string) {
-  return page
-    .getByRole("navigation", { name: "প্রধান বিভাগ" })
-    .getByRole("button", { name: label, exact: true });
-}
-
 test.describe("the tab shell of the built app", () => {
   test.beforeEach(async ({ page }) => {
-    // A page before the app, so a back that leaves the app has somewhere to go.
-    await page.goto("about:blank");
-    await page.goto("/");
-    await expect(page.getByRole("button", { name: "লগইন", exact: true })).toBeVisible();
+    await openSignIn(page);
     await signIn(page);
   });
 

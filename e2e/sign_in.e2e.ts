@@ -3,6 +3,7 @@ import { DEMO_EMAIL_ONLY, DEMO_PASSWORD, DEMO_PHONE } from "../service/seed";
 import { bn } from "../src/core/bn";
 import { expect, test } from "./fixtures";
 import { seriousViolations } from "./steps/accessibility";
+import { countRequests } from "./steps/requests";
 
 const LOGIN_PATH = "/api/v1/app/auth/login";
 
@@ -20,15 +21,6 @@ function fields(page: Page) {
     toEmail: page.getByRole("button", { name: "পুরনো অ্যাকাউন্টে নম্বর নেই? ইমেইল দিয়ে লগইন" }),
     toPhone: page.getByRole("button", { name: "শুধু মোবাইল নম্বর দিয়ে লগইন করুন" }),
   };
-}
-
-/** Counts the sign-in requests the page sends. */
-function countLogins(page: Page): () => number {
-  let count = 0;
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname === LOGIN_PATH) count++;
-  });
-  return () => count;
 }
 
 test.afterEach(async ({ page }) => {
@@ -87,7 +79,7 @@ test("signs in by e-mail in the older accounts' mode, with the done key", async 
 });
 
 test("checks run only on submit and send nothing while a field fails", async ({ page }) => {
-  const logins = countLogins(page);
+  const logins = countRequests(page, LOGIN_PATH);
   await page.goto("/login");
   const { phone, password, submit, toEmail, identifier } = fields(page);
   await phone.fill("01212345678");
@@ -169,7 +161,7 @@ for (const [name, trouble, text] of [
 }
 
 test("while signing in the button is busy, and a second tap starts nothing", async ({ page }) => {
-  const logins = countLogins(page);
+  const logins = countRequests(page, LOGIN_PATH);
   await page.goto("/login");
   await fault(page, { path: LOGIN_PATH, times: 1, delayMs: 1500, status: 500 });
   const { phone, password, submit } = fields(page);

@@ -1,12 +1,12 @@
 import type { Page } from "@playwright/test";
 import { expect, harnessTest as test } from "./fixtures";
 import { wcagAxe } from "./steps/accessibility";
+import { openHarnessPage } from "./steps/harness";
 
 const results = (page: Page) => page.evaluate(() => window.overlayResults);
 
 test.beforeEach(async ({ page, harness }) => {
-  await page.goto(`${harness}/e2e/harness/ui_kit.html`);
-  await page.waitForFunction(() => window.harnessReady === true);
+  await openHarnessPage(page, harness, "ui_kit");
 });
 
 test("filled and outlined buttons span their space at 52 px; every control is a 48 px target", async ({

@@ -1,8 +1,6 @@
-import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { FILES, openChapter } from "./steps/viewer";
-
-const tile = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+import { FILES, openChapter } from "./steps/library";
+import { tile } from "./steps/pages";
 
 // Closing lands in every stage of the opening: the renderer's code and worker on their way, the file
 // being read, the document opening, the first page drawing.

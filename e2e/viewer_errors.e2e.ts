@@ -1,7 +1,10 @@
 import { statSync } from "node:fs";
 import { expect, test } from "./fixtures";
-import { seriousViolations as seriousFindings } from "./steps/accessibility";
-import { errorView, FILES, openChapter, openFile, ownPath, pill, privateFiles, shot } from "./steps/viewer";
+import { seriousViolations } from "./steps/accessibility";
+import { FILES, openChapter, openFile, ownPath } from "./steps/library";
+import { shot } from "./steps/screenshots";
+import { privateFiles } from "./steps/storage";
+import { errorView, pill } from "./steps/viewer";
 
 const DOWNLOAD_FAILED = "ফাইলটি ডাউনলোড করা যায়নি।";
 const NOTES_BYTES = statSync(new URL("../service/content/library/circle_notes.pdf", import.meta.url)).size;
@@ -20,7 +23,7 @@ test("a file the service no longer has says so, and retry asks again", async ({ 
   await expect(errorView(page)).toContainText("ফাইল খোলা যায়নি");
   await expect(errorView(page)).toContainText("ফাইলটি পাওয়া যায়নি।");
   await expect(page.getByRole("button", { name: "ডাউনলোড" })).toHaveCount(0);
-  expect(await seriousFindings(page)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
   await shot(page, "viewer_missing");
   await page.getByRole("button", { name: "আবার চেষ্টা করুন" }).click();
   await expect.poll(() => asked.length).toBe(2);
@@ -49,7 +52,7 @@ test("bytes that are not a PDF are not kept: the download fails, and a retry ask
   await openFile(page, FILES.notPdf);
   await expect(errorView(page)).toContainText(DOWNLOAD_FAILED);
   await expect(pill(page)).toHaveCount(0);
-  expect(await seriousFindings(page)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
   await shot(page, "viewer_not_a_file");
   expect(await privateFiles(page)).toEqual([]);
   await page.getByRole("button", { name: "আবার চেষ্টা করুন" }).click();

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, harnessTest as test } from "./fixtures";
+import { openHarnessPage } from "./steps/harness";
 
 const write = (page: Page, path: string, text: string) =>
   page.evaluate(
@@ -53,8 +54,7 @@ for (const mode of ["native", "without createWritable or move"] as const) {
           delete prototype.move;
         });
       }
-      await page.goto(`${harness}/e2e/harness/files.html`);
-      await page.waitForFunction(() => window.harnessReady === true);
+      await openHarnessPage(page, harness, "files");
     });
 
     test("a .part file moves to its name, also over an older file, and is gone after", async ({ page }) => {

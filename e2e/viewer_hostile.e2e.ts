@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { errorView, FILES, openChapter, pill, privateFiles } from "./steps/viewer";
+import { FILES, openChapter } from "./steps/library";
+import { privateFiles } from "./steps/storage";
+import { errorView, pill } from "./steps/viewer";
 
 const SECTION = "সৃজনশীল প্রশ্ন, ২টি ফাইল";
 

@@ -1,16 +1,10 @@
 import { statSync } from "node:fs";
-import type { CDPSession, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { builtApp, expect, test, withStandInService } from "./fixtures";
-import {
-  errorView,
-  FILES,
-  loading,
-  openChapter,
-  openFile,
-  ownPath,
-  pill,
-  privateFiles,
-} from "./steps/viewer";
+import { FILES, openChapter, openFile, ownPath } from "./steps/library";
+import { emulateOffline } from "./steps/network";
+import { privateFiles } from "./steps/storage";
+import { errorView, loading, pill } from "./steps/viewer";
 
 const NOTES_BYTES = statSync(new URL("../service/content/library/circle_notes.pdf", import.meta.url)).size;
 const OFFLINE = "ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না। সংযোগ দেখে আবার চেষ্টা করুন।";
@@ -24,15 +18,6 @@ async function stalledNotes(page: Page): Promise<void> {
   await openFile(page, FILES.notes);
   await expect(loading(page)).toHaveText(/%$/);
 }
-
-// One session for the whole test: a second one would not lift the first one's conditions.
-const setOffline = (cdp: CDPSession, offline: boolean) =>
-  cdp.send("Network.emulateNetworkConditions", {
-    offline,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
 
 const back = (page: Page) => page.getByRole("button", { name: "ফিরে যান" }).last().click();
 
@@ -49,7 +34,7 @@ test("offline, a cached PDF still opens and an uncached file offers another try 
   await expect(pill(page)).toHaveText(/^১ \//);
   await back(page);
 
-  await setOffline(cdp, true);
+  await emulateOffline(cdp, true);
   await page.getByRole("button", { name: FILES.notes[1], exact: true }).click();
   await expect(pill(page)).toHaveText(/^১ \//);
   await back(page);
@@ -57,7 +42,7 @@ test("offline, a cached PDF still opens and an uncached file offers another try 
   await expect(errorView(page)).toContainText(OFFLINE);
   await expect(page.getByRole("button", { name: "ডাউনলোড" })).toHaveCount(0);
 
-  await setOffline(cdp, false);
+  await emulateOffline(cdp, false);
   await page.getByRole("button", { name: "আবার চেষ্টা করুন" }).click();
   await expect(page.getByRole("img", { name: FILES.diagram[2] })).toBeVisible();
 });

@@ -1,7 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { seriousViolations } from "./steps/accessibility";
-import { backToChapter, FILES, loading, openChapter, openFile, ownPath, pill, shot } from "./steps/viewer";
+import { backToChapter, FILES, openChapter, openFile, ownPath } from "./steps/library";
+import { shot } from "./steps/screenshots";
+import { loading, pill } from "./steps/viewer";
 
 test.afterEach(async ({ page }) => {
   await page.request.delete("/__test/faults");

@@ -1,8 +1,9 @@
 import type { Page } from "@playwright/test";
 import { DEMO_EMAIL_ONLY, DEMO_PASSWORD } from "../service/seed";
 import { expect, test } from "./fixtures";
+import { backToChapter, chapterFromTabs, FILES, openChapter, openFile, ownPath } from "./steps/library";
 import { signIn } from "./steps/sign_in";
-import { backToChapter, chapterFromTabs, FILES, openChapter, openFile, ownPath, pill } from "./steps/viewer";
+import { pill } from "./steps/viewer";
 
 const sheet = (page: Page, number: number) => page.locator(`.pdfViewer .page[data-page-number='${number}']`);
 /** The page's width on screen over the width it fits at (390 less the 8 px edges). */

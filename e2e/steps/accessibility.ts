@@ -10,6 +10,18 @@ export function wcagAxe(page: Page): AxeBuilder {
     .options({ rules: { "label-content-name-mismatch": { enabled: true } } });
 }
 
+/**
+ * The same rules over everything but the rows without an action. Such a row is an inactive
+ * component, dimmed on purpose; WCAG exempts those from the contrast minimum, which axe cannot tell
+ * from the markup.
+ */
+export function wcagAxeOfActive(page: Page): AxeBuilder {
+  return wcagAxe(page).exclude(".vl-nav-tile--inert");
+}
+
+const serious = (violations: { id: string; impact?: string | null }[]): string[] =>
+  violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id);
+
 /** The ids of the serious and critical accessibility violations on the page as it is now. */
 export async function seriousViolations(page: Page): Promise<string[]> {
   // A dialog or sheet still fading in has text at part opacity, which axe would measure as faint.
@@ -25,6 +37,10 @@ export async function seriousViolations(page: Page): Promise<string[]> {
       .map((animation) => animation.finished.catch(() => undefined));
     return Promise.race([Promise.all(ending), new Promise((resolve) => setTimeout(resolve, 1000))]);
   });
-  const { violations } = await wcagAxe(page).analyze();
-  return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id);
+  return serious((await wcagAxe(page).analyze()).violations);
+}
+
+/** The same over everything but the rows without an action, with no wait for animations. */
+export async function seriousViolationsOfActive(page: Page): Promise<string[]> {
+  return serious((await wcagAxeOfActive(page).analyze()).violations);
 }

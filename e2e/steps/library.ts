@@ -1,5 +1,6 @@
-import { expect, type Locator, type Page } from "@playwright/test";
-import { wcagAxe } from "./accessibility";
+import type { Locator, Page } from "@playwright/test";
+import { expect } from "../fixtures";
+import { tab, tile, title } from "./pages";
 import { signIn } from "./sign_in";
 
 export const FIRST_PAPER = "উচ্চতর গণিত ১ম পত্র, ১০টি অধ্যায়";
@@ -7,26 +8,49 @@ export const SECOND_PAPER = "উচ্চতর গণিত ২য় পত্
 // The chapter with every kind of section, and the files and tests behind them.
 export const CIRCLE = "অধ্যায় ৪, বৃত্ত, Circles";
 
-/** The title in the app bar of the page on top. */
-export const title = (page: Page, name: string): Locator =>
-  page.getByRole("heading", { level: 1, name, exact: true });
+/** The circle chapter's files the viewer tests open: the section's row and the file's row. */
+export const FILES = {
+  notes: ["সৃজনশীল প্রস্তুতি, ২টি ফাইল", "বৃত্ত — অধ্যায়ের পূর্ণাঙ্গ নোট, PDF", "বৃত্ত — অধ্যায়ের পূর্ণাঙ্গ নোট", 501],
+  diagram: ["সৃজনশীল প্রস্তুতি, ২টি ফাইল", "চিত্র: বৃত্তের স্পর্শক ও ব্যাসার্ধ, PNG", "চিত্র: বৃত্তের স্পর্শক ও ব্যাসার্ধ", 502],
+  outsidePdf: [
+    "সূত্র তালিকা, ২টি ফাইল",
+    "বৃত্তের সূত্রাবলি (সহযোগী ওয়েবসাইট), PDF",
+    "বৃত্তের সূত্রাবলি (সহযোগী ওয়েবসাইট)",
+    503,
+  ],
+  noExtension: [
+    "সৃজনশীল প্রশ্নের সমাধান, ১টি ফাইল",
+    "বৃত্ত — সৃজনশীল প্রশ্নের সমাধান (সেট ১)",
+    "বৃত্ত — সৃজনশীল প্রশ্নের সমাধান (সেট ১)",
+    506,
+  ],
+  chunked: ["বোর্ড প্রশ্ন, ২টি ফাইল", "বৃত্ত — বোর্ড প্রশ্ন (সংকলন ১), PDF", "বৃত্ত — বোর্ড প্রশ্ন (সংকলন ১)", 508],
+  missing: ["বোর্ড প্রশ্ন, ২টি ফাইল", "বৃত্ত — বোর্ড প্রশ্ন (সংকলন ২), PDF", "বৃত্ত — বোর্ড প্রশ্ন (সংকলন ২)", 509],
+  notPdf: [
+    "বহুনির্বাচনী প্রশ্ন, ১টি ফাইল",
+    "বৃত্ত — বহুনির্বাচনী প্রশ্ন (সেট ১), PDF",
+    "বৃত্ত — বহুনির্বাচনী প্রশ্ন (সেট ১)",
+    510,
+  ],
+  notPicture: ["সূত্র তালিকা, ২টি ফাইল", "চিত্র: দুই বৃত্তের সাধারণ জ্যা, PNG", "চিত্র: দুই বৃত্তের সাধারণ জ্যা", 512],
+} as const;
 
-/** A tappable row, named by the lines it shows. */
-export const tile = (page: Page, ...lines: string[]): Locator =>
-  page.getByRole("button", { name: lines.join(", "), exact: true });
+export type LibraryFile = (typeof FILES)[keyof typeof FILES];
 
-/** A row without an action: drawn dimmed, no button at all. */
-export const inertTile = (page: Page, text: string): Locator =>
-  page.locator(".vl-nav-tile--inert:visible", { hasText: text });
+/** The path of a file of the service's own, as the fault control names it. */
+export const ownPath = (file: LibraryFile): string => `/api/v1/app/files/${file[3]}`;
 
-export const tabBar = (page: Page): Locator => page.getByRole("navigation", { name: "প্রধান বিভাগ" });
+/** From the tab bar of a signed-in page to the preparation tab's subjects. */
+async function toPrepTab(page: Page): Promise<void> {
+  await tab(page, "প্রস্তুতি").click();
+  await expect(title(page, "অধ্যায়ভিত্তিক প্রস্তুতি")).toBeVisible();
+}
 
 /** Signs the demo account in and opens the preparation tab. */
 export async function openPrep(page: Page): Promise<void> {
   await page.goto("/");
   await signIn(page);
-  await tabBar(page).getByRole("button", { name: "প্রস্তুতি", exact: true }).click();
-  await expect(title(page, "অধ্যায়ভিত্তিক প্রস্তুতি")).toBeVisible();
+  await toPrepTab(page);
 }
 
 /** From the subjects down to the chapter with every kind of section. */
@@ -37,17 +61,30 @@ export async function openCircle(page: Page): Promise<void> {
   await expect(title(page, "বৃত্ত")).toBeVisible();
 }
 
-/**
- * The serious accessibility findings on the page as it is now. A row without an action is an inactive
- * component, dimmed on purpose; WCAG exempts those from the contrast minimum, which axe cannot tell.
- */
-export async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await wcagAxe(page).exclude(".vl-nav-tile--inert").analyze();
-  return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id);
+/** Signed in, down to the circle chapter of the first paper. */
+export async function openChapter(page: Page): Promise<void> {
+  await openPrep(page);
+  await openCircle(page);
 }
 
-/** A screenshot of the phone screen, once fonts and pictures have settled. */
-export async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: `screenshots/${name}.png`, animations: "disabled" });
+/** From the tab bar of a signed-in page down to the circle chapter of the first paper. */
+export async function chapterFromTabs(page: Page): Promise<void> {
+  await toPrepTab(page);
+  await openCircle(page);
+}
+
+/** From the chapter into the file's section and the viewer; returns the viewer's app bar title. */
+export async function openFile(page: Page, file: LibraryFile): Promise<Locator> {
+  await tile(page, file[0]).click();
+  await tile(page, file[1]).click();
+  const heading = title(page, file[2]);
+  await expect(heading).toBeVisible();
+  return heading;
+}
+
+/** Back from the viewer to the section, and from the section to the chapter. */
+export async function backToChapter(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "ফিরে যান" }).last().click();
+  await page.getByRole("button", { name: "ফিরে যান" }).last().click();
+  await expect(title(page, "বৃত্ত")).toBeVisible();
 }

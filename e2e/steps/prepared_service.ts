@@ -4,8 +4,8 @@ import { join } from "node:path";
 import { DEMO_PASSWORD, seedDemoData } from "../../service/seed";
 import { type RunningService, type ServiceSettings, startService } from "../../service/server";
 import { StateStore } from "../../service/state_store";
-import { API_BASE_PATH, endpoints } from "../../src/core/service_contract";
-import { test as base, builtApp, expect } from "../fixtures";
+import { test as base, builtApp } from "../fixtures";
+import { clearFaults } from "./faults";
 
 /** Runs `body` with a stand-in service whose data folder was prepared by `prepare` (the demo accounts are seeded first). */
 export async function withPreparedService(
@@ -52,35 +52,7 @@ export function preparedTest(prepare: (store: StateStore) => void | Promise<void
     baseURL: async ({ prepared }, use) => use(prepared.url),
   });
   test.afterEach(async ({ prepared }) => {
-    await fetch(`${prepared.url}/__test/faults`, { method: "DELETE" });
+    await clearFaults(prepared);
   });
   return test;
-}
-
-/** Makes the service's GET "/me" misbehave as `fault` says (see the fault control). */
-export async function meFault(service: RunningService, fault: Record<string, unknown>): Promise<void> {
-  const answer = await fetch(`${service.url}/__test/faults`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ path: API_BASE_PATH + endpoints.me, method: "GET", ...fault }),
-  });
-  expect(answer.ok).toBe(true);
-}
-
-declare global {
-  interface Window {
-    opens: string[];
-  }
-}
-
-/** An init script: outside addresses are noted in `window.opens` instead of opened, as the test machine has no way out. */
-export function noteOpens(): void {
-  window.opens = [];
-  window.open = (url?: string | URL) => {
-    window.opens.push(String(url));
-    return null;
-  };
-  HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-    window.opens.push(this.href);
-  };
 }

@@ -1,0 +1,20 @@
+import type { Locator, Page } from "@playwright/test";
+
+/** The title in the app bar of the page on top. */
+export const title = (page: Page, name: string): Locator =>
+  page.getByRole("heading", { level: 1, name, exact: true });
+
+/** A tappable row, named by the lines it shows, whole (a pattern may match them in part). */
+export const tile = (page: Page, name: string | RegExp): Locator =>
+  page.getByRole("button", { name, exact: true });
+
+/** A row without an action: drawn dimmed, no button at all. */
+export const inertTile = (page: Page, text: string): Locator =>
+  page.locator(".vl-nav-tile--inert:visible", { hasText: text });
+
+/** The tab bar of the signed-in app. */
+export const tabBar = (page: Page): Locator => page.getByRole("navigation", { name: "প্রধান বিভাগ" });
+
+/** The button of the tab labelled `label`. */
+export const tab = (page: Page, label: string): Locator =>
+  tabBar(page).getByRole("button", { name: label, exact: true });
