@@ -64,6 +64,25 @@ export function record(results: Results, name: string, value: number | undefined
   results.set(name, list);
 }
 
+/**
+ * One timed tap: its name in the table, the tap, what shows that the app has answered it, and what
+ * must be so before the tap, untimed.
+ */
+export type TapStep = [
+  name: string,
+  tap: () => Promise<void>,
+  settled: () => Promise<void>,
+  ready?: () => Promise<void>,
+];
+
+/** Times the steps' taps in turn, each recorded under its name. */
+export async function timeSteps(page: Page, results: Results, steps: TapStep[]): Promise<void> {
+  for (const [name, tap, settled, ready] of steps) {
+    await ready?.();
+    record(results, name, await timeTap(page, tap, settled));
+  }
+}
+
 export async function throttledPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript({ content: observeEventTiming });

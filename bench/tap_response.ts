@@ -5,7 +5,14 @@
 // Run after `npm run build`: npx tsx bench/tap_response.ts
 import type { Browser, Page } from "@playwright/test";
 import { DEMO_PASSWORD, DEMO_PHONE } from "../service/seed";
-import { expect, type Results, record, runTapBench, tab, throttledPage, timeTap } from "./tap_kit";
+import { expect, type Results, runTapBench, type TapStep, tab, throttledPage, timeSteps } from "./tap_kit";
+
+/** A tap on the tab labelled `label`, answered once the tab is the current one. */
+const tabStep = (page: Page, name: string, label: string): TapStep => [
+  name,
+  () => tab(page, label).click(),
+  () => expect(tab(page, label)).toHaveAttribute("aria-current", "page"),
+];
 
 async function signInAndTabs(browser: Browser, url: string, results: Results): Promise<void> {
   const page = await throttledPage(browser);
@@ -16,86 +23,35 @@ async function signInAndTabs(browser: Browser, url: string, results: Results): P
 
   const toEmail = page.getByRole("button", { name: "পুরনো অ্যাকাউন্টে নম্বর নেই? ইমেইল দিয়ে লগইন" });
   const toPhone = page.getByRole("button", { name: "শুধু মোবাইল নম্বর দিয়ে লগইন করুন" });
-  record(
-    results,
-    "sign-in mode: to e-mail",
-    await timeTap(
-      page,
-      () => toEmail.click(),
-      () => expect(toPhone).toBeVisible(),
-    ),
-  );
-  record(
-    results,
-    "sign-in mode: to phone",
-    await timeTap(
-      page,
-      () => toPhone.click(),
-      () => expect(toEmail).toBeVisible(),
-    ),
-  );
+  await timeSteps(page, results, [
+    ["sign-in mode: to e-mail", () => toEmail.click(), () => expect(toPhone).toBeVisible()],
+    ["sign-in mode: to phone", () => toPhone.click(), () => expect(toEmail).toBeVisible()],
+  ]);
 
   await page.getByLabel("মোবাইল নম্বর").fill(DEMO_PHONE);
   const password = page.getByLabel("পাসওয়ার্ড", { exact: true });
   await password.fill(DEMO_PASSWORD);
-  record(
-    results,
-    "password: show",
-    await timeTap(
-      page,
+  await timeSteps(page, results, [
+    [
+      "password: show",
       () => page.getByRole("button", { name: "পাসওয়ার্ড দেখান" }).click(),
       () => expect(password).toHaveAttribute("type", "text"),
-    ),
-  );
-  record(
-    results,
-    "password: hide",
-    await timeTap(
-      page,
+    ],
+    [
+      "password: hide",
       () => page.getByRole("button", { name: "পাসওয়ার্ড লুকান" }).click(),
       () => expect(password).toHaveAttribute("type", "password"),
-    ),
-  );
-  record(
-    results,
-    "sign in",
-    await timeTap(
-      page,
+    ],
+    [
+      "sign in",
       () => login.click(),
       () => expect(page.getByRole("navigation", { name: "প্রধান বিভাগ" })).toBeVisible(),
-    ),
-  );
-
-  for (const label of ["প্রস্তুতি", "মডেল টেস্ট", "প্রোফাইল", "হোম"]) {
-    record(
-      results,
-      `tab: ${label}`,
-      await timeTap(
-        page,
-        () => tab(page, label).click(),
-        () => expect(tab(page, label)).toHaveAttribute("aria-current", "page"),
-      ),
-    );
-  }
-  // Second visits: the tab is built already and only shown again.
-  record(
-    results,
-    "tab: প্রস্তুতি again",
-    await timeTap(
-      page,
-      () => tab(page, "প্রস্তুতি").click(),
-      () => expect(tab(page, "প্রস্তুতি")).toHaveAttribute("aria-current", "page"),
-    ),
-  );
-  record(
-    results,
-    "tab: re-tap প্রস্তুতি",
-    await timeTap(
-      page,
-      () => tab(page, "প্রস্তুতি").click(),
-      () => expect(tab(page, "প্রস্তুতি")).toHaveAttribute("aria-current", "page"),
-    ),
-  );
+    ],
+    ...["প্রস্তুতি", "মডেল টেস্ট", "প্রোফাইল", "হোম"].map((label) => tabStep(page, `tab: ${label}`, label)),
+    // Second visits: the tab is built already and only shown again.
+    tabStep(page, "tab: প্রস্তুতি again", "প্রস্তুতি"),
+    tabStep(page, "tab: re-tap প্রস্তুতি", "প্রস্তুতি"),
+  ]);
   await homeAndProfile(page, results);
   await page.context().close();
 }
@@ -105,44 +61,30 @@ async function homeAndProfile(page: Page, results: Results): Promise<void> {
   await tab(page, "হোম").click();
   const seeAll = page.getByRole("button", { name: "সব দেখো" });
   await expect(seeAll).toBeVisible();
-  record(
-    results,
-    "home: সব দেখো → profile",
-    await timeTap(
-      page,
+  const editor = page.getByRole("heading", { name: "প্রোফাইল সম্পাদনা" });
+  const dialog = page.getByRole("dialog", { name: "লগআউট করবে?" });
+  await timeSteps(page, results, [
+    [
+      "home: সব দেখো → profile",
       () => seeAll.click(),
       () => expect(tab(page, "প্রোফাইল")).toHaveAttribute("aria-current", "page"),
-    ),
-  );
-  const editor = page.getByRole("heading", { name: "প্রোফাইল সম্পাদনা" });
-  record(
-    results,
-    "profile: open editing",
-    await timeTap(
-      page,
+    ],
+    [
+      "profile: open editing",
       () => page.getByRole("button", { name: "প্রোফাইল সম্পাদনা" }).click(),
       () => expect(editor).toBeVisible(),
-    ),
-  );
-  record(
-    results,
-    "editing: back",
-    await timeTap(
-      page,
+    ],
+    [
+      "editing: back",
       () => page.getByRole("button", { name: "ফিরে যান" }).click(),
       () => expect(editor).toHaveCount(0),
-    ),
-  );
-  const dialog = page.getByRole("dialog", { name: "লগআউট করবে?" });
-  record(
-    results,
-    "profile: sign-out dialog",
-    await timeTap(
-      page,
+    ],
+    [
+      "profile: sign-out dialog",
       () => page.getByRole("button", { name: "লগআউট", exact: true }).click(),
       () => expect(dialog).toBeVisible(),
-    ),
-  );
+    ],
+  ]);
   await dialog.getByRole("button", { name: "না" }).click();
   await expect(dialog).toHaveCount(0);
 }
@@ -155,40 +97,29 @@ async function collegeSheet(browser: Browser, url: string, results: Results): Pr
   await expect(toRegister).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   const field = page.getByRole("textbox", { name: "কলেজের নাম", exact: true });
-  record(
-    results,
-    "sign-in → registration",
-    await timeTap(
-      page,
-      () => toRegister.click(),
-      () => expect(field).toBeVisible(),
-    ),
-  );
   const sheet = page.getByRole("dialog", { name: "কলেজ বেছে নিন" });
-  for (const visit of ["first", "again"]) {
-    record(
-      results,
-      `college sheet: open (${visit})`,
-      await timeTap(
-        page,
-        () => field.click(),
-        () => expect(sheet.getByRole("searchbox")).toBeFocused(),
-      ),
-    );
+  const sheetAtRest = async () => {
     await sheet
       .locator(".vl-overlay-panel")
       .evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)));
-    record(
-      results,
-      `college sheet: close (${visit})`,
-      // A tap on the dimmed page above the sheet.
-      await timeTap(
-        page,
+  };
+  await timeSteps(page, results, [
+    ["sign-in → registration", () => toRegister.click(), () => expect(field).toBeVisible()],
+    ...["first", "again"].flatMap((visit): TapStep[] => [
+      [
+        `college sheet: open (${visit})`,
+        () => field.click(),
+        () => expect(sheet.getByRole("searchbox")).toBeFocused(),
+      ],
+      // A tap on the dimmed page above the sheet, once the sheet has come to rest.
+      [
+        `college sheet: close (${visit})`,
         () => page.mouse.click(195, 40),
         () => expect(sheet).toHaveCount(0),
-      ),
-    );
-  }
+        sheetAtRest,
+      ],
+    ]),
+  ]);
   await page.context().close();
 }
 
