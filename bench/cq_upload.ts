@@ -13,6 +13,7 @@ import { chromiumArgs, findChromium } from "../scripts/chromium";
 import { DEMO_PASSWORD, DEMO_PHONE } from "../service/seed";
 import { startService } from "../service/server";
 import { API_BASE_PATH, DEVICE_NAME, endpoints } from "../src/core/service_contract";
+import { median } from "./figures";
 import { expect, signedInPage } from "./tap_kit";
 
 const ROUNDS = 3;
@@ -165,19 +166,18 @@ async function main(): Promise<void> {
     const page = await signedInPage(browser, service.url);
     const cdp = await page.context().newCDPSession(page);
     const token = await signInToken(service.url);
-    const sheet: Run[] = [];
-    const plain: Run[] = [];
+    const rounds: { sheet: Run; plain: Run }[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      sheet.push(await sheetUpload(page, cdp, path, service.url));
-      plain.push(await fetchUpload(page, cdp, path, service.url, token));
+      const sheet = await sheetUpload(page, cdp, path, service.url);
+      rounds.push({ sheet, plain: await fetchUpload(page, cdp, path, service.url, token) });
     }
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const sheet = rounds.map((round) => round.sheet);
+    const plain = rounds.map((round) => round.plain);
     const worstGrowth = Math.max(...sheet.map((run) => run.growth));
     const ratio = (pick: (run: Run) => number) =>
       (median(sheet.map(pick)) / median(plain.map(pick))).toFixed(2);
     console.log(`CQ upload of ${megabytes(FILE_BYTES)}, CPU 4× slower, ${ROUNDS} rounds:`);
-    sheet.forEach((run, round) => {
-      const other = plain[round];
+    rounds.forEach(({ sheet: run, plain: other }, round) => {
       console.log(
         `  round ${round + 1}: sheet ${run.ms.toFixed(0)} ms (request ${run.requestMs.toFixed(0)} ms), heap +${megabytes(run.growth)}` +
           `   plain fetch ${other.ms.toFixed(0)} ms (request ${other.requestMs.toFixed(0)} ms), heap +${megabytes(other.growth)}`,

@@ -12,6 +12,7 @@ import { type Browser, chromium } from "@playwright/test";
 import { mcqQuestions, withoutMath } from "../e2e/harness/paper_questions";
 import { chromiumArgs, findChromium } from "../scripts/chromium";
 import { startService } from "../service/server";
+import { median } from "./figures";
 
 const RUNS = 7;
 const QUESTIONS = 50;
@@ -64,8 +65,6 @@ async function measure(browser: Browser, url: string, payload: unknown): Promise
   await context.close();
   return timing;
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
   const root = fileURLToPath(new URL("..", import.meta.url));

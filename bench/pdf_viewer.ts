@@ -14,6 +14,7 @@ import { chromiumArgs, findChromium } from "../scripts/chromium";
 import { writeLongPdf } from "../scripts/make_library_pdfs";
 import { startService } from "../service/server";
 import { bn } from "../src/core/bn";
+import { median } from "./figures";
 import { expect, signedInPage, tab } from "./tap_kit";
 
 const RUNS = 3;
@@ -198,7 +199,7 @@ async function viewerRun(browser: Browser, url: string, pdf: Buffer) {
   await expect(heading(page, "সৃজনশীল প্রস্তুতি")).toBeVisible();
   const first = await openInViewer(page);
   await expect(page.locator(".vl-viewer-pill")).toHaveText(/^১ \/ /);
-  pageCount = ((await page.locator(".vl-viewer-pill").textContent()) ?? "").split(" / ")[1];
+  pageCount = ((await page.locator(".vl-viewer-pill").textContent()) ?? "").split(" / ")[1] ?? "";
   await closeViewer(page);
   const asked = requests.count;
   const reopened = await openInViewer(page);
@@ -211,7 +212,6 @@ async function viewerRun(browser: Browser, url: string, pdf: Buffer) {
   return { first, reopened, reopenRequests, atFirst, largest, ...place };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const verdict = (ok: boolean) => (ok ? "OK" : "OVER");
 
@@ -224,13 +224,12 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
     const pdf = await longPdf(browser);
-    const bare: number[] = [];
-    const runs: Awaited<ReturnType<typeof viewerRun>>[] = [];
+    const runs: ({ bare: number } & Awaited<ReturnType<typeof viewerRun>>)[] = [];
     for (let run = 0; run < RUNS; run++) {
-      bare.push(await bareDraw(browser, service.url, pdf));
-      runs.push(await viewerRun(browser, service.url, pdf));
+      const bare = await bareDraw(browser, service.url, pdf);
+      runs.push({ bare, ...(await viewerRun(browser, service.url, pdf)) });
     }
-    const bareMs = median(bare);
+    const bareMs = median(runs.map((r) => r.bare));
     const firstMs = median(runs.map((r) => r.first));
     const reopenMs = median(runs.map((r) => r.reopened));
     const heapRatio = Math.max(...runs.map((r) => r.largest / r.atFirst));
@@ -250,7 +249,7 @@ async function main(): Promise<void> {
     );
     for (const [index, run] of runs.entries()) {
       console.log(
-        `  run ${index + 1}: bare ${bare[index].toFixed(0)} ms, viewer ${run.first.toFixed(0)} ms, reopened ${run.reopened.toFixed(0)} ms; JS heap at page 1 ${mb(run.atFirst)}, largest while scrolling ${mb(run.largest)}; reopened at page 1 / ${KEPT_PAGE} ${run.reopenAtFirst.toFixed(0)} / ${run.reopenAtKept.toFixed(0)} ms, reloaded ${run.reloadAtFirst.toFixed(0)} / ${run.reloadAtKept.toFixed(0)} ms`,
+        `  run ${index + 1}: bare ${run.bare.toFixed(0)} ms, viewer ${run.first.toFixed(0)} ms, reopened ${run.reopened.toFixed(0)} ms; JS heap at page 1 ${mb(run.atFirst)}, largest while scrolling ${mb(run.largest)}; reopened at page 1 / ${KEPT_PAGE} ${run.reopenAtFirst.toFixed(0)} / ${run.reopenAtKept.toFixed(0)} ms, reloaded ${run.reloadAtFirst.toFixed(0)} / ${run.reloadAtKept.toFixed(0)} ms`,
       );
     }
     console.log(

@@ -225,8 +225,6 @@ export function criticalGzipBytes(appDir: string): number {
   return total;
 }
 
-export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 /**
  * Milliseconds from the tap that opens a frame (its click event, as the page saw it) until the frame
  * matching `frameSelector` shows an element matching `target` that a tap would reach: enabled, on

@@ -33,11 +33,11 @@ import { type Browser, expect as baseExpect, chromium, type Page } from "@playwr
 import { chromiumArgs, findChromium } from "../scripts/chromium";
 import { DEMO_PASSWORD, DEMO_PHONE } from "../service/seed";
 import { startService } from "../service/server";
+import { median } from "./figures";
 import {
   type BlankServer,
   criticalGzipBytes,
   firstPaint,
-  median,
   PHONE_LABEL,
   phoneContext,
   readyAt,
@@ -256,18 +256,21 @@ async function main(): Promise<void> {
     const signedIns: number[] = [];
     const questions: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      blanks.push(await loud("blank page", () => blankRun(browser, blank)));
-      colds.push(await loud(FIGURES.cold.name, () => coldSignIn(browser, service.url)));
-      repeats.push(await loud(FIGURES.repeat.name, () => repeatStart(browser, service.url, workers)));
-      signedIns.push(await loud(FIGURES.signedIn.name, () => signedInStart(browser, service.url)));
-      questions.push(await loud(FIGURES.question.name, () => questionRepeat(browser, service.url)));
-      const b = blanks[run];
-      const repeat = repeats[run];
+      const b = await loud("blank page", () => blankRun(browser, blank));
+      const cold = await loud(FIGURES.cold.name, () => coldSignIn(browser, service.url));
+      const repeat = await loud(FIGURES.repeat.name, () => repeatStart(browser, service.url, workers));
+      const signedIn = await loud(FIGURES.signedIn.name, () => signedInStart(browser, service.url));
+      const question = await loud(FIGURES.question.name, () => questionRepeat(browser, service.url));
+      blanks.push(b);
+      colds.push(cold);
+      repeats.push(repeat);
+      signedIns.push(signedIn);
+      questions.push(question);
       console.log(
         `  run ${run + 1}: blank load ${ms(b.load)}, paint ${ms(b.paint)}, frame ${ms(b.frame)}; ` +
-          `cold ${ms(colds[run].usable)} (${kb(colds[run].bytes)}), paint ${ms(colds[run].paint)}, ` +
+          `cold ${ms(cold.usable)} (${kb(cold.bytes)}), paint ${ms(cold.paint)}, ` +
           `repeat ${repeat === undefined ? "no worker" : `${ms(repeat.usable)} (requests on the line: ${repeat.line})`}, ` +
-          `signed-in ${ms(signedIns[run])}, question page ${ms(questions[run])}`,
+          `signed-in ${ms(signedIn)}, question page ${ms(question)}`,
       );
     }
     const blankLoad = median(blanks.map((b) => b.load));

@@ -9,6 +9,7 @@ import { type Browser, expect as baseExpect, chromium, type Locator, type Page }
 import { chromiumArgs, findChromium } from "../scripts/chromium";
 import { DEMO_PASSWORD, DEMO_PHONE } from "../service/seed";
 import { startService } from "../service/server";
+import { median, percentile } from "./figures";
 
 export const RUNS = 5;
 const BUDGET_MS = 100;
@@ -116,12 +117,13 @@ function report(title: string, results: Results): void {
   );
   let worstOfAll = 0;
   for (const [name, values] of results) {
-    const measured = values.map((v) => v ?? 0).sort((a, b) => a - b);
-    const worst = measured[measured.length - 1];
-    const median = measured[Math.floor(measured.length / 2)];
+    const measured = values.map((v) => v ?? 0);
+    const worst = percentile(measured, 1);
     worstOfAll = Math.max(worstOfAll, worst);
     const verdict = worst <= BUDGET_MS ? "ok" : "OVER";
-    console.log(`  ${name.padEnd(30)} worst ${show(worst)} ms   median ${show(median)} ms   ${verdict}`);
+    console.log(
+      `  ${name.padEnd(30)} worst ${show(worst)} ms   median ${show(median(measured))} ms   ${verdict}`,
+    );
   }
   const verdict = worstOfAll <= BUDGET_MS ? "within" : "OVER";
   console.log(`${title}: worst tap ${worstOfAll.toFixed(0)} ms — ${verdict} the budget of ${BUDGET_MS} ms`);

@@ -10,7 +10,9 @@ const built = (name: string) => readFileSync(join(builtApp(), name));
 function entryFiles(): string[] {
   const page = built("index.html").toString("utf8");
   const script = /<script type="module" crossorigin src="([^"]+)"/.exec(page)?.[1];
-  const styles = [...page.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+)"/g)].map((m) => m[1]);
+  const styles = [...page.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+)"/g)].flatMap(
+    (m) => m[1] ?? [],
+  );
   if (script === undefined || styles.length === 0)
     throw new Error("the entry page names no script or stylesheet");
   return [script, ...styles];

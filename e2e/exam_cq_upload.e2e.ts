@@ -117,7 +117,9 @@ test.describe("a form posted on a slow line", () => {
     ]);
     const { progress } = outcome;
     expect(progress.some((fraction) => fraction > 0 && fraction < 1)).toBe(true);
-    expect(progress.every((fraction, index) => index === 0 || fraction >= progress[index - 1])).toBe(true);
+    expect(progress.every((fraction, index) => index === 0 || fraction >= (progress[index - 1] ?? 0))).toBe(
+      true,
+    );
     expect(progress.at(-1)).toBe(1);
   });
 

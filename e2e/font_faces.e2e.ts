@@ -39,11 +39,11 @@ function builtRules(): BuiltRule[] {
     .map((name) => readFileSync(join(folder, name), "utf8"))
     .join("\n");
   return [...css.matchAll(/@font-face\s*\{([^}]*)\}/g)]
-    .map(([, body]) => body)
+    .flatMap(([, body]) => body ?? [])
     .filter((body) => body.includes(FACE_FAMILY))
     .map((body) => ({
       weight: /font-weight:\s*([^;]+)/.exec(body)?.[1]?.trim() ?? "",
-      locals: [...body.matchAll(/local\(\s*["']?([^"')]+?)["']?\s*\)/g)].map(([, name]) => name),
+      locals: [...body.matchAll(/local\(\s*["']?([^"')]+?)["']?\s*\)/g)].flatMap(([, name]) => name ?? []),
       url: /url\(\s*["']?([^"')]+)["']?\s*\)/.exec(body)?.[1] ?? "",
     }));
 }

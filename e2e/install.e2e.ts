@@ -116,8 +116,10 @@ test("the icons show the mark: clear rounded corners, maskable ones full-bleed w
       const out: Record<string, unknown> = {};
       for (const src of srcs) {
         const { width, data } = await read(src);
-        const at = (x: number, y: number) =>
-          Array.from(data.subarray((y * width + x) * 4, (y * width + x) * 4 + 4));
+        const at = (x: number, y: number) => {
+          const i = (y * width + x) * 4;
+          return [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0, data[i + 3] ?? 0] as const;
+        };
         let clear = 0;
         let inkOutside = 0;
         let ink = 0;

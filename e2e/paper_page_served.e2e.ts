@@ -158,7 +158,7 @@ test.describe("the built question page as the stand-in service serves it", () =>
     };
     for (const [i, word] of words.entries()) {
       const [reference] = await fontsOf(`[data-probe="text-${i}"]`);
-      expect(reference.family, word).toBe("Noto Sans Bengali");
+      expect(reference?.family, word).toBe("Noto Sans Bengali");
       expect(await fontsOf(`[data-probe="math-${i}"]`), word).toEqual([reference]);
     }
     // The math itself keeps KaTeX's fonts.

@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from "@playwright/test";
 import { expect, harnessTest } from "./fixtures";
 import { asExam, CQ_QUESTIONS, mcqQuestions } from "./harness/paper_questions";
 import { openHarnessPage } from "./steps/harness";
-import { errorsOf, paperFrame, rendered } from "./steps/question_page";
+import { errorsOf, paperFrame, questionFrame, rendered } from "./steps/question_page";
 
 async function openHarness(page: Page, harness: string): Promise<FrameLocator> {
   // Nothing in these tests may leave the machine.
@@ -149,7 +149,8 @@ harnessTest.describe("the question page in its web view", () => {
       await expect(frame.locator(".result-box")).toHaveText(["১সঠিক", "২ভুল / বাদ", "৩মোট প্রশ্ন"]);
       await expect(frame.locator(".q-verdict")).toHaveText(["সঠিক", "ভুল", "উত্তর দেওয়া হয়নি"]);
 
-      const [right, wrong, skipped] = [0, 1, 2].map((i) => frame.locator("li.q").nth(i));
+      const question = (i: number) => frame.locator("li.q").nth(i);
+      const [right, wrong, skipped] = [question(0), question(1), question(2)];
       await expect(right.locator(".opt.is-right .opt-letter")).toHaveText("ক");
       await expect(wrong.locator(".opt.is-wrong .opt-letter")).toHaveText("ঘ");
       await expect(wrong.locator(".opt.is-wrong .opt-flag--chosen")).toHaveText("তোমার উত্তর");
@@ -259,7 +260,7 @@ harnessTest.describe("the question page in its web view", () => {
       };
       await show(page, payload);
       await rendered(frame);
-      const paperFrame = () => page.frames()[1];
+      const paperFrame = () => questionFrame(page);
       const opened = () => page.evaluate(() => window.opened);
 
       await frame.getByRole("link", { name: "ভিডিও" }).click();
@@ -361,7 +362,7 @@ harnessTest.describe("the question page in its web view", () => {
       // The sanitizer parses content in an inert document that inherits the page's policy, which
       // reports what it sees there although nothing in it can run. From here on, any report comes
       // from the live page.
-      await page.frames()[1].evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      await questionFrame(page).evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
       await page.evaluate(() => {
         (window as Window & { policyReports?: string[] }).policyReports = undefined;
       });
@@ -376,7 +377,7 @@ harnessTest.describe("the question page in its web view", () => {
         .toBe(true);
       for (const link of await frame.locator(".rich a").all()) await link.click();
 
-      const paperFrame = page.frames()[1];
+      const paperFrame = questionFrame(page);
       const found = await paperFrame.evaluate(() => {
         const content = [...document.querySelectorAll(".rich")];
         const outsideMath = (selector: string) =>

@@ -100,7 +100,7 @@ test("a page whose description cannot be read falls back to the page below it", 
   await expectOnTop(page, "বৃত্ত");
   // What an older build, or a broken entry, may leave: the top page's kind unknown to this one.
   await page.evaluate(() => {
-    const state = history.state as { vlPlaces: { tabs: { page: string }[][] } };
+    const state = history.state as { vlPlaces: { tabs: [unknown, [unknown, { page: string }]] } };
     state.vlPlaces.tabs[1][1].page = "prep.gone";
     history.replaceState(state, "");
   });

@@ -64,7 +64,7 @@ test("the sheet waits for the session, is offered once, and 'পরে' only clo
   await page.clock.runFor(1000);
   await expect(sheet(page)).toBeVisible();
   // The page clock also flows on its own while the test waits, so the delay is measured, not raced.
-  const { login, dialog } = await page.evaluate(() => window.firstSeen);
+  const { login = Number.NaN, dialog = Number.NaN } = await page.evaluate(() => window.firstSeen);
   expect(dialog - login).toBeGreaterThanOrEqual(590);
   await expect(sheet(page).getByText("সংস্করণ ৯.৯.০ · ২৪ MB")).toBeVisible();
   await expect(sheet(page).getByRole("heading", { name: "নতুন আপডেট এসেছে" })).toBeVisible();

@@ -80,7 +80,7 @@ test("the session goes to the service's own file address and not on to the host 
   await page.getByRole("button", { name: SECTION }).click();
   await page.getByRole("button", { name: "moved, PDF" }).click();
   await expect(pill(page)).toHaveText(/^১ \//);
-  expect(sent[own].authorization).toMatch(/^Bearer /);
+  expect(sent[own]?.authorization).toMatch(/^Bearer /);
   expect(sent[elsewhere]).toBeDefined();
   expect(sent[elsewhere]).not.toHaveProperty("authorization");
 });

@@ -71,7 +71,7 @@ for (const file of critical) {
   for (const [, url] of readFileSync(join(DIST, file), "utf8").matchAll(
     /url\(\s*["']?([^"')]+)["']?\s*\)/g,
   )) {
-    if (FONT_FILE.test(url))
+    if (url !== undefined && FONT_FILE.test(url))
       criticalFonts.add(url.replace(/^(\.\.?\/|\/)+/, "").replace(/^(assets\/)?/, "assets/"));
   }
 }
@@ -116,9 +116,8 @@ const lazy = [...new Set(Object.values(manifest).map((chunk) => chunk.file))].fi
 // the page's own code stays under the budget.
 const mathChunks = new Set(
   (manifest["src/assets/web/paper.html"]?.imports ?? [])
-    .map((key) => manifest[key])
-    .filter((chunk) => chunk !== undefined && /^assets\/katex-[\w-]+\.js$/.test(chunk.file))
-    .map((chunk) => chunk.file),
+    .flatMap((key) => manifest[key]?.file ?? [])
+    .filter((file) => /^assets\/katex-[\w-]+\.js$/.test(file)),
 );
 // The file viewer and the pdf.js pages it loads on demand are exempt; pdf.js must reach no other
 // chunk, so only the viewer may load the pages, and only on demand.

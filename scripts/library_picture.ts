@@ -17,7 +17,7 @@ export function tangentDiagramSvg(): string {
   // Unit vectors from the point of contact: back to the centre, and along the tangent.
   const toCentre = { x: -Math.cos(ANGLE), y: Math.sin(ANGLE) };
   const along = { x: Math.sin(ANGLE), y: Math.cos(ANGLE) };
-  const ends = [at(p, along, -170), at(p, along, 170)];
+  const ends: [Point, Point] = [at(p, along, -170), at(p, along, 170)];
   const mark = [at(p, toCentre, 20), at(at(p, toCentre, 20), along, 20), at(p, along, 20)];
   const outside = at(p, along, 130);
   const label = (q: Point, text: string, dx = 0, dy = 0, size = 20, fill = "#0f172a") =>

@@ -5,7 +5,7 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "@playwright/test";
 import { chromiumArgs, findChromium } from "./chromium.ts";
-import { decodePng, encodePng, type Pixels } from "./png_file.ts";
+import { byteAt, decodePng, encodePng, type Pixels } from "./png_file.ts";
 import { ANY_SIZES, APPLE_TOUCH_ICON, MASKABLE_SIZES } from "./web_manifest.ts";
 
 const PUBLIC_DIR = fileURLToPath(new URL("../public/", import.meta.url));
@@ -44,7 +44,7 @@ function inkReach({ width, height, rgba }: Pixels): number {
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const at = (y * width + x) * 4;
-      if (rgba[at + 3] === 255 && rgba[at] > BLUE_RED + 8) {
+      if (byteAt(rgba, at + 3) === 255 && byteAt(rgba, at) > BLUE_RED + 8) {
         // The far corner of the pixel, not its middle.
         const dx = Math.abs(x + 0.5 - width / 2) + 0.5;
         const dy = Math.abs(y + 0.5 - height / 2) + 0.5;

@@ -24,6 +24,13 @@ export function pngSize(file: Uint8Array): { width: number; height: number } {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
+/** The byte at `index`: reading past the end is a fault of the coder here, never a zero. */
+export function byteAt(bytes: ArrayLike<number>, index: number): number {
+  const value = bytes[index];
+  if (value === undefined) throw new RangeError(`byte ${index} is past the end (${bytes.length})`);
+  return value;
+}
+
 const paeth = (left: number, up: number, upLeft: number) => {
   const p = left + up - upLeft;
   const pa = Math.abs(p - left);
@@ -33,9 +40,9 @@ const paeth = (left: number, up: number, upLeft: number) => {
 };
 
 function predictor(kind: number, line: Uint8Array, prior: Uint8Array, i: number, bpp: number): number {
-  const left = i >= bpp ? line[i - bpp] : 0;
-  const up = prior[i];
-  const upLeft = i >= bpp ? prior[i - bpp] : 0;
+  const left = i >= bpp ? byteAt(line, i - bpp) : 0;
+  const up = byteAt(prior, i);
+  const upLeft = i >= bpp ? byteAt(prior, i - bpp) : 0;
   switch (kind) {
     case 0:
       return 0;
@@ -73,10 +80,12 @@ export function decodePng(file: Uint8Array): Pixels {
   for (let y = 0; y < height; y++) {
     const start = y * (stride + 1);
     const line = new Uint8Array(raw.subarray(start + 1, start + 1 + stride));
+    const filter = byteAt(raw, start);
     for (let i = 0; i < stride; i++)
-      line[i] = (line[i] + predictor(raw[start], line, prior, i, channels)) & 0xff;
+      line[i] = (byteAt(line, i) + predictor(filter, line, prior, i, channels)) & 0xff;
     for (let x = 0; x < width; x++) {
-      for (let c = 0; c < 4; c++) rgba[(y * width + x) * 4 + c] = c < channels ? line[x * channels + c] : 255;
+      for (let c = 0; c < 4; c++)
+        rgba[(y * width + x) * 4 + c] = c < channels ? byteAt(line, x * channels + c) : 255;
     }
     prior = line;
   }
@@ -91,7 +100,7 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
 
 function crc32(bytes: Uint8Array): number {
   let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  for (const byte of bytes) c = byteAt(CRC_TABLE, (c ^ byte) & 0xff) ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
@@ -115,7 +124,7 @@ export function encodePng({ width, height, rgba }: Pixels): Buffer {
   for (let y = 0; y < height; y++) {
     const line = new Uint8Array(stride);
     for (let x = 0; x < width; x++)
-      for (let c = 0; c < channels; c++) line[x * channels + c] = rgba[(y * width + x) * 4 + c];
+      for (let c = 0; c < channels; c++) line[x * channels + c] = byteAt(rgba, (y * width + x) * 4 + c);
     // The usual choice: the filter whose output bytes, read as signed, sum smallest.
     let best = Buffer.alloc(0);
     let bestScore = Number.POSITIVE_INFINITY;
@@ -124,8 +133,9 @@ export function encodePng({ width, height, rgba }: Pixels): Buffer {
       out[0] = kind;
       let score = 0;
       for (let i = 0; i < stride; i++) {
-        out[i + 1] = (line[i] - predictor(kind, line, prior, i, channels)) & 0xff;
-        score += out[i + 1] < 128 ? out[i + 1] : 256 - out[i + 1];
+        const filtered = (byteAt(line, i) - predictor(kind, line, prior, i, channels)) & 0xff;
+        out[i + 1] = filtered;
+        score += filtered < 128 ? filtered : 256 - filtered;
       }
       if (score < bestScore) [best, bestScore] = [out, score];
     }

@@ -37,7 +37,7 @@ export function questionPage(): Plugin {
       });
     },
     transform(code, id) {
-      if (!KATEX_CSS.test(id.split("?", 1)[0])) return undefined;
+      if (!KATEX_CSS.test(id.replace(/\?.*$/s, ""))) return undefined;
       return { code: code.replace(OLDER_FONTS, ""), map: null };
     },
     transformIndexHtml: {

@@ -50,10 +50,11 @@ const MCQ_TEMPLATES: Omit<McqFixture, "id">[] = [
 
 /** `count` MCQ questions with math, ids from 101, correct options and explanations included. */
 export function mcqQuestions(count: number): McqFixture[] {
-  return Array.from({ length: count }, (_, i) => ({
-    id: 101 + i,
-    ...MCQ_TEMPLATES[i % MCQ_TEMPLATES.length],
-  }));
+  return Array.from({ length: count }, (_, i) => {
+    const template = MCQ_TEMPLATES[i % MCQ_TEMPLATES.length];
+    if (template === undefined) throw new Error("there are no question templates");
+    return { id: 101 + i, ...template };
+  });
 }
 
 /** The same questions with their math shown as plain text: the formulas' sources without delimiters. */

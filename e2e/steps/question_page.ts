@@ -1,8 +1,15 @@
-import type { FrameLocator, Locator, Page } from "@playwright/test";
+import type { Frame, FrameLocator, Locator, Page } from "@playwright/test";
 import { expect } from "../fixtures";
 
 /** The question page, in the frame of its web view. */
 export const paperFrame = (page: Page): FrameLocator => page.frameLocator('iframe[title="প্রশ্নপত্র"]');
+
+/** The same frame as Playwright's `Frame`, for what a locator cannot do: run code in it, read its address. */
+export function questionFrame(page: Page): Frame {
+  const [frame] = page.mainFrame().childFrames();
+  if (frame === undefined) throw new Error("the page holds no question page");
+  return frame;
+}
 
 /** Waits until the question page has drawn its paper. */
 export async function paperShown(page: Page): Promise<void> {
