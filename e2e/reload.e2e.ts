@@ -7,7 +7,7 @@ const signInButton = (page: Page) => page.getByRole("button", { name: "লগই
 const registerHeading = (page: Page) => page.getByRole("heading", { name: "নতুন অ্যাকাউন্ট" });
 const signInHeading = (page: Page) => page.getByRole("heading", { name: "স্বাগতম 👋" });
 
-async function openRegister(page: Page): Promise<void> {
+async function openRegisterFromSignIn(page: Page): Promise<void> {
   await openSignIn(page);
   await page.getByRole("button", { name: "রেজিস্ট্রেশন করুন" }).click();
   await expect(registerHeading(page)).toBeVisible();
@@ -70,7 +70,7 @@ test.describe("signed out", () => {
   });
 
   test("a reload on registration keeps it, and back then returns to sign-in", async ({ page }) => {
-    await openRegister(page);
+    await openRegisterFromSignIn(page);
     await page.reload();
     await expect(registerHeading(page)).toBeVisible();
     await expect(page).toHaveURL(/\/register$/);
@@ -80,7 +80,7 @@ test.describe("signed out", () => {
   });
 
   test("back on registration returns to sign-in, and back there leaves the app", async ({ page }) => {
-    await openRegister(page);
+    await openRegisterFromSignIn(page);
     await page.goBack();
     await expect(signInHeading(page)).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
@@ -91,7 +91,7 @@ test.describe("signed out", () => {
   test("after the sign-in link on registration, back leaves the app instead of returning", async ({
     page,
   }) => {
-    await openRegister(page);
+    await openRegisterFromSignIn(page);
     await page.getByRole("button", { name: "লগইন", exact: true }).click();
     await expect(signInHeading(page)).toBeVisible();
     await page.goBack();

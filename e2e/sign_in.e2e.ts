@@ -7,7 +7,7 @@ import { countRequests } from "./steps/requests";
 
 const LOGIN_PATH = "/api/v1/app/auth/login";
 
-async function fault(page: Page, body: Record<string, unknown>): Promise<void> {
+async function addFault(page: Page, body: Record<string, unknown>): Promise<void> {
   const response = await page.request.post("/__test/faults", { data: body });
   expect(response.ok()).toBe(true);
 }
@@ -142,7 +142,7 @@ for (const [name, trouble, text] of [
   test(`${name} shows its red snack message and keeps what was typed`, async ({ page }) => {
     await page.goto("/login");
     // Until cleared: the browser may quietly retry a request whose connection was dropped.
-    await fault(page, { path: LOGIN_PATH, ...trouble });
+    await addFault(page, { path: LOGIN_PATH, ...trouble });
     const { phone, password, submit } = fields(page);
     await phone.fill(DEMO_PHONE);
     await password.fill(DEMO_PASSWORD);
@@ -163,7 +163,7 @@ for (const [name, trouble, text] of [
 test("while signing in the button is busy, and a second tap starts nothing", async ({ page }) => {
   const logins = countRequests(page, LOGIN_PATH);
   await page.goto("/login");
-  await fault(page, { path: LOGIN_PATH, times: 1, delayMs: 1500, status: 500 });
+  await addFault(page, { path: LOGIN_PATH, times: 1, delayMs: 1500, status: 500 });
   const { phone, password, submit } = fields(page);
   await phone.fill(DEMO_PHONE);
   await password.fill(DEMO_PASSWORD);

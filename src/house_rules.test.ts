@@ -43,3 +43,33 @@ it("exports no name that begins with an underscore", () => {
   }
   expect(found).toEqual([]);
 });
+
+// What two browser tests need is written once, in e2e/steps/: a test file keeps what it alone uses,
+// shares nothing, and holds no copy of a step under the step's name.
+it("keeps the browser tests' shared steps in e2e/steps/", () => {
+  const e2e = join(root, "../e2e");
+  const found: string[] = [];
+  for (const entry of readdirSync(e2e, { withFileTypes: true })) {
+    const allowed = entry.isDirectory()
+      ? entry.name === "steps" || entry.name === "harness"
+      : entry.name === "fixtures.ts" || entry.name.endsWith(".e2e.ts");
+    if (!allowed) found.push(`e2e/${entry.name}: neither a test nor a step`);
+  }
+  const declared = /^(?:export )?(?:async )?(?:function|const|let|class) (\w+)/gm;
+  const steps = new Set<string>();
+  for (const file of sources(join(e2e, "steps"))) {
+    for (const [line, name] of readFileSync(file, "utf8").matchAll(declared)) {
+      if (!line.startsWith("export") || name === undefined) continue;
+      if (steps.has(name)) found.push(`${relative(e2e, file)}: ${name} is exported by another step too`);
+      steps.add(name);
+    }
+  }
+  for (const file of sources(e2e).filter((path) => path.endsWith(".e2e.ts"))) {
+    for (const [line, name] of readFileSync(file, "utf8").matchAll(declared)) {
+      if (line.startsWith("export")) found.push(`${relative(e2e, file)}: exports ${name}`);
+      else if (name !== undefined && steps.has(name))
+        found.push(`${relative(e2e, file)}: ${name} is a step of e2e/steps/`);
+    }
+  }
+  expect(found).toEqual([]);
+});
