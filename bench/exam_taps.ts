@@ -1,7 +1,7 @@
 // How fast the model-test tab answers a tap on a CPU slowed 4×: opening a step, opening a test,
 // answering inside the question page (each answer also written to the encrypted store), opening the
-// hand-in confirmation and the result sheet, worst
-// over several fresh sessions against the 100 ms budget of a tap's response.
+// hand-in confirmation and the result sheet, worst over several fresh sessions against the 100 ms
+// budget of a tap's response.
 // Run after `npm run build`: npx tsx bench/exam_taps.ts
 import type { Browser, Frame, Page } from "@playwright/test";
 import { expect, type Results, record, runTapBench, signedInPage, tab, timeTap } from "./tap_kit";
