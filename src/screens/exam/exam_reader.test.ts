@@ -10,6 +10,7 @@ import {
   readFlags,
   resultBand,
   resultFigures,
+  stepTexts,
   stepTiles,
   stepTitle,
 } from "./exam_reader";
@@ -27,6 +28,15 @@ describe("the chain of steps", () => {
     expect(["subjects", "chapters", "types"].map((step) => nextStep(step, flags))).toEqual(next);
   });
 
+  it.each([
+    ["chapters", "একটি অধ্যায় বেছে নাও"],
+    ["sets", "একটি সেট বেছে নিয়ে পরীক্ষা শুরু করো"],
+    ["an unknown step", "একটি সেট বেছে নিয়ে পরীক্ষা শুরু করো"],
+    ["constructor", "একটি সেট বেছে নিয়ে পরীক্ষা শুরু করো"],
+  ])("asks at %s: %s", (step, hint) => {
+    expect(stepTexts(step).hint).toBe(hint);
+  });
+
   it("walks the shown steps for each flag combination, carrying only the chain's keys", () => {
     const lists: Record<string, Record<string, unknown>[]> = {
       subjects: [{ id: 1, name: "উচ্চতর গণিত ১ম পত্র" }],
@@ -41,6 +51,7 @@ describe("the chain of steps", () => {
       for (;;) {
         shown.push(step);
         const [tile] = stepTiles(step, { category, [step]: lists[step] }, choices);
+        if (tile === undefined) throw new Error(`The step ${step} lists nothing`);
         if (tile.action.kind === "paper") return { shown, paper: tile.action.choices };
         choices = { ...choices, ...tile.action.choice };
         step = tile.action.next;
@@ -68,7 +79,7 @@ describe("the chain of steps", () => {
       { category: {}, sets: [{ title: "সৃজনশীল সেট", question_count: 2, type: "cq", set: 9 }] },
       { category: "1", subject: "2", chapter: "3", type: "mcq" },
     );
-    expect(tile.action).toEqual({
+    expect(tile?.action).toEqual({
       kind: "paper",
       choices: { category: "1", subject: "2", chapter: "3", type: "cq", set: "9" },
       title: "সৃজনশীল সেট",

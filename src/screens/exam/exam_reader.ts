@@ -43,15 +43,22 @@ export function nextStep(step: string, flags: StepFlags): string {
   return "sets";
 }
 
-const STEP_TEXTS: Record<string, { fallbackTitle: string; hint: string }> = {
+interface StepTexts {
+  fallbackTitle: string;
+  hint: string;
+}
+
+const SET_TEXTS: StepTexts = { fallbackTitle: "সেট", hint: "একটি সেট বেছে নিয়ে পরীক্ষা শুরু করো" };
+const STEP_TEXTS: Readonly<Record<string, StepTexts>> = {
   subjects: { fallbackTitle: "বিষয়", hint: "কোন পত্রের পরীক্ষা দেবে?" },
   chapters: { fallbackTitle: "অধ্যায় সমূহ", hint: "একটি অধ্যায় বেছে নাও" },
   types: { fallbackTitle: "প্রশ্নের ধরন", hint: "প্রশ্নের ধরন বেছে নাও" },
-  sets: { fallbackTitle: "সেট", hint: "একটি সেট বেছে নিয়ে পরীক্ষা শুরু করো" },
+  sets: SET_TEXTS,
 };
 
-export function stepTexts(step: string): { fallbackTitle: string; hint: string } {
-  return STEP_TEXTS[step] ?? STEP_TEXTS.sets;
+// An own property only: a step named "constructor" is just another unknown step.
+export function stepTexts(step: string): StepTexts {
+  return (Object.hasOwn(STEP_TEXTS, step) ? STEP_TEXTS[step] : undefined) ?? SET_TEXTS;
 }
 
 /** A count of questions: Bengali digits, then "টি প্রশ্ন"; an absent count leaves the suffix alone. */
