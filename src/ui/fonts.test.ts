@@ -14,13 +14,13 @@ interface FaceRule {
 }
 
 function faceRules(css: string): FaceRule[] {
-  return [...css.matchAll(/@font-face\s*\{([^}]*)\}/g)].map(([, body]) => {
+  return [...css.matchAll(/@font-face\s*\{([^}]*)\}/g)].map(([, body = ""]) => {
     const weight = /font-weight:\s*([\d.]+)(?:\s+([\d.]+))?/.exec(body);
     if (weight === null) throw new Error(`a rule without a weight: ${body}`);
     return {
       weight: [Number(weight[1]), Number(weight[2] ?? weight[1])],
-      locals: [...body.matchAll(/local\("([^"]+)"\)/g)].map(([, name]) => name),
-      urls: [...body.matchAll(/url\("([^"]+)"\)/g)].map(([, url]) => url),
+      locals: [...body.matchAll(/local\("([^"]+)"\)/g)].map(([, name = ""]) => name),
+      urls: [...body.matchAll(/url\("([^"]+)"\)/g)].map(([, url = ""]) => url),
     };
   });
 }

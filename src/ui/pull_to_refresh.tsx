@@ -81,7 +81,8 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
     };
 
     const onTouchStart = (event: TouchEvent) => {
-      if (event.touches.length === 1) begin(event.touches[0].clientY, event.target);
+      const touch = event.touches[0];
+      if (event.touches.length === 1 && touch !== undefined) begin(touch.clientY, event.target);
       else startY = undefined;
     };
     const onTouchMove = (event: TouchEvent) => {

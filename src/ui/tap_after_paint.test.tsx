@@ -64,6 +64,7 @@ describe("Icon", () => {
       </>,
     );
     const [first, second] = [...container.querySelectorAll(".vl-icon")];
+    if (first === undefined || second === undefined) throw new Error("The two icons were not drawn");
     expect(first.querySelectorAll("svg")).toHaveLength(1);
     expect(second.querySelector("svg")).not.toBe(first.querySelector("svg"));
     expect((second as HTMLElement).style.width).toBe("20px");

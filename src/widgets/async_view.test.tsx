@@ -21,7 +21,13 @@ function scriptedLoad<T>() {
         calls.push({ resolve, reject });
       }),
   );
-  return { load, calls };
+  /** The load made `index`-th; a case that relies on it fails here when it was never made. */
+  const call = (index: number) => {
+    const made = calls[index];
+    if (made === undefined) throw new Error(`Load ${index + 1} was never made`);
+    return made;
+  };
+  return { load, call };
 }
 
 const flush = () => act(async () => {});
@@ -46,12 +52,12 @@ describe("AsyncView", () => {
   afterEach(cleanup);
 
   it("loads once on insertion: spinner, then the content", async () => {
-    const { load, calls } = scriptedLoad<string>();
+    const { load, call } = scriptedLoad<string>();
     show(load);
     expect(screen.getByRole("progressbar")).toBeTruthy();
     await flush();
     expect(load).toHaveBeenCalledOnce();
-    calls[0].resolve("ক");
+    call(0).resolve("ক");
     await flush();
     expect(screen.getByText("content ক")).toBeTruthy();
     expect(screen.queryByRole("progressbar")).toBeNull();
@@ -69,11 +75,11 @@ describe("AsyncView", () => {
   ])(
     "shows the failed state for $case, and retry goes back through the spinner",
     async ({ outcome, text }) => {
-      const { load, calls } = scriptedLoad<string | null | undefined>();
+      const { load, call } = scriptedLoad<string | null | undefined>();
       show(load);
       await flush();
-      if ("error" in outcome) calls[0].reject(outcome.error);
-      else calls[0].resolve(outcome.value);
+      if ("error" in outcome) call(0).reject(outcome.error);
+      else call(0).resolve(outcome.value);
       await flush();
       expect(screen.getByRole("heading").textContent).toBe("লোড করা যায়নি");
       expect(screen.getByText(text)).toBeTruthy();
@@ -82,20 +88,20 @@ describe("AsyncView", () => {
       fireEvent.click(screen.getByRole("button", { name: "আবার চেষ্টা করুন" }));
       await flush();
       expect(screen.getByRole("progressbar")).toBeTruthy();
-      calls[1].resolve("খ");
+      call(1).resolve("খ");
       await flush();
       expect(screen.getByText("content খ")).toBeTruthy();
     },
   );
 
   it("keeps the content and shows nothing when a later reload fails or yields nothing", async () => {
-    const { load, calls } = scriptedLoad<string | undefined>();
+    const { load, call } = scriptedLoad<string | undefined>();
     let reload: (() => Promise<void>) | undefined;
     show(load, (r) => {
       reload = r;
     });
     await flush();
-    calls[0].resolve("ক");
+    call(0).resolve("ক");
     await flush();
 
     let settled = false;
@@ -105,12 +111,12 @@ describe("AsyncView", () => {
     await flush();
     expect(screen.getByText("content ক")).toBeTruthy();
     expect(settled).toBe(false);
-    calls[1].reject(new ApiException("সংযোগ ধীর।"));
+    call(1).reject(new ApiException("সংযোগ ধীর।"));
     await act(() => first);
     expect(settled).toBe(true);
     const second = reload?.();
     await flush();
-    calls[2].resolve(undefined);
+    call(2).resolve(undefined);
     await act(() => second);
     expect(screen.getByText("content ক")).toBeTruthy();
     expect(screen.queryByText("সংযোগ ধীর।")).toBeNull();
@@ -118,32 +124,32 @@ describe("AsyncView", () => {
   });
 
   it("lets the load that ends last win when reloads overlap", async () => {
-    const { load, calls } = scriptedLoad<string>();
+    const { load, call } = scriptedLoad<string>();
     let reload: (() => Promise<void>) | undefined;
     show(load, (r) => {
       reload = r;
     });
     await flush();
-    calls[0].resolve("ক");
+    call(0).resolve("ক");
     await flush();
     const older = reload?.();
     const newer = reload?.();
     await flush();
-    calls[2].resolve("গ");
+    call(2).resolve("গ");
     await act(() => newer);
     expect(screen.getByText("content গ")).toBeTruthy();
-    calls[1].resolve("খ");
+    call(1).resolve("খ");
     await act(() => older);
     expect(screen.getByText("content খ")).toBeTruthy();
   });
 
   it("drops a result that arrives after the view went away", async () => {
-    const { load, calls } = scriptedLoad<string>();
+    const { load, call } = scriptedLoad<string>();
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     const view = show(load);
     await flush();
     view.unmount();
-    calls[0].resolve("ক");
+    call(0).resolve("ক");
     await flush();
     expect(document.body.textContent).toBe("");
     expect(errors).not.toHaveBeenCalled();
@@ -160,7 +166,7 @@ describe("AsyncView", () => {
     };
     const view = render(<AsyncView load={first.load} builder={builder} />);
     await flush();
-    first.calls[0].resolve("ক");
+    first.call(0).resolve("ক");
     await flush();
     view.rerender(<AsyncView load={second.load} builder={builder} />);
     await flush();

@@ -3,8 +3,9 @@ import { startTestService, type TestService } from "../../service/test_support";
 import { ApiClient, ApiException } from "../core/api_client";
 import { College, collegeRequired, collegeRows, loadColleges, readColleges } from "./college_list";
 
+const notreDame = new College("Notre Dame College", "নটর ডেম কলেজ", "Dhaka");
 const list = [
-  new College("Notre Dame College", "নটর ডেম কলেজ", "Dhaka"),
+  notreDame,
   new College("Dhaka City College", undefined, "Dhaka"),
   new College("Rajshahi College", "রাজশাহী কলেজ", "রাজশাহী"),
   new College("Milestone College", undefined, "Dhaka"),
@@ -18,7 +19,6 @@ function shown(query: string): string[] {
 }
 
 describe("College.matches", () => {
-  const notreDame = list[0];
   const mixed = new College("Ideal College", "আইডিয়াল কলেজ", "Cox's Bazar");
   it.each([
     { college: notreDame, q: "dame", expected: true },

@@ -123,7 +123,7 @@ describe("PaperView", () => {
     const text = "প্রথম\u2028দ্বিতীয়\u2029শেষ";
     const { web } = mount({ payload: { mode: "exam", questions: [{ id: 1, text }] } });
     web.post({ type: "ready" });
-    const [script] = web.scripts;
+    const [script = ""] = web.scripts;
     expect(script).not.toMatch(/[\u2028\u2029]/);
     expect(script).toContain("প্রথম\\u2028দ্বিতীয়\\u2029শেষ");
     const argument = script.slice("VL.load(".length, -1);

@@ -68,13 +68,13 @@ function isPageAddress(url: string, origin: string): boolean {
 
 /** The question page in a web view, with a cover until the page reports that it is ready and has a payload. */
 export class PaperView extends Component<PaperViewProps, PaperViewState> implements Scriptable {
-  state: PaperViewState = { ready: false, failed: false };
+  override state: PaperViewState = { ready: false, failed: false };
   private _web: WebViewController | undefined;
   private _ready = false;
   private _shown = false;
   private readonly host = createRef<HTMLDivElement>();
 
-  componentDidMount(): void {
+  override componentDidMount(): void {
     this._shown = true;
     const { controller, createWebView = createWebViewOfPage } = this.props;
     if (controller) controller._attached = this;
@@ -96,13 +96,13 @@ export class PaperView extends Component<PaperViewProps, PaperViewState> impleme
     this._web?.loadAsset(PAPER_ASSET);
   };
 
-  componentDidUpdate(previous: PaperViewProps): void {
+  override componentDidUpdate(previous: PaperViewProps): void {
     const { controller, payload } = this.props;
     if (controller) controller._attached = this;
     if (payload !== previous.payload && this._ready) this._load();
   }
 
-  componentWillUnmount(): void {
+  override componentWillUnmount(): void {
     this._shown = false;
     const { controller } = this.props;
     if (controller && controller._attached === this) controller._attached = undefined;

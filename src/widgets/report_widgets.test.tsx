@@ -69,6 +69,7 @@ describe("StatsGrid", () => {
     );
     const { container } = render(<StatsGrid stats={{ correct: 1234, questions: 5678 }} />);
     const line = container.querySelectorAll<HTMLElement>(".vl-stat__line")[3];
+    if (line === undefined) throw new Error("The fourth figure was not drawn");
     const box = line.parentElement as HTMLElement;
     const fourth = observed.find((entry) => entry.targets.includes(line));
     expect(fourth?.targets).toContain(box);

@@ -3,7 +3,7 @@
 import "../../ui/fonts.css";
 import "katex/dist/katex.min.css";
 import "./paper.css";
-import { type Paper, readPaper } from "../../core/question_format";
+import { type Paper, type Question, readPaper } from "../../core/question_format";
 import { renderFrame, renderQuestion } from "./paper_render";
 import { typeset } from "./rich_text";
 
@@ -41,17 +41,22 @@ const nearScreen = new IntersectionObserver(
   { rootMargin: "100% 0px" },
 );
 
-function sliced(work: (index: number) => void, count: number, current: number, done: () => void): void {
+function sliced<T>(
+  items: readonly T[],
+  work: (item: T, index: number) => void,
+  current: number,
+  done: () => void,
+): void {
   let next = 0;
   const slice = () => {
     if (current !== generation) return;
     const until = performance.now() + SLICE_MS;
-    while (next < count) {
-      work(next);
+    for (let item = items[next]; item !== undefined; item = items[next]) {
+      work(item, next);
       next += 1;
       if (performance.now() >= until) break;
     }
-    if (next < count) setTimeout(slice, 0);
+    if (next < items.length) setTimeout(slice, 0);
     else done();
   };
   slice();
@@ -81,8 +86,8 @@ function load(payload: unknown): void {
   typeset(root);
   window.scrollTo(0, 0);
   const cards: HTMLElement[] = [];
-  const add = (index: number) => {
-    const card = renderQuestion(paper.questions[index], index, paper);
+  const add = (question: Question, index: number) => {
+    const card = renderQuestion(question, index, paper);
     if (index < FIRST_SCREEN) {
       // Laid out with the first frame: a skipped card would keep its options out of reach of a tap
       // until the frame after.
@@ -97,11 +102,11 @@ function load(payload: unknown): void {
     root.dataset.typeset = String(current);
     performance.mark("vl-typeset");
   };
-  sliced(add, paper.questions.length, current, () => {
+  sliced(paper.questions, add, current, () => {
     root.setAttribute("aria-busy", "false");
     root.dataset.rendered = String(current);
     performance.mark("vl-rendered");
-    sliced((index) => typeset(cards[index]), cards.length, current, typesetRest);
+    sliced(cards, typeset, current, typesetRest);
   });
 }
 
@@ -162,10 +167,12 @@ const SAMPLE = {
 function warmUp(): void {
   if (shown !== undefined) return;
   const paper = readPaper(SAMPLE);
+  const [question] = paper.questions;
+  if (question === undefined) return;
   const holder = document.createElement("div");
   holder.className = "paper warm-up";
   holder.setAttribute("aria-hidden", "true");
-  const card = renderQuestion(paper.questions[0], 0, paper);
+  const card = renderQuestion(question, 0, paper);
   card.classList.add("q--first");
   const list = document.createElement("ol");
   list.className = "questions";

@@ -213,7 +213,7 @@ function resultCard(result: PaperResult): HTMLElement {
 function fileRow(file: HandedInFile): HTMLLIElement {
   const label = el("span", "file-name", file.name);
   // A handed-in link may point anywhere; only a PDF is called one.
-  const pdf = [file.name, file.url.split(/[?#]/, 1)[0]].some((text) => /\.pdf$/i.test(text));
+  const pdf = [file.name, file.url.replace(/[?#][\s\S]*$/, "")].some((text) => /\.pdf$/i.test(text));
   const icon = el("span", pdf ? "file-icon" : "file-icon file-icon--link", pdf ? "PDF" : "লিংক");
   icon.setAttribute("aria-hidden", "true");
   let address: string | undefined;

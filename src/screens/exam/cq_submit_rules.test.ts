@@ -90,7 +90,7 @@ describe("the hand-in form", () => {
       "application/pdf",
       "application/octet-stream",
     ]);
-    expect(await parts[0].text()).toBe("%PDF-1.4");
+    expect(await parts[0]?.text()).toBe("%PDF-1.4");
   });
 
   it("a key with no items gives no field", () => {

@@ -94,7 +94,7 @@ describe("kept answers against the paper as it is now", () => {
     { id: 3 },
     { text: "no id", options: ["a"] },
   ];
-  it.each([
+  it.each<[string, [number, number], [number, number][]]>([
     ["a question still there, an option it has", [1, 3], [[1, 3]]],
     ["an option beyond the question's last", [1, 4], []],
     ["a question whose id came as text", [2, 1], [[2, 1]]],

@@ -34,14 +34,14 @@ export async function holdsKind(blob: Blob, extension: string): Promise<boolean>
   }
   const head = await read(blob.slice(0, TEXT_WINDOW));
   const picture = extension.toLowerCase();
-  if (Object.hasOwn(PICTURES, picture)) return PICTURES[picture](head);
-  return !looksLikeMarkupOrJson(head);
+  const signature = Object.hasOwn(PICTURES, picture) ? PICTURES[picture] : undefined;
+  return signature !== undefined ? signature(head) : !looksLikeMarkupOrJson(head);
 }
 
 function looksLikeMarkupOrJson(head: Uint8Array): boolean {
-  let at = startsWith(head, [0xef, 0xbb, 0xbf]) ? 3 : 0;
-  while (at < head.length && [0x20, 0x09, 0x0a, 0x0d].includes(head[at])) at++;
-  return at < head.length && [0x3c, 0x7b, 0x5b].includes(head[at]); // "<", "{", "["
+  const text = head.subarray(startsWith(head, [0xef, 0xbb, 0xbf]) ? 3 : 0);
+  const first = text.find((byte) => ![0x20, 0x09, 0x0a, 0x0d].includes(byte));
+  return first !== undefined && [0x3c, 0x7b, 0x5b].includes(first); // "<", "{", "["
 }
 
 async function read(blob: Blob): Promise<Uint8Array> {

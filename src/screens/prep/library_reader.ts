@@ -64,7 +64,15 @@ export function chapterRow(chapter: JsonMap): SubjectRow {
   };
 }
 
-const SECTION_LOOKS: Record<string, { icon: string; color: string }> = {
+interface Look {
+  icon: string;
+  color: string;
+}
+
+/** The practice tests' look: that of the MCQ preparation section. */
+export const TEST_LOOK: Look = { icon: factCheck, color: "#0891B2" };
+
+const SECTION_LOOKS: Readonly<Record<string, Look>> = {
   cq_file: { icon: description, color: "#4F46E5" },
   cq_solution: { icon: task, color: "#059669" },
   mcq_file: { icon: quiz, color: "#2563EB" },
@@ -72,13 +80,10 @@ const SECTION_LOOKS: Record<string, { icon: string; color: string }> = {
   board_question: { icon: accountBalance, color: "#DB2777" },
   board_question_solution: { icon: verified, color: "#A21CAF" },
   cq_preparation: { icon: editNote, color: "#7C3AED" },
-  mcq_preparation: { icon: factCheck, color: "#0891B2" },
+  mcq_preparation: TEST_LOOK,
   lecture_video: { icon: playCircle, color: palette.error },
 };
-const OTHER_SECTION = { icon: folder, color: "#475569" };
-
-/** The practice tests' look: that of the MCQ preparation section. */
-export const TEST_LOOK = SECTION_LOOKS.mcq_preparation;
+const OTHER_SECTION: Look = { icon: folder, color: "#475569" };
 
 /** Where a section leads: the chapter's tests, or the files of its category. */
 export type SectionTarget = { kind: "tests" } | { kind: "files"; category: string };
@@ -96,7 +101,7 @@ export function sectionRow(section: JsonMap): SectionRow {
   const count = Math.trunc(readNumber(section.count) ?? 0);
   const tests = section.kind === "tests";
   // An own property only: a key such as "constructor" is just another unknown section.
-  const look = Object.hasOwn(SECTION_LOOKS, key) ? SECTION_LOOKS[key] : OTHER_SECTION;
+  const look = (Object.hasOwn(SECTION_LOOKS, key) ? SECTION_LOOKS[key] : undefined) ?? OTHER_SECTION;
   const row = { ...look, title: text(section.label) };
   if (count === 0) return { ...row, subtitle: NOT_ADDED };
   return {

@@ -58,7 +58,7 @@ describe("ctrl + wheel", () => {
     const event = wheel({ ...delta, ctrlKey: true, clientX: 120, clientY: 340 });
     expect(event.defaultPrevented).toBe(true);
     expect(viewer.steps).toHaveLength(1);
-    expect(viewer.steps[0].scaleFactor).toBeCloseTo(factor, 12);
+    expect(viewer.steps[0]?.scaleFactor).toBeCloseTo(factor, 12);
     expect(viewer.steps[0]).toMatchObject({ origin: [120, 340], drawingDelay: 250 });
   });
 
@@ -99,14 +99,14 @@ describe("pinch", () => {
     expect(move.defaultPrevented).toBe(true);
     // From 100 apart to 300 apart: three times the scale at the start, about the fingers' midpoint.
     expect(viewer.steps).toHaveLength(1);
-    expect(viewer.steps[0].scaleFactor).toBeCloseTo(3, 12);
-    expect(viewer.steps[0].origin).toEqual([130, 340]);
+    expect(viewer.steps[0]?.scaleFactor).toBeCloseTo(3, 12);
+    expect(viewer.steps[0]?.origin).toEqual([130, 340]);
     touch("touchmove", [
       [70, 260],
       [190, 420],
     ]);
     expect(viewer.currentScale).toBeCloseTo(FIT * 2, 12);
-    expect(viewer.steps[1].origin).toEqual([130, 340]);
+    expect(viewer.steps[1]?.origin).toEqual([130, 340]);
   });
 
   it("needs two fingers from the start, and ends when one lifts", () => {

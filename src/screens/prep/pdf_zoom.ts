@@ -13,6 +13,16 @@ export const WHEEL_LINE_PIXELS = 30;
 // fingers rest this long, so a pinch stays smooth and ends sharp.
 const REDRAW_DELAY_MS = 250;
 
+type Fingers = readonly [Touch, Touch];
+
+/** The two fingers of a pinch, or undefined unless exactly two touch the screen. */
+function fingers(touches: TouchList): Fingers | undefined {
+  const [a, b] = [touches[0], touches[1]];
+  return touches.length === 2 && a !== undefined && b !== undefined ? [a, b] : undefined;
+}
+
+const spread = ([a, b]: Fingers) => Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
+
 interface ScalableViewer {
   readonly currentScale: number;
   updateScale(options: { scaleFactor: number; origin: number[]; drawingDelay: number }): void;
@@ -41,17 +51,17 @@ export function attachZoom(element: HTMLElement, viewer: ScalableViewer, fitScal
   };
 
   let pinch: { distance: number; scale: number } | undefined;
-  const spread = (touches: TouchList) =>
-    Math.hypot(touches[0].clientX - touches[1].clientX, touches[0].clientY - touches[1].clientY);
   const onTouchStart = (event: TouchEvent) => {
-    if (event.touches.length !== 2) return;
-    pinch = { distance: spread(event.touches), scale: viewer.currentScale };
+    const pair = fingers(event.touches);
+    if (pair === undefined) return;
+    pinch = { distance: spread(pair), scale: viewer.currentScale };
   };
   const onTouchMove = (event: TouchEvent) => {
-    if (pinch === undefined || event.touches.length !== 2) return;
+    const pair = fingers(event.touches);
+    if (pinch === undefined || pair === undefined) return;
     event.preventDefault();
-    const [a, b] = [event.touches[0], event.touches[1]];
-    const distance = spread(event.touches);
+    const [a, b] = pair;
+    const distance = spread(pair);
     if (distance > 0 && pinch.distance > 0) {
       zoomTo((pinch.scale * distance) / pinch.distance, [
         (a.clientX + b.clientX) / 2,

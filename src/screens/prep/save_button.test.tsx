@@ -52,7 +52,7 @@ describe("SaveButton", () => {
     showButton();
     fireEvent.click(button());
     await elapse(0);
-    expect(host.calls[0].args).toEqual({
+    expect(host.calls[0]?.args).toEqual({
       path: "files/512.pdf",
       name: "ভেক্টর অধ্যায় ১ ২.pdf",
       mime: "application/pdf",

@@ -164,7 +164,7 @@ describe("the viewer's file", () => {
     await state.load();
     expect(state.file?.path).toBe("files/7.png");
     expect(state.isPdf).toBe(false);
-    expect(requests[0].headers.authorization).toBeUndefined();
+    expect(requests[0]?.headers.authorization).toBeUndefined();
   });
 
   it.each([

@@ -107,7 +107,7 @@ describe("ContactSection", () => {
     fireEvent.click(screen.getByRole("button", { name: /YouTube/ }));
     fireEvent.click(screen.getByRole("button", { name: /ওয়েবসাইট/ }));
     await waitFor(() => expect(windowOpen).toHaveBeenCalledTimes(1));
-    expect(windowOpen.mock.calls[0][0]).toBe("https://velmora.example/");
+    expect(windowOpen.mock.calls[0]?.[0]).toBe("https://velmora.example/");
     expect(anchorClick).not.toHaveBeenCalled();
   });
 });

@@ -29,6 +29,13 @@ const items: readonly BottomNavItem[] = [
 // Snack messages float this far above the bottom edge while the bar is shown (the bar and a gap).
 const SNACK_ABOVE_BAR = "80px";
 
+/** One tab's entry of a list that holds one for every tab. */
+function atTab<T>(list: readonly T[], tab: number): T {
+  const entry = list[tab];
+  if (entry === undefined) throw new RangeError(`There is no tab ${tab}`);
+  return entry;
+}
+
 interface ShellProps {
   tabs: TabRoots;
   /** Every kind of page, for the pages a reload makes again. */
@@ -52,7 +59,7 @@ export function ShellScreen({ tabs, pages, index }: ShellProps) {
 
   useLayoutEffect(() => {
     stacks.forEach((stack, i) => {
-      tabNavigators[i].current = stack;
+      atTab(tabNavigators, i).current = stack;
       trackPlaces(stack);
     });
     return () => {
@@ -60,7 +67,8 @@ export function ShellScreen({ tabs, pages, index }: ShellProps) {
       tabEntry.current = undefined;
       stacks.forEach((stack, i) => {
         stack.dispose();
-        if (tabNavigators[i].current === stack) tabNavigators[i].current = undefined;
+        const key = atTab(tabNavigators, i);
+        if (key.current === stack) key.current = undefined;
       });
     };
   }, [stacks]);
@@ -73,7 +81,7 @@ export function ShellScreen({ tabs, pages, index }: ShellProps) {
     });
     tabEntry.current?.release();
     tabEntry.current = index === 0 ? undefined : pushBackEntry(() => go(tabPaths[0]));
-    stacks[index].setActive(true);
+    atTab(stacks, index).setActive(true);
   }, [stacks, index]);
 
   useLayoutEffect(() => {
@@ -91,8 +99,8 @@ export function ShellScreen({ tabs, pages, index }: ShellProps) {
   }, [covered]);
 
   const select = (tapped: number) => {
-    if (tapped === index) tabNavigators[tapped].current?.popToRoot();
-    else go(tabPaths[tapped]);
+    if (tapped === index) atTab(tabNavigators, tapped).current?.popToRoot();
+    else go(atTab(tabPaths, tapped));
   };
 
   if (restoring) {
@@ -108,8 +116,8 @@ export function ShellScreen({ tabs, pages, index }: ShellProps) {
       <main class="vl-shell-body">
         {tabs.map((load, i) =>
           built.has(i) ? (
-            <div key={tabPaths[i]} class="vl-shell-tab" hidden={i !== index}>
-              <StackView stack={stacks[i]} base={<LazyView load={load} props={{}} />} />
+            <div key={atTab(tabPaths, i)} class="vl-shell-tab" hidden={i !== index}>
+              <StackView stack={atTab(stacks, i)} base={<LazyView load={load} props={{}} />} />
             </div>
           ) : null,
         )}
