@@ -67,8 +67,9 @@ describe("checkForUpdate", () => {
     expect(shown).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
     await run;
+    const [offer] = shown;
     expect(shown).toHaveLength(1);
-    expect(shown[0].at - knownAt).toBeGreaterThanOrEqual(600);
+    expect((offer?.at ?? Number.NaN) - knownAt).toBeGreaterThanOrEqual(600);
   });
 
   it("offers a version once with two runs in flight, and a newer version later again", async () => {
