@@ -50,9 +50,9 @@ test("the sheet waits for the session, is offered once, and 'পরে' only clo
   await page.clock.install();
   await page.addInitScript(holdStorage);
   await page.addInitScript(noteArrivals);
-  const versionAnswer = page.waitForResponse((r) => r.url().endsWith("/api/v1/app/version"));
+  const versionReply = page.waitForResponse((r) => r.url().endsWith("/api/v1/app/version"));
   await page.goto("/");
-  await versionAnswer;
+  await versionReply;
   await page.waitForFunction(() => window.heldStorageOpens > 0);
 
   await page.clock.runFor(5000);

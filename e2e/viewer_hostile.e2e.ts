@@ -7,7 +7,7 @@ import { errorView, pill } from "./steps/viewer";
 const SECTION = "সৃজনশীল প্রশ্ন, ২টি ফাইল";
 
 /** The section's list answered with the given files instead of the library's. */
-const answerFiles = (page: Page, files: unknown[]) =>
+const replyFiles = (page: Page, files: unknown[]) =>
   page.route("**/api/v1/app/chapters/*/files?*", (route) => route.fulfill({ json: { files } }));
 
 test("files whose id, extension or address try to reach elsewhere open nothing and write nothing", async ({
@@ -29,7 +29,7 @@ test("files whose id, extension or address try to reach elsewhere open nothing a
     url,
     available: true,
   });
-  await answerFiles(page, [
+  await replyFiles(page, [
     pdf(701, `<img src=x onerror="alert('title')">`),
     pdf(702, "up", own, "../../x"),
     pdf(703, "slash", own, "a/b"),
@@ -69,7 +69,7 @@ test("the session goes to the service's own file address and not on to the host 
 }) => {
   const own = `${service.url}/api/v1/app/files/901`;
   const elsewhere = `${service.url.replace("127.0.0.1", "localhost")}/api/v1/app/outside/${FILES.outsidePdf[3]}`;
-  await answerFiles(page, [{ id: 901, title: "moved", ext: "pdf", url: own, available: true }]);
+  await replyFiles(page, [{ id: 901, title: "moved", ext: "pdf", url: own, available: true }]);
   const sent: Record<string, Record<string, string>> = {};
   page.on("request", async (request) => {
     if (request.url() === own || request.url() === elsewhere)

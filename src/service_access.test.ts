@@ -63,7 +63,7 @@ describe("service paths", () => {
         staticImports(parse(root, path)).some(
           ({ specifier, names }) =>
             specifier.endsWith("/core/services") &&
-            names.some((name) => name === "api" || name === "keptAnswers"),
+            names.some((name) => name === "api" || name === "keptReplies"),
         ),
     );
     expect(askers).toEqual([]);

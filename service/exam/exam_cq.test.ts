@@ -305,7 +305,7 @@ describe("CQ hand-in", () => {
    * and settles with the answer that comes meanwhile: only an answer given before the body is over
    * settles it.
    */
-  const answerWhileSending = (type: string, body: Buffer, chunk: number) =>
+  const replyWhileSending = (type: string, body: Buffer, chunk: number) =>
     new Promise<{ status: number; body: { errors?: Json } }>((resolve, reject) => {
       const { hostname, port } = new URL(t.service.url);
       const req = request({
@@ -352,7 +352,7 @@ describe("CQ hand-in", () => {
       const sheet = Buffer.concat([PDF, Buffer.alloc(LIMIT + over - PDF.length, 0x20)]);
       const encoded = new Response(handIn([{ file: { bytes: sheet, name: "over.pdf" } }]));
       const body = Buffer.from(await encoded.arrayBuffer());
-      const answer = await answerWhileSending(encoded.headers.get("Content-Type") ?? "", body, chunk);
+      const answer = await replyWhileSending(encoded.headers.get("Content-Type") ?? "", body, chunk);
       expect(answer.status).toBe(413);
       expect(answer.body.errors).toEqual({ "files[]": [cqMessages.tooLarge] });
       expect(await partials()).toEqual([]);
@@ -369,7 +369,7 @@ describe("CQ hand-in", () => {
   ])(
     "refuses $case before the first sheet is stored, while the sheet still comes",
     async ({ fields, field }) => {
-      const answer = await answerWhileSending(
+      const answer = await replyWhileSending(
         `multipart/form-data; boundary=${BOUNDARY}`,
         formHead(fields),
         64 * 1024,

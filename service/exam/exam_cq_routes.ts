@@ -4,7 +4,7 @@ import { mkdir, readdir, rename, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
 import type { JsonMap } from "../../src/core/json";
 import { API_BASE_PATH, endpoints } from "../../src/core/service_contract";
-import { answerOverBody } from "../http/body_tail";
+import { replyOverBody } from "../http/body_tail";
 import { HttpError, isMultipart, jsonReply, messages, validationError } from "../http/http_reply";
 import { param, type RequestContext, type Route, requireSession } from "../http/routing";
 import type { AttemptRecord, CqAttempt, UserRecord } from "../state_store";
@@ -147,7 +147,7 @@ export function cqRoutes(limits: CqLimits): Route[] {
       const claim = limits.handIns.claim(user.id, endpoints.examSubmitCq, ctx.req);
       // Answered by its key alone, a hand-in keeps nothing of the sheets it sends again.
       if (claim.answered)
-        return answerOverBody(ctx.req, claim.answered.status, claim.answered.body, tailBytes);
+        return replyOverBody(ctx.req, claim.answered.status, claim.answered.body, tailBytes);
       try {
         return await record(ctx, user, claim.remember);
       } finally {

@@ -52,12 +52,7 @@ function drainTail(req: IncomingMessage, maxBytes: number): Promise<void> {
  * connection closed behind the answer. A sender that reads while it sends has the answer at once;
  * one that reads only after sending still finds it there, not a reset connection.
  */
-export function answerOverBody(
-  req: IncomingMessage,
-  status: number,
-  value: unknown,
-  maxBytes: number,
-): Reply {
+export function replyOverBody(req: IncomingMessage, status: number, value: unknown, maxBytes: number): Reply {
   const { headers, body } = jsonReply(status, value);
   const drained = drainTail(req, maxBytes);
   async function* heldOpen() {
@@ -82,6 +77,6 @@ export class RefusalOverBody extends HttpError {
   }
 
   override reply(): Reply {
-    return answerOverBody(this.req, this.status, this.body, this.maxBytes);
+    return replyOverBody(this.req, this.status, this.body, this.maxBytes);
   }
 }

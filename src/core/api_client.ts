@@ -1,7 +1,7 @@
 import type { Files } from "./files";
 import { asMap, isMap, type JsonMap, text } from "./json";
 import { clip } from "./shown_text";
-import { type ReceivedAnswer, sendUpload, TransportFailure } from "./upload_request";
+import { type ReceivedReply, sendUpload, TransportFailure } from "./upload_request";
 
 const RELOGIN = "আবার লগইন করুন।";
 const SLOW = "সংযোগ ধীর। আবার চেষ্টা করুন।";
@@ -258,7 +258,7 @@ export class ApiClient {
   }
 
   /** Judges one answer, whichever transport brought it. */
-  private async _judge(start: () => Promise<ReceivedAnswer>): Promise<JsonMap> {
+  private async _judge(start: () => Promise<ReceivedReply>): Promise<JsonMap> {
     try {
       const answer = await start();
       const status = answer.status;

@@ -9,9 +9,9 @@ import type { SecureStore } from "./secure_store";
 import {
   DEVICE_NAME,
   endpoints,
-  readProfileAnswer,
-  readRegistrationCodeAnswer,
-  readSessionAnswer,
+  readProfileReply,
+  readRegistrationCodeReply,
+  readSessionReply,
 } from "./service_contract";
 
 export const AuthStatus = {
@@ -112,7 +112,7 @@ export class AuthController extends Listenable {
   /** Seconds before a new code may be asked for, or undefined when the service needs no code. */
   async requestRegistrationCode(form: RegistrationForm): Promise<number | undefined> {
     const answer = await this._api.post(endpoints.registerCode, { data: form.toJson() });
-    return readRegistrationCodeAnswer(answer);
+    return readRegistrationCodeReply(answer);
   }
 
   async register(form: RegistrationForm, options: { code?: string } = {}): Promise<void> {
@@ -153,7 +153,7 @@ export class AuthController extends Listenable {
       form.append("avatar", new Blob([content], { type: avatarType(fileName) }), fileName);
     }
     const answer = await this._api.post(endpoints.me, { data: form });
-    const { user, message } = readProfileAnswer(answer);
+    const { user, message } = readProfileReply(answer);
     await this.setUser(user);
     return message ?? "প্রোফাইল আপডেট হয়েছে।";
   }
@@ -165,7 +165,7 @@ export class AuthController extends Listenable {
   }
 
   private async _start(answer: JsonMap): Promise<void> {
-    const { token, user } = readSessionAnswer(answer);
+    const { token, user } = readSessionReply(answer);
     this._api.token = token;
     this._user = user;
     try {

@@ -153,7 +153,7 @@ describe("openSavedFile", () => {
     expect(shared).toMatchObject({ name: "Vector.pdf", mime: "application/pdf" });
     expect(await shared?.blob.text()).toBe("%PDF");
 
-    host.shareAnswer = false;
+    host.shareReply = false;
     expect(await openSavedFile(phone, fromDialog)).toBe(false);
     // An address that is no file of the private area fails the read: no, not a throw.
     expect(await openSavedFile(phone, saved)).toBe(false);

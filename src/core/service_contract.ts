@@ -31,14 +31,14 @@ export const endpoints = {
 // ApiException, so callers can tell a broken contract from a refusal by the service.
 
 /** The answer of "/auth/login" and "/auth/register". */
-export function readSessionAnswer(answer: JsonMap): { token: string; user: AppUser } {
+export function readSessionReply(answer: JsonMap): { token: string; user: AppUser } {
   const token = answer.token;
   if (typeof token !== "string") throw new TypeError('answer "token" is not text');
   return { token, user: AppUser.fromJson(answer.user) };
 }
 
 /** The answer of "/auth/register/code": seconds before a new code may be asked for, or none when no code is needed. */
-export function readRegistrationCodeAnswer(answer: JsonMap): number | undefined {
+export function readRegistrationCodeReply(answer: JsonMap): number | undefined {
   if (answer.otp_required !== true) return undefined;
   const resendIn = answer.resend_in;
   if (!present(resendIn)) return 60;
@@ -49,7 +49,7 @@ export function readRegistrationCodeAnswer(answer: JsonMap): number | undefined 
 }
 
 /** The answer of POST "/me": the saved user and the service's optional message. */
-export function readProfileAnswer(answer: JsonMap): { user: AppUser; message: string | undefined } {
+export function readProfileReply(answer: JsonMap): { user: AppUser; message: string | undefined } {
   const message = answer.message;
   return {
     user: AppUser.fromJson(answer.user),

@@ -7,7 +7,7 @@ import { AuthController, AuthStatus } from "./auth_controller";
 import { DashboardStore } from "./dashboard_store";
 import type { DownloadsDevice } from "./downloads";
 import type { Files } from "./files";
-import { KeptAnswers } from "./kept_answers";
+import { KeptReplies } from "./kept_replies";
 import { keptWork } from "./kept_work";
 import { type ModuleSource, moduleLoaders } from "./lazy_import";
 import type { SecureStore } from "./secure_store";
@@ -52,7 +52,7 @@ let apiClient: ApiClient | undefined;
 let authController: AuthController | undefined;
 let updateChecker: UpdateChecker | undefined;
 let dashboardStore: DashboardStore | undefined;
-let keptAnswersStore: KeptAnswers | undefined;
+let keptRepliesStore: KeptReplies | undefined;
 
 function serviceOrigin(): string {
   const configured = import.meta.env.VITE_API_ORIGIN;
@@ -80,9 +80,9 @@ export function dashboard(): DashboardStore {
 }
 
 /** The lists and questions the screens read, with the copies kept of them for reading offline. */
-export function keptAnswers(): KeptAnswers {
-  keptAnswersStore ??= new KeptAnswers(api(), auth(), device().secureStore);
-  return keptAnswersStore;
+export function keptReplies(): KeptReplies {
+  keptRepliesStore ??= new KeptReplies(api(), auth(), device().secureStore);
+  return keptRepliesStore;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeXhr } from "./test_support/fake_xhr";
-import { type ReceivedAnswer, sendUpload, TransportFailure } from "./upload_request";
+import { type ReceivedReply, sendUpload, TransportFailure } from "./upload_request";
 
 const CONNECT_MS = 15_000;
 const SEND_SILENCE_MS = 60_000;
@@ -9,7 +9,7 @@ const RECEIVE_MS = 30_000;
 let xhr: FakeXhr;
 let progress: number[];
 
-function start(): Promise<ReceivedAnswer> {
+function start(): Promise<ReceivedReply> {
   xhr = new FakeXhr();
   progress = [];
   const headers = sendUpload(
@@ -95,7 +95,7 @@ describe("sending", () => {
 });
 
 describe("the answer", () => {
-  async function answered(status = 200): Promise<ReceivedAnswer> {
+  async function answered(status = 200): Promise<ReceivedReply> {
     const headers = start();
     xhr.uploadProgress(10, 10);
     xhr.uploadDone();

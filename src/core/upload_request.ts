@@ -6,7 +6,7 @@ export class TransportFailure extends Error {
 }
 
 /** An answer whose headers are in; the client judges its status and reads its body alike for every transport. */
-export interface ReceivedAnswer {
+export interface ReceivedReply {
   readonly status: number;
   /** The body as it arrives, each wait within the receive limit; leaving early stops the transfer. */
   chunks(): AsyncGenerator<Uint8Array>;
@@ -43,7 +43,7 @@ function bytesOf(piece: string): Uint8Array {
  * limit is the longest silence from the end of the upload on. Files in the form are streamed from
  * disk by the browser.
  */
-export function sendUpload(request: UploadRequest, xhr = new XMLHttpRequest()): Promise<ReceivedAnswer> {
+export function sendUpload(request: UploadRequest, xhr = new XMLHttpRequest()): Promise<ReceivedReply> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let uploaded = false;
   let complete = false;
@@ -100,7 +100,7 @@ export function sendUpload(request: UploadRequest, xhr = new XMLHttpRequest()): 
   const discard = () => {
     if (!complete) stop();
   };
-  const headers = new Promise<ReceivedAnswer>((resolve, reject) => {
+  const headers = new Promise<ReceivedReply>((resolve, reject) => {
     rejectHeaders = reject;
     xhr.addEventListener("readystatechange", () => {
       if (xhr.readyState !== HEADERS_RECEIVED || complete) return;

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ApiClient, ApiException } from "../core/api_client";
 import { AuthController } from "../core/auth_controller";
 import type { JsonMap } from "../core/json";
-import { KeptAnswers } from "../core/kept_answers";
+import { KeptReplies } from "../core/kept_replies";
 import { MemoryFiles } from "../core/test_support/memory_files";
 import { MemoryStore } from "../core/test_support/memory_store";
 import { ScriptedService } from "../core/test_support/scripted_service";
@@ -186,7 +186,7 @@ describe("AsyncView with the copies kept on the phone", { timeout: 20_000 }, () 
   const SEEN_AT = Date.UTC(2026, 11, 21, 4, 30);
   const LINE = "অফলাইন — সর্বশেষ দেখা: ২১ ডিসেম্বর, ১০:৩০";
   let service: ScriptedService;
-  let kept: KeptAnswers;
+  let kept: KeptReplies;
   let store: MemoryStore;
   let drawn: JsonMap[];
 
@@ -203,7 +203,7 @@ describe("AsyncView with the copies kept on the phone", { timeout: 20_000 }, () 
     store.entries.set("vl_user", JSON.stringify({ id: 7, name: "নুসরাত" }));
     const session = new AuthController(client, store, new MemoryFiles());
     await session.bootstrap();
-    kept = new KeptAnswers(client, session, store, () => SEEN_AT);
+    kept = new KeptReplies(client, session, store, () => SEEN_AT);
     drawn = [];
   });
   afterEach(() => {

@@ -2,8 +2,8 @@ import wifiOff from "@material-symbols/svg-400/outlined/wifi_off.svg?raw";
 import type { ComponentChild } from "preact";
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { ApiException, GENERAL_FAILURE } from "../core/api_client";
-import { type AnswerSource, type KeptAnswers, LoadAnswers } from "../core/kept_answers";
-import { keptAnswers } from "../core/services";
+import { type KeptReplies, LoadReplies, type ReplySource } from "../core/kept_replies";
+import { keptReplies } from "../core/services";
 import { PullToRefresh } from "../ui/pull_to_refresh";
 import { Spinner } from "../ui/spinner";
 import { MessageView } from "./message_view";
@@ -17,15 +17,15 @@ export interface AsyncViewProps<T> {
    * Asks `source` for the service's answers. While nothing is shown yet, a request that cannot reach
    * the service is answered with the copy kept on the phone, which the view marks as offline.
    */
-  load: (source: AnswerSource) => Promise<T>;
+  load: (source: ReplySource) => Promise<T>;
   builder: (data: T, reload: () => Promise<void>) => ComponentChild;
   /** The kept answers behind `source`; the app's own unless a test brings its own. */
-  answers?: KeptAnswers;
+  answers?: KeptReplies;
 }
 
 interface Loaded<T> {
   value: T;
-  from: LoadAnswers;
+  from: LoadReplies;
 }
 
 interface LoadState<T> {
@@ -42,7 +42,7 @@ interface LoadState<T> {
 function shownAfter<T>(shown: Loaded<T> | undefined, loaded: Loaded<T> | undefined): Loaded<T> | undefined {
   if (loaded === undefined) return shown;
   const kept = shown !== undefined && shown.from.seenAt !== undefined;
-  if (kept && loaded.from.seenAt === undefined && loaded.from.sameAnswers(shown.from)) {
+  if (kept && loaded.from.seenAt === undefined && loaded.from.sameReplies(shown.from)) {
     return { value: shown.value, from: loaded.from };
   }
   return loaded;
@@ -58,14 +58,14 @@ export function AsyncView<T>({ load, builder, answers }: AsyncViewProps<T>) {
   // Only `reload` loads; a parent that renders with a new `load` is heard at the next reload.
   const loadRef = useRef(load);
   loadRef.current = load;
-  const answersRef = useRef(answers);
-  answersRef.current = answers;
+  const repliesRef = useRef(answers);
+  repliesRef.current = answers;
   const shown = useRef(true);
   const hasData = useRef(false);
 
   const reload = useCallback(async (): Promise<void> => {
     if (!hasData.current) setState((s) => (s.loading ? s : { ...s, loading: true }));
-    const from = new LoadAnswers(() => answersRef.current ?? keptAnswers(), !hasData.current);
+    const from = new LoadReplies(() => repliesRef.current ?? keptReplies(), !hasData.current);
     let outcome: Partial<LoadState<T>>;
     try {
       const value = await loadRef.current(from);

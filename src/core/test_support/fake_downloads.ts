@@ -18,7 +18,7 @@ export class FakeDownloads implements DownloadsDevice {
   readonly shared: { blob: Blob; name: string; mime: string }[] = [];
   private readonly _answers = new Map<string, Answer>();
   dialogAnswer: { uri: string | undefined } | undefined | Error = { uri: undefined };
-  shareAnswer = true;
+  shareReply = true;
   /** Holds the next host call until the test releases it. */
   gate: Promise<void> | undefined;
 
@@ -46,6 +46,6 @@ export class FakeDownloads implements DownloadsDevice {
 
   async shareFile(blob: Blob, name: string, mime: string): Promise<boolean> {
     this.shared.push({ blob, name, mime });
-    return this.shareAnswer;
+    return this.shareReply;
   }
 }

@@ -1,9 +1,9 @@
 // Every request of the model-test screens goes out here, with its path from the service contract.
 import type { ApiClient } from "../../core/api_client";
 import type { JsonMap } from "../../core/json";
-import type { AnswerSource } from "../../core/kept_answers";
+import type { ReplySource } from "../../core/kept_replies";
 import { endpoints } from "../../core/service_contract";
-import { api, keptAnswers } from "../../core/services";
+import { api, keptReplies } from "../../core/services";
 import {
   type CategoryRow,
   type Choices,
@@ -16,13 +16,13 @@ import {
 } from "./exam_reader";
 
 /** The categories of the tab's root. */
-export async function loadCategories(source: AnswerSource): Promise<CategoryRow[]> {
+export async function loadCategories(source: ReplySource): Promise<CategoryRow[]> {
   return readCategories(await source.get(endpoints.examCategories));
 }
 
 /** One step's rows, and the name of what it lists when the reply gives one. */
 export async function loadStep(
-  source: AnswerSource,
+  source: ReplySource,
   step: string,
   choices: Record<string, string>,
 ): Promise<{ tiles: StepTile[]; title: string | undefined }> {
@@ -43,7 +43,7 @@ export interface PaperService {
 }
 
 /** A paper's requests: the questions through `source`, the hand-in through `client`. */
-export function paperService(client: Pick<ApiClient, "post">, source: AnswerSource): PaperService {
+export function paperService(client: Pick<ApiClient, "post">, source: ReplySource): PaperService {
   return {
     questions: async (paper) => paperQuestions(await source.get(endpoints.examQuestions, { query: paper })),
     handIn: (paper, answers, headers) =>
@@ -53,7 +53,7 @@ export function paperService(client: Pick<ApiClient, "post">, source: AnswerSour
 
 /** A paper's requests through the app's client, with the copies kept for reading offline. */
 export function appPaperService(): PaperService {
-  return paperService(api(), keptAnswers());
+  return paperService(api(), keptReplies());
 }
 
 /** Uploads a CQ paper's answer sheets; `onProgress` hears the share of the form sent. */

@@ -5,7 +5,7 @@ import checklistIcon from "@material-symbols/svg-400/rounded/checklist.svg?raw";
 import cqIcon from "@material-symbols/svg-400/rounded/edit_note.svg?raw";
 import schoolIcon from "@material-symbols/svg-400/rounded/school.svg?raw";
 import { useCallback, useMemo, useState } from "preact/hooks";
-import type { AnswerSource } from "../../core/kept_answers";
+import type { ReplySource } from "../../core/kept_replies";
 import { openFullScreen, openInTab } from "../../navigation/navigators";
 import { definePage } from "../../navigation/page_kind";
 import { useNav } from "../../navigation/page_stack";
@@ -45,7 +45,7 @@ export function ExamStepScreen({ step, choices, close }: ExamStepScreenProps) {
   const texts = stepTexts(step);
 
   const _load = useCallback(
-    async (source: AnswerSource): Promise<StepTile[]> => {
+    async (source: ReplySource): Promise<StepTile[]> => {
       const { tiles, title: name } = await loadStep(source, step, query);
       if (name !== undefined && mounted.current) setTitle(name);
       return tiles;

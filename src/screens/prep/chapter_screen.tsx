@@ -1,5 +1,5 @@
 import { useCallback } from "preact/hooks";
-import type { AnswerSource } from "../../core/kept_answers";
+import type { ReplySource } from "../../core/kept_replies";
 import { openInTab } from "../../navigation/navigators";
 import { definePage } from "../../navigation/page_kind";
 import { type NavContext, useNav } from "../../navigation/page_stack";
@@ -28,7 +28,7 @@ function openSection(nav: NavContext, chapterId: number, target: SectionTarget, 
 /** The sections of one chapter; an empty section is dimmed and opens nothing. */
 export function ChapterScreen({ chapterId, title, close }: ChapterScreenProps) {
   const nav = useNav();
-  const load = useCallback((source: AnswerSource) => loadSections(source, chapterId), [chapterId]);
+  const load = useCallback((source: ReplySource) => loadSections(source, chapterId), [chapterId]);
 
   const _tile = (row: SectionRow) => {
     const target = row.opens;

@@ -1,7 +1,7 @@
 import autoStories from "@material-symbols/svg-400/outlined/auto_stories.svg?raw";
 import menuBook from "@material-symbols/svg-400/outlined/menu_book.svg?raw";
 import { useCallback } from "preact/hooks";
-import type { AnswerSource } from "../../core/kept_answers";
+import type { ReplySource } from "../../core/kept_replies";
 import { openInTab } from "../../navigation/navigators";
 import { definePage } from "../../navigation/page_kind";
 import { useNav } from "../../navigation/page_stack";
@@ -22,7 +22,7 @@ export interface ChaptersScreenProps {
 /** The chapters of one subject. */
 export function ChaptersScreen({ subjectId, title, close }: ChaptersScreenProps) {
   const nav = useNav();
-  const load = useCallback((source: AnswerSource) => loadChapters(source, subjectId), [subjectId]);
+  const load = useCallback((source: ReplySource) => loadChapters(source, subjectId), [subjectId]);
   const tile = (row: SubjectRow) => (
     <NavTile
       title={row.title}

@@ -1,6 +1,6 @@
 import folderOpen from "@material-symbols/svg-400/outlined/folder_open.svg?raw";
 import { useCallback } from "preact/hooks";
-import type { AnswerSource } from "../../core/kept_answers";
+import type { ReplySource } from "../../core/kept_replies";
 import { lazyImport } from "../../core/services";
 import { openFullScreen } from "../../navigation/navigators";
 import { definePage } from "../../navigation/page_kind";
@@ -42,7 +42,7 @@ export function FilesScreen({ chapterId, category, title, close }: FilesScreenPr
   const nav = useNav();
   const mounted = useMounted();
   const load = useCallback(
-    (source: AnswerSource) => loadFiles(source, chapterId, category),
+    (source: ReplySource) => loadFiles(source, chapterId, category),
     [chapterId, category],
   );
 

@@ -1,6 +1,6 @@
 // Every request of the library's screens goes out here, with its path from the service contract,
 // and comes back as the rows the screens draw.
-import type { AnswerSource } from "../../core/kept_answers";
+import type { ReplySource } from "../../core/kept_replies";
 import { endpoints } from "../../core/service_contract";
 import { api } from "../../core/services";
 import type { FileSource } from "./file_cache";
@@ -17,22 +17,22 @@ import {
   testRow,
 } from "./library_reader";
 
-export async function loadSubjects(source: AnswerSource): Promise<SubjectRow[]> {
+export async function loadSubjects(source: ReplySource): Promise<SubjectRow[]> {
   return listOf(await source.get(endpoints.subjects), "subjects").map((subject) => subjectRow(subject));
 }
 
-export async function loadChapters(source: AnswerSource, subjectId: number): Promise<SubjectRow[]> {
+export async function loadChapters(source: ReplySource, subjectId: number): Promise<SubjectRow[]> {
   const reply = await source.get(endpoints.subjectChapters(subjectId));
   return listOf(reply, "chapters").map((chapter) => chapterRow(chapter));
 }
 
-export async function loadSections(source: AnswerSource, chapterId: number): Promise<SectionRow[]> {
+export async function loadSections(source: ReplySource, chapterId: number): Promise<SectionRow[]> {
   const reply = await source.get(endpoints.chapter(chapterId));
   return listOf(reply, "sections").map((section) => sectionRow(section));
 }
 
 export async function loadFiles(
-  source: AnswerSource,
+  source: ReplySource,
   chapterId: number,
   category: string,
 ): Promise<FileRow[]> {
@@ -40,13 +40,13 @@ export async function loadFiles(
   return listOf(reply, "files").map((file) => fileRow(file, category));
 }
 
-export async function loadTests(source: AnswerSource, chapterId: number): Promise<TestRow[]> {
+export async function loadTests(source: ReplySource, chapterId: number): Promise<TestRow[]> {
   const reply = await source.get(endpoints.chapterModelTests(chapterId));
   return listOf(reply, "tests").map((test) => testRow(test));
 }
 
 /** A practice test's questions, as the question page takes them. */
-export async function loadPracticeQuestions(source: AnswerSource, testId: number): Promise<unknown> {
+export async function loadPracticeQuestions(source: ReplySource, testId: number): Promise<unknown> {
   return (await source.get(endpoints.modelTest(testId))).questions ?? [];
 }
 

@@ -1,10 +1,10 @@
 import type { ComponentChild } from "preact";
-import type { AnswerSource } from "../../core/kept_answers";
+import type { ReplySource } from "../../core/kept_replies";
 import { AsyncView, MessageView, TileList } from "../../widgets/common";
 
 interface LibraryListProps<T> {
   /** The list's rows, in the service's order. */
-  load: (source: AnswerSource) => Promise<T[]>;
+  load: (source: ReplySource) => Promise<T[]>;
   emptyIcon: string;
   emptyTitle: string;
   tile: (row: T) => ComponentChild;

@@ -1,6 +1,6 @@
 import factCheck from "@material-symbols/svg-400/outlined/fact_check.svg?raw";
 import { useCallback } from "preact/hooks";
-import type { AnswerSource } from "../../core/kept_answers";
+import type { ReplySource } from "../../core/kept_replies";
 import { openFullScreen } from "../../navigation/navigators";
 import { definePage } from "../../navigation/page_kind";
 import { useNav } from "../../navigation/page_stack";
@@ -19,7 +19,7 @@ export interface ModelTestsScreenProps {
 /** A chapter's practice tests; a test without questions is dimmed and opens nothing. */
 export function ModelTestsScreen({ chapterId, close }: ModelTestsScreenProps) {
   const nav = useNav();
-  const load = useCallback((source: AnswerSource) => loadTests(source, chapterId), [chapterId]);
+  const load = useCallback((source: ReplySource) => loadTests(source, chapterId), [chapterId]);
   const tile = (row: TestRow) => (
     <NavTile
       title={row.title}

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from "preact/hooks";
 import type { JsonMap } from "../../core/json";
-import type { AnswerSource } from "../../core/kept_answers";
+import type { ReplySource } from "../../core/kept_replies";
 import { definePage } from "../../navigation/page_kind";
 import type { WebViewController } from "../../platform/web_view";
 import { Page } from "../../ui/page";
@@ -27,7 +27,7 @@ export function PracticeScreen({ testId, title, close, createWebView }: Practice
   const shownPayload = useRef<JsonMap | undefined>(undefined);
 
   const load = useCallback(
-    async (source: AnswerSource): Promise<JsonMap> => {
+    async (source: ReplySource): Promise<JsonMap> => {
       const questions = await loadPracticeQuestions(source, testId);
       return { mode: "practice", questions, reveal: revealNow.current };
     },

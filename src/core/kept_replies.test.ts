@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient, ApiException } from "./api_client";
 import { AuthController } from "./auth_controller";
-import { KeptAnswers, LoadAnswers } from "./kept_answers";
+import { KeptReplies, LoadReplies } from "./kept_replies";
 import { HeldStore } from "./test_support/held_store";
 import { MemoryFiles } from "./test_support/memory_files";
 import { type Reply, ScriptedService } from "./test_support/scripted_service";
@@ -18,7 +18,7 @@ let store: HeldStore;
 let log: string[];
 let session: AuthController;
 let client: ApiClient;
-let kept: KeptAnswers;
+let kept: KeptReplies;
 
 beforeAll(async () => {
   service = await ScriptedService.start();
@@ -37,7 +37,7 @@ async function signedIn(userId = 7): Promise<void> {
   store.entries.set("vl_user", JSON.stringify({ id: userId, name: "নুসরাত" }));
   session = new AuthController(client, store, new MemoryFiles());
   await session.bootstrap();
-  kept = new KeptAnswers(client, session, store, () => SEEN_AT);
+  kept = new KeptReplies(client, session, store, () => SEEN_AT);
 }
 
 function entry(key: string): unknown {
@@ -136,7 +136,7 @@ describe("what is shown when", () => {
       // The same session through a client that waits only a moment for the headers.
       const hasty = new ApiClient(service.baseUrl, { connectTimeoutMs: 150 });
       hasty.token = client.token;
-      kept = new KeptAnswers(hasty, session, store, () => SEEN_AT);
+      kept = new KeptReplies(hasty, session, store, () => SEEN_AT);
     }
     await expect(kept.read("/subjects", undefined, true)).resolves.toEqual({
       answer: SUBJECTS,
@@ -230,22 +230,22 @@ describe("one load's answers", () => {
     );
     service.on("GET", "/subjects", { drop: true });
     service.on("GET", "/exam/categories", { drop: true });
-    const offline = new LoadAnswers(() => kept, true);
+    const offline = new LoadReplies(() => kept, true);
     await offline.get("/exam/categories");
     await offline.get("/subjects");
     expect(offline.seenAt).toBe(older);
 
     service.on("GET", "/subjects", { body: SUBJECTS });
     service.on("GET", "/exam/categories", { body: { categories: [] } });
-    const fresh = new LoadAnswers(() => kept, false);
+    const fresh = new LoadReplies(() => kept, false);
     await fresh.get("/exam/categories");
     await fresh.get("/subjects");
-    expect([fresh.seenAt, fresh.sameAnswers(offline)]).toEqual([undefined, true]);
+    expect([fresh.seenAt, fresh.sameReplies(offline)]).toEqual([undefined, true]);
 
     service.on("GET", "/exam/categories", { body: { categories: [{ id: 1 }] } });
-    const changed = new LoadAnswers(() => kept, false);
+    const changed = new LoadReplies(() => kept, false);
     await changed.get("/exam/categories");
     await changed.get("/subjects");
-    expect(changed.sameAnswers(offline)).toBe(false);
+    expect(changed.sameReplies(offline)).toBe(false);
   });
 });

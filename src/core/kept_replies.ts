@@ -7,7 +7,7 @@ import type { SecureStore } from "./secure_store";
 export type Query = Record<string, QueryValue>;
 
 /** Where a screen's load gets the service's answers from; the same call as `ApiClient.get`. */
-export interface AnswerSource {
+export interface ReplySource {
   get(path: string, options?: { query?: Query }): Promise<JsonMap>;
 }
 
@@ -22,7 +22,7 @@ export interface Seen {
  * secure store, one entry per request (the store seals every value whole), so that what was seen can
  * be read again when the service cannot be reached. Only that account's copies are ever read.
  */
-export class KeptAnswers implements AnswerSource {
+export class KeptReplies implements ReplySource {
   constructor(
     private readonly _api: ApiClient,
     private readonly _auth: AuthController,
@@ -92,13 +92,13 @@ export class KeptAnswers implements AnswerSource {
  * The answers of one load of a screen. Once a screen shows something, its later loads do not fall
  * back: a refresh that cannot reach the service leaves the screen as it is.
  */
-export class LoadAnswers implements AnswerSource {
+export class LoadReplies implements ReplySource {
   /** When the oldest kept copy among the load's answers was seen; undefined while all came fresh. */
   seenAt: number | undefined;
   private readonly _answers: JsonMap[] = [];
 
   constructor(
-    private readonly _kept: () => KeptAnswers,
+    private readonly _kept: () => KeptReplies,
     private readonly _fallBack: boolean,
   ) {}
 
@@ -110,7 +110,7 @@ export class LoadAnswers implements AnswerSource {
   }
 
   /** Whether this load brought the same answers as `other`, request by request. */
-  sameAnswers(other: LoadAnswers): boolean {
+  sameReplies(other: LoadReplies): boolean {
     return JSON.stringify(this._answers) === JSON.stringify(other._answers);
   }
 }
