@@ -1,6 +1,9 @@
 // The theme's stylesheet, written from src/core/theme.ts when the app is built or served: the
 // custom properties on :root and a class per text style. Being CSS, it is in effect before any
 // script has run, and there is no second copy of the values to keep equal.
+// A text style's class weighs nothing in the cascade (`:where`): a screen that names a style and
+// changes it ("the large title style, extra bold") writes the change in its own rule, which then
+// holds whichever of the two stylesheets the build happens to put first.
 import type { Plugin } from "vite";
 import { buildTheme, kebab, type Theme, textStyleNames, themeCssVariables } from "../src/core/theme.ts";
 
@@ -22,7 +25,7 @@ export function themeStylesheet(theme: Theme): string {
     const prefix = `--vl-${kebab(name)}`;
     lines.push(
       "",
-      `.vl-text-${name} {`,
+      `:where(.vl-text-${name}) {`,
       "  font-family: var(--vl-font);",
       `  font-size: var(${prefix}-size);`,
       `  line-height: var(${prefix}-line);`,

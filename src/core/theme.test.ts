@@ -19,7 +19,7 @@ describe("theme stylesheet", () => {
       1 +
       Object.keys(theme.palette).length +
       Object.keys(theme.radii).length +
-      4 * textStyleNames.length +
+      5 * textStyleNames.length +
       Object.keys(theme.components).length;
     expect(declared).toHaveLength(entries);
     expect(new Set(declared.map(([name]) => name)).size).toBe(entries);
@@ -30,7 +30,7 @@ describe("theme stylesheet", () => {
   it("has a class per text style, and every property it reads is declared", () => {
     const names = new Set(declared.map(([name]) => name));
     for (const style of textStyleNames) {
-      const rule = new RegExp(`\\.vl-text-${style}\\s*\\{([^}]*)\\}`).exec(css)?.[1] ?? "";
+      const rule = new RegExp(`:where\\(\\.vl-text-${style}\\)\\s*\\{([^}]*)\\}`).exec(css)?.[1] ?? "";
       const read = [...rule.matchAll(/var\((--[\w-]+)\)/g)].map(([, name = ""]) => name);
       expect(read, style).toHaveLength(5);
       for (const name of read) expect(names.has(name), `${style} reads ${name}`).toBe(true);

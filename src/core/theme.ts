@@ -167,7 +167,7 @@ export const palette: Readonly<Palette> = Object.freeze(buildTheme().palette);
 export const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 const px = (value: number) => `${value}px`;
 
-/** The theme as `--vl-*` custom properties: colours as written, lengths in px, weights unitless. */
+/** The theme as `--vl-*` custom properties: colours as written, lengths in px, weights and factors unitless. */
 export function themeCssVariables(theme: Theme): Record<string, string> {
   const vars: Record<string, string> = { "--vl-font": theme.fontFamily };
   for (const [name, colour] of Object.entries(theme.palette)) vars[`--vl-${kebab(name)}`] = colour;
@@ -177,6 +177,8 @@ export function themeCssVariables(theme: Theme): Record<string, string> {
     const prefix = `--vl-${kebab(name)}`;
     vars[`${prefix}-size`] = px(size);
     vars[`${prefix}-line`] = px(lineHeight);
+    // The line height as a factor, for a text in this style at a size of its own (the app bar's title).
+    vars[`${prefix}-height`] = String(lineHeight / size);
     vars[`${prefix}-weight`] = String(weight);
     vars[`${prefix}-tracking`] = px(tracking);
   }
