@@ -7,7 +7,7 @@ import { builtApp, expect, test } from "./fixtures";
 import { FILES, openChapter } from "./steps/library";
 import { tile, title } from "./steps/pages";
 import { signIn } from "./steps/sign_in";
-import { drawnPage } from "./steps/viewer";
+import { drawnPage, errorView } from "./steps/viewer";
 
 interface Chunk {
   file: string;
@@ -35,7 +35,7 @@ test.afterEach(async ({ page }) => {
   await page.request.delete("/__test/faults");
 });
 
-test("the PDF renderer that did not arrive loads on the retry, and the next file is drawn without asking for it again", async ({
+test("the PDF renderer that did not arrive is the viewer's error, loads on the retry, and the next file is drawn without asking for it again", async ({
   page,
 }) => {
   const renderer = chunkOf("src/screens/prep/pdf_pages.tsx");
@@ -43,11 +43,17 @@ test("the PDF renderer that did not arrive loads on the retry, and the next file
   await failing(page, renderer);
   await tile(page, FILES.notes[0]).click();
   await tile(page, FILES.notes[1]).click();
-  await expect(page.getByRole("heading", { name: "লোড করা যায়নি" })).toBeVisible({ timeout: 15_000 });
+  // The viewer's own error: the file is there, but nothing shows it, so nothing offers to save it.
+  await expect(errorView(page).getByRole("heading", { name: "ফাইল খোলা যায়নি" })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(errorView(page)).toContainText("ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না।");
+  await expect(page.getByRole("button", { name: "ডাউনলোড" })).toHaveCount(0);
 
   await page.request.delete("/__test/faults");
   await retryButton(page).click();
   await expect(drawnPage(page)).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole("button", { name: "ডাউনলোড" })).toBeVisible();
 
   const asked: string[] = [];
   page.on("request", (request) => {

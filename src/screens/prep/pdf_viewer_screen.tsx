@@ -1,12 +1,13 @@
 import errorIcon from "@material-symbols/svg-400/outlined/error.svg?raw";
 import type { ComponentType } from "preact";
 import { useLayoutEffect, useMemo, useState } from "preact/hooks";
+import { OFFLINE_MESSAGE } from "../../core/api_client";
 import { bn } from "../../core/bn";
 import { device, lazyImport } from "../../core/services";
 import { AppBar } from "../../ui/app_bar";
 import { ProgressRing } from "../../ui/progress_ring";
+import { Spinner } from "../../ui/spinner";
 import { useListenable } from "../../ui/use_listenable";
-import { LazyView, type ScreenLoader } from "../../widgets/lazy_view";
 import { MessageView } from "../../widgets/message_view";
 import { fileSource } from "./library_api";
 import type { PdfPagesProps } from "./pdf_pages";
@@ -32,8 +33,7 @@ const loadRenderer = lazyImport(
   () => import("./pdf_pages"),
   (module) => module,
 );
-const loadPdfPages: ScreenLoader<PdfPagesProps> = (again) =>
-  loadRenderer(again).then((module) => module.PdfPages);
+type Renderer = ComponentType<PdfPagesProps> | "loading" | "failed";
 
 /** A library file full screen: a PDF page by page, or a picture, from the local cache when it is there. */
 export function PdfViewerScreen({ fileId, title, url, external, ext, close }: PdfViewerProps) {
@@ -51,30 +51,45 @@ export function PdfViewerScreen({ fileId, title, url, external, ext, close }: Pd
   };
 
   // Started before the first paint; pdf.js and its worker start while the file downloads, not after.
-  // Once here, the pages are shown straight away when the file is; until then, and should their code
-  // fail to arrive, through a view that loads it and offers another try.
-  const [ready, setReady] = useState<ComponentType<PdfPagesProps> | undefined>(undefined);
+  // Code that does not arrive is the viewer's error like any other: the file stays in the cache, no
+  // download is offered for a file not shown, and the retry asks for the code again.
+  const [renderer, setRenderer] = useState<Renderer>("loading");
+  const [rendererAttempt, setRendererAttempt] = useState(0);
   useLayoutEffect(() => {
+    void state.load();
+    return () => state.close();
+  }, [state]);
+  useLayoutEffect(() => {
+    if (!state.isPdf) return;
     let shown = true;
-    const pdfPages = state.isPdf ? loadRenderer() : undefined;
-    pdfPages
-      ?.then((module) => {
+    const pdfPages = loadRenderer(rendererAttempt > 0);
+    pdfPages.then(
+      (module) => {
         if (!shown) return;
         module.startWorker();
-        setReady(() => module.PdfPages);
-      })
-      .catch(() => {});
-    void state.load();
+        setRenderer(() => module.PdfPages);
+      },
+      () => {
+        if (shown) setRenderer("failed");
+      },
+    );
     return () => {
       shown = false;
-      state.close();
-      pdfPages?.then((module) => module.dropSpareWorker()).catch(() => {});
+      pdfPages.then((module) => module.dropSpareWorker()).catch(() => {});
     };
-  }, [state]);
+  }, [state, rendererAttempt]);
+  const rendererMissing = renderer === "failed" && state.file !== undefined && state.error === undefined;
+  useLayoutEffect(() => {
+    if (rendererMissing) state.failRender(OFFLINE_MESSAGE);
+  }, [state, rendererMissing]);
 
   const retry = () => {
     setPages(0);
     setPage(1);
+    if (renderer === "failed") {
+      setRenderer("loading");
+      setRendererAttempt(rendererAttempt + 1);
+    }
     void state.load();
   };
 
@@ -95,7 +110,7 @@ export function PdfViewerScreen({ fileId, title, url, external, ext, close }: Pd
         state={state}
         title={title}
         retry={retry}
-        pdfPages={ready}
+        pdfPages={typeof renderer === "function" ? renderer : undefined}
         kept={place.opening}
         onPages={setPages}
         onPlace={onPlace}
@@ -144,7 +159,14 @@ function Body({ state, title, retry, pdfPages: PdfPages, kept, onPages, onPlace 
     onUnreadable: () => state.failRead(PDF_UNREADABLE),
     onRendererFailed: () => state.failRender(OPEN_FAILED),
   };
-  return PdfPages !== undefined ? <PdfPages {...props} /> : <LazyView load={loadPdfPages} props={props} />;
+  if (PdfPages === undefined) {
+    return (
+      <div class="vl-viewer-centre">
+        <Spinner />
+      </div>
+    );
+  }
+  return <PdfPages {...props} />;
 }
 
 function Downloading({ progress }: { progress: number | undefined }) {
