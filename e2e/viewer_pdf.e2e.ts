@@ -50,15 +50,18 @@ test("a PDF shows its pages with the pill, zooms sharp between fit and 20×, and
   expect(fit.width).toBeCloseTo(390 - 16, -1);
   expect(fit.canvas).toBeGreaterThanOrEqual(Math.floor(fit.width));
 
+  // A notch of the wheel zooms 1.1×, five about 1.6×.
   await ctrlWheel(page, -100);
-  await expect.poll(async () => (await firstPage(page)).width).toBeGreaterThan(fit.width * 2);
+  await expect.poll(async () => (await firstPage(page)).width / fit.width).toBeCloseTo(1.1, 1);
+  await ctrlWheel(page, -100, 4);
+  await expect.poll(async () => (await firstPage(page)).width / fit.width).toBeCloseTo(1.1 ** 5, 1);
   // Drawn again at the new scale, not the old canvas stretched.
-  await expect.poll(async () => (await firstPage(page)).canvas).toBeGreaterThan(fit.canvas * 1.8);
+  await expect.poll(async () => (await firstPage(page)).canvas).toBeGreaterThan(fit.canvas * 1.5);
   await shot(page, "viewer_pdf_zoomed");
 
-  await ctrlWheel(page, -300, 5);
+  await ctrlWheel(page, -300, 10);
   await expect.poll(async () => (await firstPage(page)).width / fit.width).toBeCloseTo(20, 0);
-  await ctrlWheel(page, 300, 8);
+  await ctrlWheel(page, 300, 12);
   await expect.poll(async () => (await firstPage(page)).width).toBeCloseTo(fit.width, 0);
 
   const pages = ((await pill(page).textContent()) ?? "").split(" / ")[1];
@@ -85,7 +88,7 @@ test("turning the phone fits the pages to the new width, keeping the zoom", asyn
   await expect(pill(page)).toHaveText(/^১ \//);
   await page.setViewportSize({ width: 844, height: 390 });
   await expect.poll(async () => (await firstPage(page)).width).toBeCloseTo(844 - 16, -1);
-  await ctrlWheel(page, -100);
+  await ctrlWheel(page, -100, 8);
   await expect.poll(async () => (await firstPage(page)).width).toBeGreaterThan(1600);
   const zoomed = (await firstPage(page)).width / (844 - 16);
   await page.setViewportSize({ width: 390, height: 844 });
@@ -95,23 +98,38 @@ test("turning the phone fits the pages to the new width, keeping the zoom", asyn
 test.describe("on a touch screen", () => {
   test.use({ hasTouch: true });
 
-  test("two fingers spread apart zoom the pages in", async ({ page }) => {
-    await openChapter(page);
-    await openFile(page, FILES.notes);
-    await expect(pill(page)).toHaveText(/^১ \//);
-    const fit = await firstPage(page);
+  /** Two fingers on the middle of the screen, moved apart from `from` to `to` pixels in steps of 10. */
+  async function pinch(page: Page, from: number, to: number): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     const fingers = (gap: number) => [
       { x: 195 - gap / 2, y: 400, id: 0 },
       { x: 195 + gap / 2, y: 400, id: 1 },
     ];
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(60) });
-    for (let gap = 60; gap <= 180; gap += 10) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(from) });
+    for (let gap = from; gap <= to; gap += 10) {
       await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(gap) });
     }
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+
+  test("two fingers spread apart zoom the pages in", async ({ page }) => {
+    await openChapter(page);
+    await openFile(page, FILES.notes);
+    await expect(pill(page)).toHaveText(/^১ \//);
+    const fit = await firstPage(page);
+    await pinch(page, 60, 180);
     await expect.poll(async () => (await firstPage(page)).width / fit.width).toBeCloseTo(3, 0);
     await expect.poll(async () => (await firstPage(page)).canvas).toBeGreaterThan(fit.canvas * 1.8);
+  });
+
+  test("two fingers spread four times as far apart zoom a picture four times", async ({ page }) => {
+    await openChapter(page);
+    await openFile(page, FILES.diagram);
+    const picture = page.getByRole("img", { name: FILES.diagram[2] });
+    await expect(picture).toBeVisible();
+    const before = (await picture.boundingBox())?.width ?? 0;
+    await pinch(page, 60, 240);
+    await expect.poll(async () => ((await picture.boundingBox())?.width ?? 0) / before).toBeCloseTo(4, 1);
   });
 });
 
@@ -202,7 +220,9 @@ test("an outside PDF is fetched from its host without the session", async ({ pag
   expect(outside[0]).not.toHaveProperty("authorization");
 });
 
-test("a picture is shown whole, zooms with the wheel, and has no page pill", async ({ page }) => {
+test("a picture is shown whole, zooms with ctrl + wheel as the pages do, and has no page pill", async ({
+  page,
+}) => {
   await openChapter(page);
   await openFile(page, FILES.diagram);
   const picture = page.getByRole("img", { name: FILES.diagram[2] });
@@ -214,9 +234,12 @@ test("a picture is shown whole, zooms with the wheel, and has no page pill", asy
   await shot(page, "viewer_picture");
   const before = (await picture.boundingBox())?.width ?? 0;
   expect(before).toBeGreaterThan(0);
-  await page.mouse.move(195, 400);
-  for (let i = 0; i < 5; i++) await page.mouse.wheel(0, -100);
-  await expect.poll(async () => (await picture.boundingBox())?.width ?? 0).toBeGreaterThan(before * 1.2);
+  await ctrlWheel(page, -100);
+  await expect.poll(async () => ((await picture.boundingBox())?.width ?? 0) / before).toBeCloseTo(1.1, 2);
+  await ctrlWheel(page, -100, 4);
+  await expect
+    .poll(async () => ((await picture.boundingBox())?.width ?? 0) / before)
+    .toBeCloseTo(1.1 ** 5, 2);
 });
 
 test("the keyboard scrolls the pages once they have the focus", async ({ page }) => {

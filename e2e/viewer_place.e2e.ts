@@ -13,7 +13,8 @@ const zoomOf = async (page: Page, number: number) =>
 async function zoomIn(page: Page): Promise<void> {
   await page.mouse.move(195, 300);
   await page.keyboard.down("Control");
-  await page.mouse.wheel(0, -70);
+  // Five notches: about 1.6×.
+  for (let notch = 0; notch < 5; notch++) await page.mouse.wheel(0, -100);
   await page.keyboard.up("Control");
 }
 

@@ -10,8 +10,8 @@ import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 import { EventBus, PDFViewer } from "pdfjs-dist/web/pdf_viewer.mjs";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { Spinner } from "../../ui/spinner";
-import { attachZoom, MAX_ZOOM } from "./pdf_zoom";
 import type { ViewerPlace } from "./viewer_places";
+import { attachZoom, MAX_ZOOM } from "./zoom_gestures";
 import "./pdf_pages.css";
 
 // A page canvas is capped well below pdf.js's default: deep zoom draws the part on screen in a detail

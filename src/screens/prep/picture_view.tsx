@@ -1,9 +1,8 @@
 import Panzoom from "@panzoom/panzoom";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { Spinner } from "../../ui/spinner";
+import { attachZoom, MAX_ZOOM } from "./zoom_gestures";
 import "./picture_view.css";
-
-const MAX_ZOOM = 10;
 
 interface PictureViewProps {
   blob: Blob;
@@ -12,7 +11,7 @@ interface PictureViewProps {
   onUndecodable: () => void;
 }
 
-/** A picture from a cached file, centred, zoomed by pinch or wheel and panned once zoomed. */
+/** A picture from a cached file, centred, zoomed by pinch or ctrl + wheel and panned once zoomed. */
 export function PictureView({ blob, title, onUndecodable }: PictureViewProps) {
   const [url, setUrl] = useState<string | undefined>(undefined);
   const [decoded, setDecoded] = useState(false);
@@ -40,12 +39,32 @@ export function PictureView({ blob, title, onUndecodable }: PictureViewProps) {
         if (shown) undecodable.current();
       },
     );
-    const zoom = Panzoom(element, { minScale: 1, maxScale: MAX_ZOOM, panOnlyWhenZoomed: true });
+    // Panzoom pans; the zoom is the PDF's, which follows the fingers (Panzoom's own pinch grows by
+    // the fingers' distance, not by their ratio, and is switched off). Scale 1 is the picture fitted.
+    const zoom = Panzoom(element, {
+      minScale: 1,
+      maxScale: MAX_ZOOM,
+      panOnlyWhenZoomed: true,
+      disableZoom: true,
+    });
     const frame = element.parentElement;
-    frame?.addEventListener("wheel", zoom.zoomWithWheel, { passive: false });
+    const detachZoom =
+      frame === null
+        ? undefined
+        : attachZoom(
+            frame,
+            {
+              get currentScale() {
+                return zoom.getScale();
+              },
+              updateScale: ({ scaleFactor, origin: [clientX = 0, clientY = 0] }) =>
+                zoom.zoomToPoint(zoom.getScale() * scaleFactor, { clientX, clientY }, { force: true }),
+            },
+            () => 1,
+          );
     return () => {
       shown = false;
-      frame?.removeEventListener("wheel", zoom.zoomWithWheel);
+      detachZoom?.();
       zoom.destroy();
     };
   }, [url]);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from "vitest";
-import { attachZoom, MAX_ZOOM, WHEEL_LINE_PIXELS, WHEEL_ZOOM_PER_PIXEL } from "./pdf_zoom";
+import { attachZoom, MAX_ZOOM, WHEEL_NOTCH_PIXELS } from "./zoom_gestures";
 
 const FIT = 0.8;
 
@@ -29,7 +29,16 @@ beforeEach(() => {
   element = document.createElement("div");
   viewer = new FakeViewer();
   detach = attachZoom(element, viewer, () => FIT);
+  return () => detach();
 });
+
+/** The student presses (or lets go of) the control or command key. */
+function key(
+  type: "keydown" | "keyup",
+  init: KeyboardEventInit = { key: "Control", ctrlKey: type === "keydown" },
+) {
+  window.dispatchEvent(new KeyboardEvent(type, init));
+}
 
 function wheel(init: WheelEventInit): WheelEvent {
   const event = new WheelEvent("wheel", { cancelable: true, ...init });
@@ -46,15 +55,13 @@ function touch(type: string, fingers: [number, number][]): TouchEvent {
 }
 
 describe("ctrl + wheel", () => {
+  const notch = WHEEL_NOTCH_PIXELS;
   it.each([
-    ["one notch in, in pixels", { deltaY: -100 }, Math.exp(100 * WHEEL_ZOOM_PER_PIXEL)],
-    ["a touchpad's small step in", { deltaY: -4 }, Math.exp(4 * WHEEL_ZOOM_PER_PIXEL)],
-    [
-      "three lines in",
-      { deltaY: -3, deltaMode: WheelEvent.DOM_DELTA_LINE },
-      Math.exp(3 * WHEEL_LINE_PIXELS * WHEEL_ZOOM_PER_PIXEL),
-    ],
-  ])("zooms %s about the pointer", (_case, delta, factor) => {
+    ["one notch in, in pixels", { deltaY: -notch }, 1.1],
+    ["a notch of three lines", { deltaY: -3, deltaMode: WheelEvent.DOM_DELTA_LINE }, 1.1],
+    ["a touchpad's small step in", { deltaY: -notch / 25 }, 1.1 ** (1 / 25)],
+  ])("zooms %s about the pointer, with the key held", (_case, delta, factor) => {
+    key("keydown");
     const event = wheel({ ...delta, ctrlKey: true, clientX: 120, clientY: 340 });
     expect(event.defaultPrevented).toBe(true);
     expect(viewer.steps).toHaveLength(1);
@@ -62,11 +69,40 @@ describe("ctrl + wheel", () => {
     expect(viewer.steps[0]).toMatchObject({ origin: [120, 340], drawingDelay: 250 });
   });
 
-  it("zooms as well with the command key, and a step out comes back", () => {
-    wheel({ deltaY: -100, metaKey: true });
-    wheel({ deltaY: 100, ctrlKey: true });
-    expect(viewer.steps).toHaveLength(2);
+  it("zooms five notches to about 1.6×, as well with the command key", () => {
+    key("keydown", { key: "Meta", metaKey: true });
+    for (let i = 0; i < 5; i++) wheel({ deltaY: -notch, metaKey: true });
+    expect(viewer.currentScale / FIT).toBeCloseTo(1.1 ** 5, 12);
+  });
+
+  it("follows a touchpad's pinch, which sets the key without its being pressed", () => {
+    // The browser's pixels for a pinch that doubles the spread of the fingers.
+    wheel({ deltaY: -100 * Math.log(2), ctrlKey: true });
+    expect(viewer.currentScale / FIT).toBeCloseTo(2, 12);
+    key("keydown");
+    key("keyup");
+    wheel({ deltaY: 100 * Math.log(2), ctrlKey: true });
     expect(viewer.currentScale).toBeCloseTo(FIT, 12);
+  });
+
+  it("takes the key as let go when the window loses the focus", () => {
+    key("keydown");
+    window.dispatchEvent(new Event("blur"));
+    wheel({ deltaY: -100 * Math.log(2), ctrlKey: true });
+    expect(viewer.currentScale / FIT).toBeCloseTo(2, 12);
+  });
+
+  it("adds up small steps that a viewer keeping its scale to two decimals would round away", () => {
+    const rounding = new FakeViewer();
+    rounding.updateScale = function (step: Step) {
+      this.steps.push(step);
+      this.currentScale = Math.round(this.currentScale * step.scaleFactor * 100) / 100;
+    };
+    detach();
+    detach = attachZoom(element, rounding, () => FIT);
+    key("keydown");
+    for (let i = 0; i < 25; i++) wheel({ deltaY: -notch / 25, ctrlKey: true });
+    expect(rounding.currentScale).toBeCloseTo(FIT * 1.1, 2);
   });
 
   it("leaves a plain wheel to scroll the pages", () => {
