@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, harnessTest as test } from "./fixtures";
-import { wcagAxeOfActive } from "./steps/accessibility";
+import { wcagAxe } from "./steps/accessibility";
 import { touchPull } from "./steps/touch";
 
 test.use({ hasTouch: true });
@@ -14,7 +14,7 @@ async function open(page: Page, harness: string): Promise<void> {
 
 const spinner = (page: Page) => page.getByRole("progressbar", { name: "লোড হচ্ছে" });
 const loads = (page: Page) => page.evaluate(() => window.harness.loads);
-const axe = (page: Page) => wcagAxeOfActive(page).analyze();
+const axe = (page: Page) => wcagAxe(page).analyze();
 
 /** The bottom of the settled snack, measured from the bottom edge of the viewport. */
 async function snackGap(page: Page): Promise<number> {

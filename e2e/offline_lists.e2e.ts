@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from "@playwright/test";
 import { DEMO_EMAIL_ONLY, DEMO_PASSWORD } from "../service/seed";
 import { expect, test } from "./fixtures";
-import { seriousViolationsOfActive } from "./steps/accessibility";
+import { seriousViolations } from "./steps/accessibility";
 import { countLine, MCQ_WALK, openExamTab, walk } from "./steps/exam";
 import { clearFaults } from "./steps/faults";
 import { CIRCLE, FILES, FIRST_PAPER, openCircle, openPrep } from "./steps/library";
@@ -66,7 +66,7 @@ test("offline after a reload, the library's lists come from the phone with the o
 
   await expect(title(page, "অধ্যায়ভিত্তিক প্রস্তুতি")).toBeVisible();
   await seesOfflineLine(page);
-  expect(await seriousViolationsOfActive(page)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
   await shot(page, "prep_offline_subjects");
   await tile(page, FIRST_PAPER).click();
   await expect(title(page, "উচ্চতর গণিত ১ম পত্র")).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { seriousViolationsOfActive } from "./steps/accessibility";
+import { seriousViolations } from "./steps/accessibility";
 import { CIRCLE, FIRST_PAPER, openCircle, openPrep, SECOND_PAPER } from "./steps/library";
 import { inertTile, tabBar, tile, title } from "./steps/pages";
 import { shot } from "./steps/screenshots";
@@ -30,7 +30,7 @@ test("the walk from the subjects to a section's files: each title is the tapped 
   await expect(visibleTiles(page)).toHaveCount(2);
   await expect(tile(page, FIRST_PAPER)).toBeVisible();
   await expect(tile(page, SECOND_PAPER)).toBeVisible();
-  expect(await seriousViolationsOfActive(page)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
   await shot(page, "prep_subjects");
 
   await tile(page, FIRST_PAPER).click();
@@ -39,14 +39,14 @@ test("the walk from the subjects to a section's files: each title is the tapped 
   await expect(visibleTiles(page).first()).toHaveAccessibleName(
     "অধ্যায় ১, ম্যাট্রিক্স ও নির্ণায়ক, Matrices and Determinants",
   );
-  expect(await seriousViolationsOfActive(page)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
   await shot(page, "prep_chapters");
 
   await tile(page, CIRCLE).click();
   await expect(title(page, "বৃত্ত")).toBeVisible();
   for (const name of CIRCLE_SECTIONS) await expect(tile(page, name)).toBeVisible();
   await expect(visibleTiles(page)).toHaveCount(CIRCLE_SECTIONS.length + 1);
-  expect(await seriousViolationsOfActive(page)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
   await shot(page, "prep_chapter");
 
   await tile(page, "সৃজনশীল প্রস্তুতি, ২টি ফাইল").click();
@@ -78,7 +78,8 @@ test("an empty section is dimmed, says so and opens nothing; an unknown key gets
   page.on("request", (request) => {
     if (request.url().includes("/files")) asked = true;
   });
-  await empty.click();
+  // Marked unavailable, so Playwright would wait for it to become enabled: the tap lands regardless.
+  await empty.click({ force: true });
   await expect(title(page, "বৃত্ত")).toBeVisible();
   expect(asked).toBe(false);
 
@@ -108,5 +109,5 @@ test("a chapter whose sections list is empty shows an empty page without a messa
   await expect(visibleTiles(page)).toHaveCount(0);
   await expect(layer.getByRole("heading")).toHaveCount(0);
   await expect(layer.getByRole("progressbar")).toHaveCount(0);
-  expect(await seriousViolationsOfActive(page)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
 });

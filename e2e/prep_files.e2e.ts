@@ -1,6 +1,6 @@
 import type { Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { seriousViolationsOfActive } from "./steps/accessibility";
+import { seriousViolations } from "./steps/accessibility";
 import { openCircle, openPrep } from "./steps/library";
 import { inertTile, tabBar, tile, title } from "./steps/pages";
 import { shot } from "./steps/screenshots";
@@ -15,9 +15,9 @@ test("a section's files: the unavailable one is dimmed, a PDF opens in the viewe
 
   const gone = inertTile(page, "বৃত্ত — সৃজনশীল প্রশ্ন (সেট ২)");
   await expect(gone).toHaveText(/ফাইল পাওয়া যায়নি/);
-  await gone.click();
+  await gone.click({ force: true });
   await expect(title(page, "সৃজনশীল প্রশ্ন")).toBeVisible();
-  expect(await seriousViolationsOfActive(page)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
   await shot(page, "prep_files");
 
   await tile(page, "বৃত্ত — সৃজনশীল প্রশ্ন (সেট ১), PDF").click();
@@ -48,7 +48,7 @@ test("an outside link that is neither a PDF nor a picture opens outside the app,
   // No extension, so no subtitle.
   const lecture = tile(page, "লেকচার ১: বৃত্তের সমীকরণ");
   await expect(lecture).toBeVisible();
-  expect(await seriousViolationsOfActive(page)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
   await shot(page, "prep_files_videos");
 
   const popup = context.waitForEvent("page");

@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { seriousViolationsOfActive } from "./steps/accessibility";
+import { seriousViolations } from "./steps/accessibility";
 import { clearFaults } from "./steps/faults";
 import { openCircle, openPrep } from "./steps/library";
 import { inertTile, tabBar, tile, title } from "./steps/pages";
@@ -40,9 +40,9 @@ test("the chapter's tests: a test without questions is dimmed; the switch shows 
   await expect(practiceTile(page)).toHaveAccessibleName(/টি প্রশ্ন$/);
   const empty = inertTile(page, "বৃত্ত — মডেল টেস্ট ২ (শীঘ্রই আসছে)");
   await expect(empty).toHaveText(/০টি প্রশ্ন/);
-  await empty.click();
+  await empty.click({ force: true });
   await expect(title(page, "MCQ Preparation")).toBeVisible();
-  expect(await seriousViolationsOfActive(page)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
   await shot(page, "prep_model_tests");
 
   await practiceTile(page).click();
@@ -59,7 +59,7 @@ test("the chapter's tests: a test without questions is dimmed; the switch shows 
   await revealSwitch(page).click();
   await expect(revealSwitch(page)).toHaveAttribute("aria-checked", "true");
   await expectPaper(page, true);
-  expect(await seriousViolationsOfActive(page)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
   await shot(page, "prep_practice");
   await revealSwitch(page).click();
   await expectPaper(page, false);

@@ -10,15 +10,6 @@ export function wcagAxe(page: Page): AxeBuilder {
     .options({ rules: { "label-content-name-mismatch": { enabled: true } } });
 }
 
-/**
- * The same rules over everything but the rows without an action. Such a row is an inactive
- * component, dimmed on purpose; WCAG exempts those from the contrast minimum, which axe cannot tell
- * from the markup.
- */
-export function wcagAxeOfActive(page: Page): AxeBuilder {
-  return wcagAxe(page).exclude(".vl-nav-tile--inert");
-}
-
 const serious = (violations: { id: string; impact?: string | null }[]): string[] =>
   violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id);
 
@@ -38,9 +29,4 @@ export async function seriousViolations(page: Page): Promise<string[]> {
     return Promise.race([Promise.all(ending), new Promise((resolve) => setTimeout(resolve, 1000))]);
   });
   return serious((await wcagAxe(page).analyze()).violations);
-}
-
-/** The same over everything but the rows without an action, with no wait for animations. */
-export async function seriousViolationsOfActive(page: Page): Promise<string[]> {
-  return serious((await wcagAxeOfActive(page).analyze()).violations);
 }

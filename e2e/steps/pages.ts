@@ -8,9 +8,9 @@ export const title = (page: Page, name: string): Locator =>
 export const tile = (page: Page, name: string | RegExp): Locator =>
   page.getByRole("button", { name, exact: true });
 
-/** A row without an action: drawn dimmed, no button at all. */
+/** A row without an action: drawn dimmed, a button marked unavailable, holding `text`. */
 export const inertTile = (page: Page, text: string): Locator =>
-  page.locator(".vl-nav-tile--inert:visible", { hasText: text });
+  page.getByRole("button", { disabled: true }).filter({ hasText: text, visible: true });
 
 /** The tab bar of the signed-in app. */
 export const tabBar = (page: Page): Locator => page.getByRole("navigation", { name: "প্রধান বিভাগ" });

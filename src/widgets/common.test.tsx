@@ -138,12 +138,14 @@ describe("NavTile", () => {
     expect(chevron(container)).not.toBeNull();
   });
 
-  it("without onTap is dimmed, not focusable and no button", () => {
-    const { container } = render(<NavTile title="শীঘ্রই" icon={info} color="#7C3AED" />);
-    expect(screen.queryByRole("button")).toBeNull();
-    const tile = container.querySelector(".vl-nav-tile");
-    expect(tile?.classList.contains("vl-nav-tile--inert")).toBe(true);
-    expect(tile?.hasAttribute("tabindex")).toBe(false);
+  it("without onTap is dimmed, not focusable, and a button marked unavailable", () => {
+    const { container } = render(
+      <NavTile title="শীঘ্রই" subtitle="এখনো যোগ করা হয়নি" icon={info} color="#7C3AED" />,
+    );
+    const tile = screen.getByRole("button", { name: "শীঘ্রই, এখনো যোগ করা হয়নি" });
+    expect(tile.getAttribute("aria-disabled")).toBe("true");
+    expect(tile.classList.contains("vl-nav-tile--inert")).toBe(true);
+    expect(tile.hasAttribute("tabindex")).toBe(false);
     expect(chevron(container)).not.toBeNull();
   });
 

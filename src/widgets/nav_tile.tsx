@@ -23,7 +23,7 @@ function withOpacity(hex: string, alpha: number): string {
   return `rgb(${value >> 16} ${(value >> 8) & 0xff} ${value & 0xff} / ${alpha})`;
 }
 
-/** One list row on a card; without `onTap` it is dimmed and does nothing. */
+/** One list row on a card; without `onTap` it is dimmed, does nothing and is marked unavailable. */
 export function NavTile(props: NavTileProps) {
   const { icon, trailing, color, onTap } = props;
   const title = clip(props.title);
@@ -36,8 +36,9 @@ export function NavTile(props: NavTileProps) {
     <Card
       class={onTap ? "vl-nav-tile" : "vl-nav-tile vl-nav-tile--inert"}
       onClick={tap}
+      disabled={onTap === undefined}
       // Named by every line it shows, so the name holds what the student reads on it.
-      label={onTap ? [overline, title, subtitle].filter((line) => line).join(", ") : undefined}
+      label={[overline, title, subtitle].filter((line) => line).join(", ")}
     >
       <span class="vl-nav-tile__row">
         <span class="vl-nav-tile__box" style={{ background: withOpacity(color, 0.1), color }}>
