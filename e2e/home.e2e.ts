@@ -442,6 +442,9 @@ test("an announced update puts its banner above the figures", async ({ page }) =
       const banner = home(page).getByRole("button", { name: /নতুন আপডেট এসেছে/ });
       await expect(banner).toBeVisible();
       await expect(figures(page)).toHaveCount(4);
+      // Its name holds every word it shows, the pill's "আপডেট" too, and its small grey line is legible.
+      await expect(banner).toHaveAccessibleName("নতুন আপডেট এসেছে, সংস্করণ ৯.৯.০ · ১৮ MB, আপডেট");
+      expect((await wcagAxe(page).include(".vl-update-banner").analyze()).violations).toEqual([]);
       const bannerBox = await banner.boundingBox();
       const gridBox = await home(page).locator(".vl-stats-grid").boundingBox();
       if (!bannerBox || !gridBox) throw new Error("no layout");

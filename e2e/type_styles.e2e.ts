@@ -234,7 +234,12 @@ announcing("the update sheet and the home tab's banner", async ({ page }) => {
 
   const banner: Case[] = [
     ["banner heading", css(".vl-update-banner-heading"), styled("titleSmall", { weight: 800 })],
-    ["banner version", css(".vl-update-banner .vl-update-details"), styled("bodySmall", { colour: GREY })],
+    // A darker grey of the same hue: the theme's is too faint for small text on the banner's blue.
+    [
+      "banner version",
+      css(".vl-update-banner .vl-update-details"),
+      styled("bodySmall", { colour: "#5B6B82" }),
+    ],
   ];
   expect(await differences(page, banner)).toEqual([]);
 });

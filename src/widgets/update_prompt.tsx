@@ -65,13 +65,15 @@ export function UpdateBanner({ update }: { update: AppUpdate }) {
     <Card
       class="vl-update-banner"
       onClick={() => void startUpdate(update)}
-      label={`${HEADING}, ${_details(update)}`}
+      label={`${HEADING}, ${_details(update)}, আপডেট`}
     >
       <Icon svg={systemUpdate} size={28} class="vl-update-banner-icon" />
+      {/* The spaces are not drawn between the boxes, but they keep the words of the text that the
+          banner's name is checked against apart. */}
       <span class="vl-update-banner-text">
-        <span class="vl-text-titleSmall vl-update-banner-heading">{HEADING}</span>
+        <span class="vl-text-titleSmall vl-update-banner-heading">{HEADING}</span>{" "}
         <span class="vl-text-bodySmall vl-update-details">{_details(update)}</span>
-      </span>
+      </span>{" "}
       <span class="vl-update-banner-pill">আপডেট</span>
     </Card>
   );
