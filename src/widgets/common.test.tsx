@@ -149,11 +149,18 @@ describe("NavTile", () => {
     expect(chevron(container)).not.toBeNull();
   });
 
-  it("shows the trailing view instead of the chevron", () => {
+  it("shows the trailing view instead of the chevron, its word last in the row's name", () => {
     const { container } = render(
-      <NavTile title="সেট ১" icon={info} color="#059669" trailing={<span>নতুন</span>} onTap={() => {}} />,
+      <NavTile
+        title="সেট ১"
+        icon={info}
+        color="#059669"
+        trailing={<span>নতুন</span>}
+        trailingText="নতুন"
+        onTap={() => {}}
+      />,
     );
-    expect(screen.getByText("নতুন")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "সেট ১, নতুন" })).toBeTruthy();
     expect(chevron(container)).toBeNull();
   });
 });

@@ -12,6 +12,8 @@ export interface NavTileProps {
   overline?: string;
   subtitle?: string;
   trailing?: ComponentChild;
+  /** What `trailing` reads, when it shows a word (a set's "শুরু"): the row's name ends with it. */
+  trailingText?: string;
   /** "#RRGGBB" */
   color: string;
   onTap?: () => void;
@@ -38,7 +40,7 @@ export function NavTile(props: NavTileProps) {
       onClick={tap}
       disabled={onTap === undefined}
       // Named by every line it shows, so the name holds what the student reads on it.
-      label={[overline, title, subtitle].filter((line) => line).join(", ")}
+      label={[overline, title, subtitle, props.trailingText].filter((line) => line).join(", ")}
     >
       <span class="vl-nav-tile__row">
         <span class="vl-nav-tile__box" style={{ background: withOpacity(color, 0.1), color }}>
@@ -57,6 +59,7 @@ export function NavTile(props: NavTileProps) {
           {subtitle && " "}
           {subtitle && <span class="vl-nav-tile__subtitle vl-text-bodySmall">{subtitle}</span>}
         </span>
+        {trailing !== undefined && " "}
         {trailing ?? (
           <span class="vl-nav-tile__chevron">
             <Icon svg={chevronRight} size={24} />

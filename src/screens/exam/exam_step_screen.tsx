@@ -31,9 +31,11 @@ interface ExamStepScreenProps {
   close: () => void;
 }
 
+const START = "শুরু";
+
 /** The "শুরু" pill of a set's row; the tap belongs to the row. */
 function _StartChip() {
-  return <span class="vl-exam-start-chip">শুরু</span>;
+  return <span class="vl-exam-start-chip">{START}</span>;
 }
 
 /** One list of the chain (subjects, chapters, types or sets), loaded with the choices so far. */
@@ -82,6 +84,7 @@ export function ExamStepScreen({ step, choices, close }: ExamStepScreenProps) {
                   icon={ICONS[tile.icon]}
                   color={tile.color}
                   trailing={tile.startChip ? <_StartChip /> : undefined}
+                  trailingText={tile.startChip ? START : undefined}
                   onTap={() => tap(tile)}
                 />
               ))}
