@@ -260,6 +260,12 @@ test("sign-out: 'না', a tap outside and Escape keep the session; 'লগআ�
     logoutDialog(page).getByText("আবার ব্যবহার করতে ইমেইল ও পাসওয়ার্ড দিয়ে লগইন করতে হবে।"),
   ).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
+  // A short word still makes a target a thumb can hit.
+  for (const name of ["না", "লগআউট"]) {
+    const box = await logoutDialog(page).getByRole("button", { name }).boundingBox();
+    expect(box?.width, name).toBeGreaterThanOrEqual(48);
+    expect(box?.height, name).toBeGreaterThanOrEqual(48);
+  }
   await page.screenshot({ path: "screenshots/profile_logout_dialog.png", animations: "disabled" });
   await logoutDialog(page).getByRole("button", { name: "না" }).click();
   await expect(logoutDialog(page)).toHaveCount(0);
