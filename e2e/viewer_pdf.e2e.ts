@@ -42,6 +42,10 @@ test("a PDF shows its pages with the pill, zooms sharp between fit and 20×, and
   await expect(pill(page)).toHaveText(/^১ \/ [২-৯]$/);
   await expect(page.locator(".vl-pdf-opening")).toHaveCount(0);
   await expect(page.getByRole("button", { name: "ডাউনলোড" })).toBeVisible();
+  // Every page is a landmark named in Bengali.
+  const sheets = page.locator(".pdfViewer .page");
+  await expect(sheets.first()).toHaveAccessibleName("পাতা ১");
+  await expect(sheets.nth(1)).toHaveAccessibleName("পাতা ২");
   expect(await seriousViolations(page)).toEqual([]);
   await shot(page, "viewer_pdf");
 

@@ -9,6 +9,7 @@ import {
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 import { EventBus, PDFViewer } from "pdfjs-dist/web/pdf_viewer.mjs";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { bn } from "../../core/bn";
 import { Spinner } from "../../ui/spinner";
 import type { ViewerPlace } from "./viewer_places";
 import { attachZoom, MAX_ZOOM } from "./zoom_gestures";
@@ -18,6 +19,28 @@ import "./pdf_pages.css";
 // canvas at full sharpness, and a cheap phone is spared canvases of a hundred megabytes.
 const MAX_CANVAS_PIXELS = 4096 * 2048;
 const PAGE_GAP = 8;
+
+type PdfL10n = NonNullable<ConstructorParameters<typeof PDFViewer>[0]["l10n"]>;
+
+// pdf.js would name each page in English ("Page 1"), through a localiser that watches the pages for
+// texts to translate. Given this one instead, it translates nothing, and the pages are named below.
+const noTranslation = {
+  getLanguage: () => "bn",
+  getDirection: () => "ltr",
+  get: async (_ids: unknown, _args: unknown, fallback?: string) => fallback ?? "",
+  translate: async () => {},
+  translateOnce: async () => {},
+  destroy: async () => {},
+  pause: () => {},
+  resume: () => {},
+} as unknown as PdfL10n; // pdf.js types its localiser as its own class; the viewer calls only these.
+
+/** Each page's landmark is named in Bengali: "পাতা ১". */
+function namePages(container: HTMLElement): void {
+  for (const page of container.querySelectorAll<HTMLElement>(".page[data-page-number]")) {
+    page.setAttribute("aria-label", `পাতা ${bn(page.dataset.pageNumber)}`);
+  }
+}
 
 /** The renderer's worker: pdf.js's handle on a worker of our own, once its script runs. */
 interface RendererWorker {
@@ -135,6 +158,7 @@ export function PdfPages({ blob, kept, onPages, onPlace, onUnreadable, onRendere
       annotationMode: AnnotationMode.DISABLE,
       removePageBorders: true,
       maxCanvasPixels: MAX_CANVAS_PIXELS,
+      l10n: noTranslation,
     });
     let fitScale = 0;
     let pageWidth = 0;
@@ -193,6 +217,7 @@ export function PdfPages({ blob, kept, onPages, onPlace, onUnreadable, onRendere
         eventBus.on(
           "pagesinit",
           () => {
+            namePages(element);
             if (page > 1) viewer.currentPageNumber = page;
             placeAt(page, scale);
           },
