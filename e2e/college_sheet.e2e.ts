@@ -29,6 +29,10 @@ test("the sheet searches names, Bengali names and districts, under district head
   const search = sheet(page).getByRole("searchbox");
   await expect(search).toBeFocused();
   await expect(search).toHaveAttribute("placeholder", "কলেজের নাম লিখে খুঁজুন");
+  // Labelled by a label in sight, which the hint alone would not be once a letter is typed.
+  const label = sheet(page).locator("label", { hasText: "কলেজ খুঁজুন" });
+  await expect(label).toBeVisible();
+  await expect(search).toHaveAccessibleName("কলেজ খুঁজুন");
   await expect(sheet(page).getByRole("button", { name: "Notre Dame College" })).toBeVisible();
   const height = (await sheet(page).locator(".vl-overlay-panel").boundingBox())?.height ?? 0;
   expect(Math.abs(height - 0.82 * 844)).toBeLessThan(2);

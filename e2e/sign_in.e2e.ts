@@ -43,6 +43,13 @@ test("with no stored session the splash gives way to the sign-in screen, with no
   expect(await seriousViolations(page)).toEqual([]);
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: "screenshots/sign_in.png", animations: "disabled" });
+  // The password's show/hide button is for the finger: the keyboard goes from the field to "লগইন".
+  const { submit } = fields(page);
+  await phone.focus();
+  await page.keyboard.press("Tab");
+  await expect(password).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(submit).toBeFocused();
 });
 
 for (const typed of [DEMO_PHONE.replace(/^(\d{3})(\d{4})/, "$1 $2-"), `+88${DEMO_PHONE}`, bn(DEMO_PHONE)]) {

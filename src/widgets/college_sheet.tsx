@@ -56,9 +56,9 @@ function _CollegeSheet({ close }: { close(choice?: CollegeChoice): void }) {
   return (
     <div class="vl-college-sheet">
       <div class="vl-college-search">
+        {/* A label that stays in sight above what is typed, where the hint goes with the first letter. */}
         <TextField
           label="কলেজ খুঁজুন"
-          hideLabel
           value={query}
           onInput={setQuery}
           icon={search}
