@@ -90,11 +90,20 @@ test.describe("handing in a CQ answer sheet", () => {
 
     await expect(sheet).toBeHidden({ timeout: 20_000 });
     await expect(page.getByText(SUBMITTED)).toBeVisible();
-    await expect(page.getByRole("button", { name: "শেষ করো" })).toBeVisible();
+    const finish = page.getByRole("button", { name: "শেষ করো" });
+    await expect(finish).toBeVisible();
     await expect(page.getByRole("button", { name: HAND_IN })).toHaveCount(0);
     const frame = page.frameLocator("iframe");
     await expect(frame.getByText("উত্তরপত্র ১.pdf")).toBeVisible();
     await expect(frame.getByText(LINK)).toBeVisible();
+
+    // The message floats above the bar: its only button can be tapped while the message shows.
+    const message = await page.locator(".vl-snack").boundingBox();
+    const button = await finish.boundingBox();
+    if (message === null || button === null) throw new Error("the message or the button has no layout");
+    expect(message.y + message.height).toBeLessThanOrEqual(button.y);
+    await finish.click({ timeout: 2000 });
+    await expect(page.locator('iframe[title="প্রশ্নপত্র"]')).toHaveCount(0);
   });
 
   test("the sheet's limits and a refused upload that keeps what was given", async ({ page }) => {

@@ -1,7 +1,11 @@
 import type { ComponentChild, ComponentChildren } from "preact";
-import { useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { AppBar } from "./app_bar";
+import { useSnacksAbove } from "./snack";
 import "./page.css";
+
+// Between a bar at the bottom and a snack message above it.
+const SNACK_GAP = 12;
 
 interface PageProps {
   title: ComponentChild;
@@ -14,10 +18,29 @@ interface PageProps {
 
 /**
  * A full-height page: app bar, then its own scroll container, so that a page kept alive in a hidden
- * tab keeps its scroll position; the bar is raised while content lies under it.
+ * tab keeps its scroll position; the bar is raised while content lies under it. Snack messages keep
+ * clear of the `bottom` area, whose buttons they would otherwise cover.
  */
 export function Page({ title, onBack, actions, children, bottom }: PageProps) {
   const [raised, setRaised] = useState(false);
+  const bar = useRef<HTMLDivElement>(null);
+  const [barHeight, setBarHeight] = useState<number | undefined>(undefined);
+  const hasBottom = bottom !== undefined;
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (element === null) {
+      setBarHeight(undefined);
+      return;
+    }
+    // The snack host adds the safe area itself.
+    const measure = () =>
+      setBarHeight(element.offsetHeight - Number.parseFloat(getComputedStyle(element).paddingBottom));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [hasBottom]);
+  useSnacksAbove(barHeight === undefined ? undefined : barHeight + SNACK_GAP);
   return (
     <div class="vl-page">
       <AppBar title={title} onBack={onBack} actions={actions} raised={raised} />
@@ -27,7 +50,11 @@ export function Page({ title, onBack, actions, children, bottom }: PageProps) {
       >
         {children}
       </div>
-      {bottom !== undefined && <div class="vl-page-bottom">{bottom}</div>}
+      {hasBottom && (
+        <div ref={bar} class="vl-page-bottom">
+          {bottom}
+        </div>
+      )}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SnackHost, showSnack } from "./snack";
+import { SnackHost, showSnack, useSnacksAbove } from "./snack";
 
 describe("showSnack", () => {
   beforeEach(() => {
@@ -54,5 +54,29 @@ describe("showSnack", () => {
     act(() => showSnack({ text: "বার্তা", error }));
     expect(region()?.textContent).toBe("বার্তা");
     expect(screen.getByText("বার্তা").closest(".vl-snack")?.classList.contains("vl-snack--error")).toBe(error);
+  });
+});
+
+describe("useSnacksAbove", () => {
+  function Bar({ bottom }: { bottom: number | undefined }) {
+    useSnacksAbove(bottom);
+    return null;
+  }
+  const place = () => document.documentElement.style.getPropertyValue("--vl-snack-bottom");
+
+  it("lifts the messages above the bar shown last, and gives the place back as bars go", () => {
+    const tabBar = render(<Bar bottom={80} />);
+    expect(place()).toBe("80px");
+    const paperBar = render(<Bar bottom={85} />);
+    expect(place()).toBe("85px");
+    // The bar above changes its height and keeps its place above the one under it.
+    tabBar.rerender(<Bar bottom={90} />);
+    paperBar.rerender(<Bar bottom={120} />);
+    expect(place()).toBe("120px");
+    paperBar.rerender(<Bar bottom={undefined} />);
+    expect(place()).toBe("90px");
+    act(() => tabBar.unmount());
+    expect(place()).toBe("");
+    act(() => paperBar.unmount());
   });
 });

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from "preact/hooks";
 import "./snack.css";
 import { Listenable } from "../core/listenable";
 import { clip } from "../core/shown_text";
@@ -65,6 +66,38 @@ function Snack({ snack }: { snack: ShownSnack }) {
       )}
     </div>
   );
+}
+
+// Bars along the bottom edge lift the messages clear of themselves while they are shown, so that a
+// message never covers a bar's button: the bar shown last has its way, and when it goes the one under
+// it has the place again.
+const lifts: { bottom: number }[] = [];
+
+function placeSnacks(): void {
+  const style = document.documentElement.style;
+  const top = lifts.at(-1);
+  if (top === undefined) style.removeProperty("--vl-snack-bottom");
+  else style.setProperty("--vl-snack-bottom", `${top.bottom}px`);
+}
+
+/** Keeps snack messages `bottom` pixels above the bottom edge while the caller is shown; undefined lifts nothing. */
+export function useSnacksAbove(bottom: number | undefined): void {
+  const entry = useRef({ bottom: 0 });
+  const lifting = bottom !== undefined;
+  useEffect(() => {
+    if (!lifting) return;
+    const lift = entry.current;
+    lifts.push(lift);
+    return () => {
+      lifts.splice(lifts.indexOf(lift), 1);
+      placeSnacks();
+    };
+  }, [lifting]);
+  useEffect(() => {
+    if (bottom === undefined) return;
+    entry.current.bottom = bottom;
+    placeSnacks();
+  }, [bottom]);
 }
 
 /** The one place snack messages appear; the root view mounts it once. */

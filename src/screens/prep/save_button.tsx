@@ -1,5 +1,5 @@
 import downloadIcon from "@material-symbols/svg-400/rounded/download.svg?raw";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useRef, useState } from "preact/hooks";
 import {
   downloadName,
   mimeForExtension,
@@ -11,7 +11,7 @@ import type { LocalFile } from "../../core/files";
 import { device } from "../../core/services";
 import { Icon } from "../../ui/icon";
 import { rippleFrom } from "../../ui/ripple";
-import { showSnack } from "../../ui/snack";
+import { showSnack, useSnacksAbove } from "../../ui/snack";
 import { Spinner } from "../../ui/spinner";
 import { useMounted } from "../../ui/use_mounted";
 import { showMessage } from "../../widgets/common";
@@ -28,7 +28,7 @@ interface SaveButtonProps {
 const LABEL = "ডাউনলোড";
 const SAVED_MESSAGE_MS = 6000;
 // Snack messages float above the button while it is shown: its height, its margin and a gap.
-const SNACK_ABOVE_BUTTON = "84px";
+const SNACK_ABOVE_BUTTON = 84;
 
 /** The viewer's floating button that saves its file to the phone and offers to open the copy. */
 export function SaveButton({ file, title, ext }: SaveButtonProps) {
@@ -36,7 +36,7 @@ export function SaveButton({ file, title, ext }: SaveButtonProps) {
   // Set at once, before the next render, so a second tap in between starts nothing.
   const running = useRef(false);
   const mounted = useMounted();
-  useSnacksAbove();
+  useSnacksAbove(SNACK_ABOVE_BUTTON);
 
   async function _download() {
     if (running.current) return;
@@ -97,19 +97,4 @@ async function openCopy(saved: SavedFile): Promise<void> {
     opened = false;
   }
   if (!opened) showMessage("ফাইলটি খোলার মতো কোনো অ্যাপ পাওয়া যায়নি। Files অ্যাপ থেকে দেখুন।");
-}
-
-// Lifts snack messages clear of the button, and gives the place back when the button goes, unless
-// someone else (the tab shell) has set it meanwhile.
-function useSnacksAbove(): void {
-  useEffect(() => {
-    const style = document.documentElement.style;
-    const before = style.getPropertyValue("--vl-snack-bottom");
-    style.setProperty("--vl-snack-bottom", SNACK_ABOVE_BUTTON);
-    return () => {
-      if (style.getPropertyValue("--vl-snack-bottom") !== SNACK_ABOVE_BUTTON) return;
-      if (before === "") style.removeProperty("--vl-snack-bottom");
-      else style.setProperty("--vl-snack-bottom", before);
-    };
-  }, []);
 }

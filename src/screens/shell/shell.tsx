@@ -6,13 +6,14 @@ import prepIcon from "@material-symbols/svg-400/outlined/menu_book.svg?raw";
 import prepFilled from "@material-symbols/svg-400/outlined/menu_book-fill.svg?raw";
 import personIcon from "@material-symbols/svg-400/outlined/person.svg?raw";
 import personFilled from "@material-symbols/svg-400/outlined/person-fill.svg?raw";
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { type BackEntry, go, navigation, pushBackEntry, tabPaths } from "../../core/nav";
 import { tabNavigators, trackPlaces } from "../../navigation/navigators";
 import type { PageLoaders } from "../../navigation/page_kind";
 import { readPlaces, restorePlaces } from "../../navigation/page_places";
 import { PageStack, StackView, useNav } from "../../navigation/page_stack";
 import { BottomNav, type BottomNavItem } from "../../ui/bottom_nav";
+import { useSnacksAbove } from "../../ui/snack";
 import { Spinner } from "../../ui/spinner";
 import { useListenable } from "../../ui/use_listenable";
 import { LazyView } from "../../widgets/lazy_view";
@@ -27,7 +28,7 @@ const items: readonly BottomNavItem[] = [
 ];
 
 // Snack messages float this far above the bottom edge while the bar is shown (the bar and a gap).
-const SNACK_ABOVE_BAR = "80px";
+const SNACK_ABOVE_BAR = 80;
 
 /** One tab's entry of a list that holds one for every tab. */
 function atTab<T>(list: readonly T[], tab: number): T {
@@ -91,12 +92,7 @@ export function ShellScreen({ tabs, pages, index }: ShellProps) {
   }, [stacks]);
 
   const covered = root.depth > 0;
-  useEffect(() => {
-    if (covered) return;
-    const style = document.documentElement.style;
-    style.setProperty("--vl-snack-bottom", SNACK_ABOVE_BAR);
-    return () => style.removeProperty("--vl-snack-bottom");
-  }, [covered]);
+  useSnacksAbove(covered ? undefined : SNACK_ABOVE_BAR);
 
   const select = (tapped: number) => {
     if (tapped === index) atTab(tabNavigators, tapped).current?.popToRoot();
