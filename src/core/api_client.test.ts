@@ -27,7 +27,7 @@ interface Seen {
 
 type Handler = (res: ServerResponse, seen: Seen) => void;
 
-/** A loopback server whose answer each case sets; it records every request it gets. */
+/** A loopback server whose reply each case sets; it records every request it gets. */
 class TestServer {
   handler: Handler = (res) => res.end();
   readonly seen: Seen[] = [];
@@ -102,7 +102,7 @@ function client(options: ApiClientOptions = {}): ApiClient {
   return new ApiClient(service.origin + API_BASE_PATH, { files, ...options });
 }
 
-function answer(status: number, body: unknown, headers: Record<string, string> = {}): Handler {
+function reply(status: number, body: unknown, headers: Record<string, string> = {}): Handler {
   return (res) => {
     res.writeHead(status, { "Content-Type": "application/json", ...headers });
     res.end(typeof body === "string" ? body : JSON.stringify(body));
@@ -118,7 +118,7 @@ async function failure(work: Promise<unknown>): Promise<ApiException> {
   return error as ApiException;
 }
 
-describe("answers of get and post", () => {
+describe("replies of get and post", () => {
   // Only a gateway's statuses say that the service itself was not reached.
   it.each([
     [404, { message: "নেই" }, NOT_FOUND, false],
@@ -133,20 +133,20 @@ describe("answers of get and post", () => {
     [302, {}, GENERIC, false],
     [302, { message: "সরানো হয়েছে" }, "সরানো হয়েছে", false],
   ])("status %i with body %j gives its message", async (status, body, message, unreachable) => {
-    service.handler = answer(status, body);
+    service.handler = reply(status, body);
     const error = await failure(client().get("/me"));
     expect([error.message, error.errors, error.unreachable]).toEqual([message, {}, unreachable]);
   });
 
   it.each([422, 404, 500])("field errors of a %i win over the status message", async (status) => {
-    service.handler = answer(status, { message: "সাধারণ", errors: { phone: ["নম্বরটি ভুল।", "আরেকটি"] } });
+    service.handler = reply(status, { message: "সাধারণ", errors: { phone: ["নম্বরটি ভুল।", "আরেকটি"] } });
     const error = await failure(client().post("/auth/login", { data: { phone: "01" } }));
     expect(error.message).toBe("নম্বরটি ভুল।");
     expect(error.errors).toEqual({ phone: "নম্বরটি ভুল।" });
   });
 
   it("walks the field errors in the body's order, skipping empty lists and non-lists", async () => {
-    service.handler = answer(422, {
+    service.handler = reply(422, {
       message: "সাধারণ",
       errors: { name: [], college: "একটি বাক্য", phone: [12, "দ্বিতীয়"], email: ["ই-মেইল ভুল।"] },
     });
@@ -159,10 +159,7 @@ describe("answers of get and post", () => {
   });
 
   it("keeps a field named __proto__ as a field and never lets an empty field text be the message", async () => {
-    service.handler = answer(
-      422,
-      '{"message":"সাধারণ","errors":{"__proto__":[""],"password":["পাসওয়ার্ড ছোট।"]}}',
-    );
+    service.handler = reply(422, '{"message":"সাধারণ","errors":{"__proto__":[""],"password":["পাসওয়ার্ড ছোট।"]}}');
     const error = await failure(client().post("/auth/register"));
     expect(error.message).toBe("পাসওয়ার্ড ছোট।");
     expect(Object.keys(error.errors)).toEqual(["__proto__", "password"]);
@@ -175,7 +172,7 @@ describe("answers of get and post", () => {
     ["an empty body", ""],
     ["only white space", " \n"],
   ])("a 200 with %s gives an empty map", async (_name, body) => {
-    service.handler = answer(200, body);
+    service.handler = reply(200, body);
     await expect(client().get("/me")).resolves.toEqual({});
   });
 
@@ -184,22 +181,22 @@ describe("answers of get and post", () => {
     ["plain text", "hello"],
     ["a portal's page", "<!doctype html><title>Wi-Fi login</title>"],
   ])(
-    "a 200 with %s is a server failure, not an empty answer, from something that is not the service",
+    "a 200 with %s is a server failure, not an empty reply, from something that is not the service",
     async (_name, body) => {
-      service.handler = answer(200, body, { "Content-Type": "text/html" });
+      service.handler = reply(200, body, { "Content-Type": "text/html" });
       const error = await failure(client().post("/auth/login"));
       expect([error.message, error.errors, error.unreachable]).toEqual([SERVER, {}, true]);
     },
   );
 
-  it("refuses an answer larger than any the service sends, success or not", async () => {
-    // A server of its own: Node's fetch keeps a connection whose answer was left half read, and no
+  it("refuses a reply larger than any the service sends, success or not", async () => {
+    // A server of its own: Node's fetch keeps a connection whose reply was left half read, and no
     // other case may be handed it.
     const big = new TestServer();
     await big.start();
     const huge = JSON.stringify({ message: "x".repeat(5 * 1024 * 1024) });
     for (const status of [200, 422]) {
-      big.handler = answer(status, huge);
+      big.handler = reply(status, huge);
       const error = await failure(new ApiClient(big.origin + API_BASE_PATH).get("/me"));
       expect([error.message, error.unreachable]).toEqual([SERVER, false]);
     }
@@ -208,9 +205,9 @@ describe("answers of get and post", () => {
 
   it("cuts a long message and long field messages to what a view can show", async () => {
     const long = "ক".repeat(100_000);
-    service.handler = answer(422, { message: long, errors: { name: [long] } });
+    service.handler = reply(422, { message: long, errors: { name: [long] } });
     const named = await failure(client().post("/me"));
-    service.handler = answer(400, { message: long });
+    service.handler = reply(400, { message: long });
     const general = await failure(client().post("/me"));
     for (const message of [named.message, named.errors.name, general.message]) {
       expect(message).toBe(`${"ক".repeat(299)}…`);
@@ -218,14 +215,14 @@ describe("answers of get and post", () => {
   });
 
   it("a 200 with an object gives that object", async () => {
-    service.handler = answer(200, { user: { id: 7, name: "রহিম" }, ok: true });
+    service.handler = reply(200, { user: { id: 7, name: "রহিম" }, ok: true });
     await expect(client().get("/me")).resolves.toEqual({ user: { id: 7, name: "রহিম" }, ok: true });
   });
 });
 
 describe("requests", () => {
   it("sends Accept always and the bearer token only while one is set", async () => {
-    service.handler = answer(200, {});
+    service.handler = reply(200, {});
     const api = client();
     await api.get("/me");
     api.token = "secret-1";
@@ -240,7 +237,7 @@ describe("requests", () => {
   });
 
   it("drops absent query values, sends the rest as text and leaves the caller's map alone", async () => {
-    service.handler = answer(200, {});
+    service.handler = reply(200, {});
     const query = { category: "৩", subject: 5, chapter: null, type: undefined, all: true };
     await client().get("/exam/types", { query });
     const url = service.request(0).url;
@@ -254,7 +251,7 @@ describe("requests", () => {
   });
 
   it("sends no query string without a query and no body without data", async () => {
-    service.handler = answer(200, {});
+    service.handler = reply(200, {});
     const api = client();
     await api.get("/me");
     await api.post("/auth/logout");
@@ -266,7 +263,7 @@ describe("requests", () => {
   });
 
   it("sends a map as a JSON object", async () => {
-    service.handler = answer(200, {});
+    service.handler = reply(200, {});
     const data = { phone: "01712345678", password: "গোপন", device_name: "Velmora Android" };
     await client().post("/auth/login", { data });
     expect(service.request(0).headers["content-type"]).toBe("application/json");
@@ -274,7 +271,7 @@ describe("requests", () => {
   });
 
   it("sends a caller's headers with a map and with a form, never in place of the client's own", async () => {
-    service.handler = answer(200, {});
+    service.handler = reply(200, {});
     const api = client();
     api.token = "secret-1";
     const headers = { "Idempotency-Key": "k-1", Authorization: "Bearer other", Accept: "text/html" };
@@ -294,7 +291,7 @@ describe("requests", () => {
   });
 
   it("sends a form as multipart with its text fields and files", async () => {
-    service.handler = answer(200, { ok: true });
+    service.handler = reply(200, { ok: true });
     const form = new FormData();
     form.append("name", "করিম");
     form.append("links[]", "https://example.com/a");
@@ -335,7 +332,7 @@ describe("401 ends the session", () => {
     ["post without a token", undefined, (api: ApiClient) => api.post("/auth/login", { data: {} })],
     ["post with a token", "t", (api: ApiClient) => api.post("/me", { data: new FormData() })],
   ])("%s", async (_name, token, call) => {
-    service.handler = answer(401, { message: "Unauthenticated.", errors: { phone: ["x"] } });
+    service.handler = reply(401, { message: "Unauthenticated.", errors: { phone: ["x"] } });
     const api = client();
     api.token = token;
     const onUnauthorized = vi.fn();
@@ -356,7 +353,7 @@ describe("401 ends the session", () => {
     ["rejects", () => Promise.reject(new Error("boom"))],
     ["never settles", () => new Promise<void>(() => {})],
   ])("still throws the 401 message when the callback %s", async (_name, callback) => {
-    service.handler = answer(401, {});
+    service.handler = reply(401, {});
     const api = client();
     api.onUnauthorized = callback as () => void;
     expect((await failure(api.get("/me"))).message).toBe(RELOGIN);
@@ -500,7 +497,7 @@ describe("download", () => {
     [401, true, RELOGIN, 1],
     [401, false, FILE_FAILED, 0],
   ])("status %i with authorized %s gives its message", async (status, authorized, message, expiries) => {
-    service.handler = answer(status, { message: "service text" });
+    service.handler = reply(status, { message: "service text" });
     const api = client();
     api.token = "secret-3";
     const onUnauthorized = vi.fn();
@@ -515,7 +512,7 @@ describe("download", () => {
   });
 
   it("never sends the token to another origin, and its 401 does not end the session", async () => {
-    outside.handler = answer(401, {});
+    outside.handler = reply(401, {});
     const api = client();
     api.token = "secret-4";
     const onUnauthorized = vi.fn();
@@ -544,7 +541,7 @@ describe("download", () => {
       }) as Handler,
       OFFLINE,
     ],
-  ])("an answer that %s fails and leaves the file closed", async (_name, handler, message) => {
+  ])("a reply that %s fails and leaves the file closed", async (_name, handler, message) => {
     service.handler = handler;
     const api = client({ downloadReceiveTimeoutMs: 50 });
     expect((await failure(api.download(`${service.origin}/f`, "f.pdf"))).message).toBe(message);
@@ -552,7 +549,7 @@ describe("download", () => {
   });
 
   it("passes a failure of the file through unchanged and still closes it", async () => {
-    service.handler = answer(200, "%PDF-1.7");
+    service.handler = reply(200, "%PDF-1.7");
     const diskFull = new Error("disk full");
     let closed = false;
     const failing: Files = {

@@ -36,8 +36,8 @@ export class ApiException extends Error {
 
 /**
  * Statuses that a gateway in front of the service sends when the service behind it is down or does
- * not answer in time (503 also when the service itself is down for maintenance): the request was not
- * answered by the service. Any other status is the service's own answer about this request.
+ * not reply in time (503 also when the service itself is down for maintenance): the request was not
+ * answered by the service. Any other status is the service's own reply about this request.
  */
 const GATEWAY_STATUSES = new Set([502, 503, 504]);
 
@@ -102,7 +102,7 @@ function ignore(): void {}
 // An upload that has not moved for this long is stalled, not slow: the student hears of it and may try again.
 const UPLOAD_SILENCE_MS = 60_000;
 
-/** No answer of the service comes near this; a larger one is not read to its end. */
+/** No reply of the service comes near this; a larger one is not read to its end. */
 const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
 
 const MALFORMED = Symbol("malformed");
@@ -195,7 +195,7 @@ export class ApiClient {
   }
 
   /**
-   * Streams a file into `savePath`; resolves with the body's length as the answer announced it, when
+   * Streams a file into `savePath`; resolves with the body's length as the reply announced it, when
    * that counts the bytes written (not for a compressed body), so the caller can see a short file.
    */
   async download(
@@ -257,19 +257,19 @@ export class ApiClient {
     });
   }
 
-  /** Judges one answer, whichever transport brought it. */
+  /** Judges one reply, whichever transport brought it. */
   private async _judge(start: () => Promise<ReceivedReply>): Promise<JsonMap> {
     try {
-      const answer = await start();
-      const status = answer.status;
+      const reply = await start();
+      const status = reply.status;
       if (status === 401) {
-        answer.discard();
+        reply.discard();
         this._notifyUnauthorized();
         throw new ApiException(RELOGIN);
       }
       const parts: Uint8Array[] = [];
       let size = 0;
-      for await (const chunk of answer.chunks()) {
+      for await (const chunk of reply.chunks()) {
         size += chunk.length;
         if (size > MAX_ANSWER_BYTES) throw new ApiException(SERVER);
         parts.push(chunk);

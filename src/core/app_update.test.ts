@@ -71,7 +71,7 @@ describe("check", () => {
     ["a size as text", { version: "9.0", url: "u", size_mb: "12" }, undefined],
     ["android as text", "9.0", undefined],
     ["android as a list", [{ version: "9.0", url: "u" }], undefined],
-  ])("an answer with %s", async (_case, android, expected) => {
+  ])("a reply with %s", async (_case, android, expected) => {
     announce({ android, ios: { version: "99" } });
     await checker.check();
     expect(checker.currentVersion).toBe("1.2.0");
@@ -81,7 +81,7 @@ describe("check", () => {
     expect(notified).toBe(expected ? 2 : 1);
   });
 
-  it("an answer without android still counts as a check", async () => {
+  it("a reply without android still counts as a check", async () => {
     announce({});
     await checker.check();
     expect([checker.available, checker.lastCheckTime]).toEqual([undefined, START]);
@@ -110,7 +110,7 @@ describe("check", () => {
     expect(checker.lastCheckTime).toEqual(START);
   });
 
-  it("asks the service at most once per three hours after an answer, and reads the version once", async () => {
+  it("asks the service at most once per three hours after a reply, and reads the version once", async () => {
     announce({ android: { version: "1.2.0", url: "u" } });
     await checker.check();
     vi.setSystemTime(START.getTime() + HOURS_3 - 1);

@@ -41,7 +41,7 @@ function readSize(value: unknown): number | undefined {
   return value;
 }
 
-/** Asks the service for a newer version of the app, at most once per three hours after an answer. */
+/** Asks the service for a newer version of the app, at most once per three hours after a reply. */
 export class UpdateChecker extends Listenable {
   private _currentVersion: string | undefined;
   private _available: AppUpdate | undefined;
@@ -87,9 +87,9 @@ export class UpdateChecker extends Listenable {
         this._currentVersion = await this._readVersion();
         this.notifyListeners();
       }
-      const answer = await this._api.get(endpoints.version);
+      const reply = await this._api.get(endpoints.version);
       this._lastCheckTime = Date.now();
-      const android = answer.android;
+      const android = reply.android;
       if (!isMap(android)) return;
       const version = text(android.version);
       const url = text(android.url);

@@ -138,7 +138,7 @@ describe("login", () => {
     ["no user", { token: "t" }],
     ["a user that is text", { token: "t", user: "Rahim" }],
     ["a user without a whole-number id", { token: "t", user: { id: 7.5, name: "x" } }],
-  ])("an answer with %s fails (not as ApiException) and changes nothing", async (_case, body) => {
+  ])("a reply with %s fails (not as ApiException) and changes nothing", async (_case, body) => {
     await signedOut();
     service.on("POST", "/auth/login", { body });
     const error = await failure(auth.login("01711000000", "secret12"));
@@ -168,7 +168,7 @@ describe("registration", () => {
     ["a null resend_in", { otp_required: true, resend_in: null }, 60],
     ["no code needed", { otp_required: false, resend_in: 30 }, undefined],
     ["otp_required as text", { otp_required: "true" }, undefined],
-    ["an empty answer", {}, undefined],
+    ["an empty reply", {}, undefined],
     ["resend_in as text", { otp_required: true, resend_in: "30" }, "fails"],
   ])("a code request answered with %s", async (_case, body, expected) => {
     await signedOut();
@@ -296,7 +296,7 @@ describe("updateProfile", () => {
     expect(log).toEqual([]);
   });
 
-  it("fails on an answer without a user and keeps the old one", async () => {
+  it("fails on a reply without a user and keeps the old one", async () => {
     service.on("POST", "/me", { body: { message: "ok" } });
     const error = await failure(auth.updateProfile(changes));
     expect(error).not.toBeInstanceOf(ApiException);

@@ -103,23 +103,23 @@ export class AuthController extends Listenable {
   }
 
   async login(identifier: string, password: string): Promise<void> {
-    const answer = await this._api.post(endpoints.login, {
+    const reply = await this._api.post(endpoints.login, {
       data: { phone: asciiDigits(identifier.trim()), password, device_name: DEVICE_NAME },
     });
-    await this._start(answer);
+    await this._start(reply);
   }
 
   /** Seconds before a new code may be asked for, or undefined when the service needs no code. */
   async requestRegistrationCode(form: RegistrationForm): Promise<number | undefined> {
-    const answer = await this._api.post(endpoints.registerCode, { data: form.toJson() });
-    return readRegistrationCodeReply(answer);
+    const reply = await this._api.post(endpoints.registerCode, { data: form.toJson() });
+    return readRegistrationCodeReply(reply);
   }
 
   async register(form: RegistrationForm, options: { code?: string } = {}): Promise<void> {
     const data = form.toJson();
     if (options.code !== undefined) data.code = options.code;
-    const answer = await this._api.post(endpoints.register, { data });
-    await this._start(answer);
+    const reply = await this._api.post(endpoints.register, { data });
+    await this._start(reply);
   }
 
   /** Ends the session after the service has answered or failed; never fails. */
@@ -152,8 +152,8 @@ export class AuthController extends Listenable {
       const content = await this._files.read(changes.avatarPath);
       form.append("avatar", new Blob([content], { type: avatarType(fileName) }), fileName);
     }
-    const answer = await this._api.post(endpoints.me, { data: form });
-    const { user, message } = readProfileReply(answer);
+    const reply = await this._api.post(endpoints.me, { data: form });
+    const { user, message } = readProfileReply(reply);
     await this.setUser(user);
     return message ?? "প্রোফাইল আপডেট হয়েছে।";
   }
@@ -164,8 +164,8 @@ export class AuthController extends Listenable {
     this.notifyListeners();
   }
 
-  private async _start(answer: JsonMap): Promise<void> {
-    const { token, user } = readSessionReply(answer);
+  private async _start(reply: JsonMap): Promise<void> {
+    const { token, user } = readSessionReply(reply);
     this._api.token = token;
     this._user = user;
     try {

@@ -47,7 +47,7 @@ function kept(): unknown {
   return value === undefined ? undefined : JSON.parse(value);
 }
 
-function answer(body: unknown, status = 200): void {
+function reply(body: unknown, status = 200): void {
   service.on("GET", "/me", { status, body });
 }
 
@@ -61,15 +61,15 @@ describe("refresh", () => {
   });
 
   it("walks empty, failed, loaded, stale and back to empty, notifying twice per refresh", async () => {
-    answer({}, 500);
+    reply({}, 500);
     await store.refresh();
     expect([store.data, store.error?.message, notified]).toEqual([undefined, SERVER, 2]);
 
-    answer(PAYLOAD);
+    reply(PAYLOAD);
     await store.refresh();
     expect([store.data, store.error, notified]).toEqual([PAYLOAD, undefined, 4]);
 
-    answer({ message: "x" }, 503);
+    reply({ message: "x" }, 503);
     await store.refresh();
     expect([store.data, store.error?.message, notified]).toEqual([PAYLOAD, SERVER, 6]);
 
@@ -83,11 +83,11 @@ describe("refresh", () => {
   });
 
   it("leaves the payload on screen while the request runs", async () => {
-    answer(PAYLOAD);
+    reply(PAYLOAD);
     await store.refresh();
     const seen: (JsonMap | undefined)[] = [];
     store.addListener(() => seen.push(store.data));
-    answer({}, 500);
+    reply({}, 500);
     await store.refresh();
     expect(seen).toEqual([PAYLOAD, PAYLOAD]);
   });
@@ -95,17 +95,17 @@ describe("refresh", () => {
   it("passes the payload's user record to the session", async () => {
     let sessionNotified = 0;
     auth.addListener(() => sessionNotified++);
-    answer(PAYLOAD);
+    reply(PAYLOAD);
     await store.refresh();
     expect(auth.user?.name).toBe("Rahim Uddin");
     expect(JSON.parse(secure.entries.get("vl_user") ?? "").name).toBe("Rahim Uddin");
     expect(sessionNotified).toBe(1);
   });
 
-  it("stores an answer without a user, notifies, then throws", async () => {
-    answer({}, 500);
+  it("stores a reply without a user, notifies, then throws", async () => {
+    reply({}, 500);
     await store.refresh();
-    answer({ stats: { exams: 1 } });
+    reply({ stats: { exams: 1 } });
     const failure = await store.refresh().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(Error);
     expect(failure).not.toBeInstanceOf(ApiException);
@@ -113,7 +113,7 @@ describe("refresh", () => {
     expect(auth.user?.name).toBe("Rahim");
   });
 
-  it("drops an answer that arrives after the session ended", async () => {
+  it("drops a reply that arrives after the session ended", async () => {
     let release = () => {};
     service.on("GET", "/me", () => new Promise((resolve) => (release = () => resolve({ body: PAYLOAD }))));
     service.on("POST", "/auth/logout", { body: {} });
@@ -131,7 +131,7 @@ describe("refresh", () => {
   it.each([
     ["figures", { body: PAYLOAD }],
     ["failure", { status: 500, body: {} }],
-  ])("keeps the %s of a late answer from the next student signed in on the phone", async (_name, late) => {
+  ])("keeps the %s of a late reply from the next student signed in on the phone", async (_name, late) => {
     let release = () => {};
     service.on("GET", "/me", () => new Promise((resolve) => (release = () => resolve(late))));
     service.on("POST", "/auth/logout", { body: {} });
@@ -149,7 +149,7 @@ describe("refresh", () => {
   });
 
   it("records no error for the 401 that ended the session", async () => {
-    answer({}, 401);
+    reply({}, 401);
     await store.refresh();
     expect(auth.status).toBe("signedOut");
     expect(store.error).toBeUndefined();
@@ -160,10 +160,10 @@ describe("the kept payload", () => {
   const OLD = { ...PAYLOAD, stats: { exams: 1 } };
 
   it("is written after each success and stays through a failed refresh", async () => {
-    answer(PAYLOAD);
+    reply(PAYLOAD);
     await store.refresh();
     expect(kept()).toEqual(PAYLOAD);
-    answer({}, 503);
+    reply({}, 503);
     await store.refresh();
     expect([kept(), store.data]).toEqual([PAYLOAD, PAYLOAD]);
   });
@@ -213,7 +213,7 @@ describe("the kept payload", () => {
 
   it("is not left behind by a sign-out while it is written", async () => {
     service.on("POST", "/auth/logout", { body: {} });
-    answer(PAYLOAD);
+    reply(PAYLOAD);
     const release = secure.hold("vl_me");
     const refreshing = store.refresh();
     await expect.poll(() => secure.waiting).toBe(1);
@@ -225,7 +225,7 @@ describe("the kept payload", () => {
 
   it("that cannot be written leaves the refresh a success", async () => {
     secure.failWritesOf = "vl_me";
-    answer(PAYLOAD);
+    reply(PAYLOAD);
     await store.refresh();
     expect([store.data, store.error, auth.user?.name]).toEqual([PAYLOAD, undefined, "Rahim Uddin"]);
   });
@@ -240,7 +240,7 @@ describe("accessors", () => {
       [],
       [],
     ]);
-    answer(PAYLOAD);
+    reply(PAYLOAD);
     await store.refresh();
     expect(store.stats).toEqual(PAYLOAD.stats);
     expect(store.site).toEqual(PAYLOAD.site);
@@ -259,13 +259,13 @@ describe("accessors", () => {
       [{ id: 3 }],
     ],
   ])("%s read as empty or are skipped", async (_case, payload, map, list) => {
-    answer(payload);
+    reply(payload);
     await store.refresh();
     expect([store.stats, store.site, store.attempts]).toEqual([map, map, list]);
   });
 
   it("hand out copies that the caller may change", async () => {
-    answer(PAYLOAD);
+    reply(PAYLOAD);
     await store.refresh();
     store.stats.exams = 99;
     store.site.youtube = "changed";

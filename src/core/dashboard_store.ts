@@ -53,14 +53,14 @@ export class DashboardStore extends Listenable {
     const token = this._api.token;
     this.notifyListeners();
     try {
-      const answer = await this._api.get(endpoints.me);
-      // An answer that outlived its session would show one student's figures to the next one.
+      const reply = await this._api.get(endpoints.me);
+      // A reply that outlived its session would show one student's figures to the next one.
       if (!this._sameSession(token)) return;
-      this._data = answer;
+      this._data = reply;
       this._error = undefined;
-      const user = AppUser.fromJson(answer.user);
+      const user = AppUser.fromJson(reply.user);
       // Both writes are queued before anything else can run, so a sign-out's deletions come after them.
-      const keeping = this._keep(answer, token);
+      const keeping = this._keep(reply, token);
       try {
         await this._auth.setUser(user);
       } finally {
@@ -120,9 +120,9 @@ export class DashboardStore extends Listenable {
 
   // A payload that cannot be kept is still shown: it only costs the figures of the next start without a
   // network, while a refresh that failed here would turn fresh figures into an error for the screens.
-  private async _keep(answer: JsonMap, token: string | undefined): Promise<void> {
+  private async _keep(reply: JsonMap, token: string | undefined): Promise<void> {
     try {
-      await this._kept.write(KEPT_KEY, JSON.stringify(answer));
+      await this._kept.write(KEPT_KEY, JSON.stringify(reply));
       // A store that does not keep the order of its operations may finish this write after the
       // deletion of a sign-out that came meanwhile.
       if (!this._sameSession(token)) await this.forgetKept();

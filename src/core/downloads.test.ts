@@ -59,8 +59,8 @@ describe("saveToPhone", () => {
     [{}, "Vector.pdf", undefined],
     [null, "Vector.pdf", undefined],
     [{ name: 7, uri: "" }, "Vector.pdf", undefined],
-  ])("asks the host to save, and keeps what its answer %j leaves out", async (answer, name, uri) => {
-    host.answer("save", { value: answer });
+  ])("asks the host to save, and keeps what its reply %j leaves out", async (reply, name, uri) => {
+    host.reply("save", { value: reply });
     const saved = await saveToPhone(phone, file, "application/pdf", "Vector.pdf");
     expect(saved).toEqual({ name, mime: "application/pdf", uri, inDownloads: true });
     expect(host.calls).toEqual([
@@ -74,7 +74,7 @@ describe("saveToPhone", () => {
   });
 
   it.each([
-    ["a host that cannot save into Downloads", () => host.answer("save", { code: "unsupported" })],
+    ["a host that cannot save into Downloads", () => host.reply("save", { code: "unsupported" })],
     ["no host at all", () => {}],
   ])("falls back to the save dialog for %s, handing it the file's own blob", async (_, script) => {
     script();
@@ -95,13 +95,13 @@ describe("saveToPhone", () => {
     });
   });
 
-  it("answers nothing when the student cancels the dialog", async () => {
+  it("replies nothing when the student cancels the dialog", async () => {
     host.dialogAnswer = undefined;
     expect(await saveToPhone(phone, file, "application/pdf", "Vector.pdf")).toBeUndefined();
   });
 
   it("throws the host's other failures and the dialog's, without opening a dialog for the former", async () => {
-    host.answer("save", { code: "io_error" });
+    host.reply("save", { code: "io_error" });
     await expect(saveToPhone(phone, file, "application/pdf", "Vector.pdf")).rejects.toMatchObject({
       code: "io_error",
     });
@@ -121,7 +121,7 @@ describe("openSavedFile", () => {
     inDownloads: true,
   };
 
-  it("answers no without asking the host when the save told no address", async () => {
+  it("replies no without asking the host when the save told no address", async () => {
     expect(await openSavedFile(phone, { ...saved, uri: undefined })).toBe(false);
     expect(host.calls).toEqual([]);
   });
@@ -132,8 +132,8 @@ describe("openSavedFile", () => {
     [{ value: null }, false],
     [{ value: "yes" }, false],
     [{ code: "no_activity" }, false],
-  ])("asks the host to open it: %j answers %s", async (answer, opened) => {
-    host.answer("open", answer);
+  ])("asks the host to open it: %j replies %s", async (reply, opened) => {
+    host.reply("open", reply);
     expect(await openSavedFile(phone, saved)).toBe(opened);
     expect(host.calls).toEqual([
       {

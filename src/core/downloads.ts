@@ -17,7 +17,7 @@ export interface SavedFile {
 
 export type ChannelArgs = Readonly<Record<string, string | boolean | null>>;
 
-/** The host's side of a channel: answers one call, or rejects with an error whose text `code` names the failure. */
+/** The host's side of a channel: replies one call, or rejects with an error whose text `code` names the failure. */
 export type MethodHandler = (method: string, args: ChannelArgs) => Promise<unknown>;
 
 /** What saving needs of the device. */
@@ -56,14 +56,14 @@ export async function saveToPhone(
 ): Promise<SavedFile | undefined> {
   const host = phone.downloads.channel(DOWNLOADS_CHANNEL);
   if (host === undefined) return saveThroughDialog(phone.downloads, file, mime, name);
-  let answer: unknown;
+  let reply: unknown;
   try {
-    answer = await host("save", { path: file.path, name, mime });
+    reply = await host("save", { path: file.path, name, mime });
   } catch (error) {
     if (hostCode(error) !== UNSUPPORTED) throw error;
     return saveThroughDialog(phone.downloads, file, mime, name);
   }
-  const fields = isMap(answer) ? answer : {};
+  const fields = isMap(reply) ? reply : {};
   return {
     name: optionalText(fields.name) || name,
     mime,

@@ -49,7 +49,7 @@ function entry(key: string): unknown {
 async function seenOnce(): Promise<void> {
   service.on("GET", "/subjects", { body: SUBJECTS });
   await kept.get("/subjects");
-  await until(() => expect(entry("vl_lists:7:/subjects")).toEqual({ seenAt: SEEN_AT, answer: SUBJECTS }));
+  await until(() => expect(entry("vl_lists:7:/subjects")).toEqual({ seenAt: SEEN_AT, reply: SUBJECTS }));
 }
 
 async function failure(work: Promise<unknown>): Promise<ApiException> {
@@ -67,20 +67,20 @@ beforeEach(async () => {
 });
 
 describe("what is kept", () => {
-  it("keeps each answer whole under the account and the request, its query in one order", async () => {
+  it("keeps each reply whole under the account and the request, its query in one order", async () => {
     service.on("GET", "/chapters/4/files", { body: { files: [{ id: 501 }] } });
-    const answer = await kept.get("/chapters/4/files", {
+    const reply = await kept.get("/chapters/4/files", {
       query: { page: 2, category: "cq_file", none: null },
     });
-    expect(answer).toEqual({ files: [{ id: 501 }] });
-    await until(() => expect(entry(FILES)).toEqual({ seenAt: SEEN_AT, answer: { files: [{ id: 501 }] } }));
+    expect(reply).toEqual({ files: [{ id: 501 }] });
+    await until(() => expect(entry(FILES)).toEqual({ seenAt: SEEN_AT, reply: { files: [{ id: 501 }] } }));
     // The same request with its choices in another order reads the same copy.
     service.on("GET", "/chapters/4/files", { drop: true });
     const again = await kept.read("/chapters/4/files", { category: "cq_file", page: 2 }, true);
-    expect(again).toEqual({ answer: { files: [{ id: 501 }] }, seenAt: SEEN_AT });
+    expect(again).toEqual({ reply: { files: [{ id: 501 }] }, seenAt: SEEN_AT });
   });
 
-  it("hands the answer over before it is written, and a write that fails costs nothing else", async () => {
+  it("hands the reply over before it is written, and a write that fails costs nothing else", async () => {
     service.on("GET", "/subjects", { body: SUBJECTS });
     store.failWritesOf = "vl_lists:7:/subjects";
     const release = store.hold("vl_lists:7:/subjects");
@@ -90,14 +90,14 @@ describe("what is kept", () => {
     await until(() => expect(store.entries.has("vl_lists:7:/subjects")).toBe(false));
   });
 
-  it("keeps nothing of an answer that arrives after the session ended", async () => {
-    let answer: (reply: Reply) => void = () => {};
-    service.on("GET", "/subjects", () => new Promise<Reply>((resolve) => (answer = resolve)));
+  it("keeps nothing of a reply that arrives after the session ended", async () => {
+    let reply: (reply: Reply) => void = () => {};
+    service.on("GET", "/subjects", () => new Promise<Reply>((resolve) => (reply = resolve)));
     service.on("POST", "/auth/logout", { body: {} });
     const asked = kept.get("/subjects");
     await until(() => expect(service.requests).toHaveLength(1));
     await session.logout();
-    answer({ body: SUBJECTS });
+    reply({ body: SUBJECTS });
     await asked;
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(log.filter((line) => line.includes("vl_lists"))).toEqual([]);
@@ -139,7 +139,7 @@ describe("what is shown when", () => {
       kept = new KeptReplies(hasty, session, store, () => SEEN_AT);
     }
     await expect(kept.read("/subjects", undefined, true)).resolves.toEqual({
-      answer: SUBJECTS,
+      reply: SUBJECTS,
       seenAt: SEEN_AT,
     });
     // Without a copy, or when the screen asks for no copy, the failure is the student's to read.
@@ -166,9 +166,9 @@ describe("what is shown when", () => {
 
   it.each([
     ["not JSON", "{"],
-    ["without its answer", JSON.stringify({ seenAt: SEEN_AT })],
-    ["without its time", JSON.stringify({ answer: SUBJECTS })],
-    ["with a time that is no number", JSON.stringify({ seenAt: "today", answer: SUBJECTS })],
+    ["without its reply", JSON.stringify({ seenAt: SEEN_AT })],
+    ["without its time", JSON.stringify({ reply: SUBJECTS })],
+    ["with a time that is no number", JSON.stringify({ seenAt: "today", reply: SUBJECTS })],
   ])("a kept entry %s is no copy", async (_case, value) => {
     store.entries.set("vl_lists:7:/subjects", value);
     service.on("GET", "/subjects", { drop: true });
@@ -206,27 +206,27 @@ describe("per account", () => {
     service.on("GET", "/subjects", { body: { subjects: [] } });
     await kept.get("/subjects");
     await until(() =>
-      expect(entry("vl_lists:70:/subjects")).toEqual({ seenAt: SEEN_AT, answer: { subjects: [] } }),
+      expect(entry("vl_lists:70:/subjects")).toEqual({ seenAt: SEEN_AT, reply: { subjects: [] } }),
     );
-    expect(entry("vl_lists:7:/subjects")).toEqual({ seenAt: SEEN_AT, answer: SUBJECTS });
+    expect(entry("vl_lists:7:/subjects")).toEqual({ seenAt: SEEN_AT, reply: SUBJECTS });
   });
 
   it("keeps and reads nothing while signed out", async () => {
     store.entries.delete("vl_token");
     await session.bootstrap();
-    store.entries.set("vl_lists:7:/subjects", JSON.stringify({ seenAt: SEEN_AT, answer: SUBJECTS }));
+    store.entries.set("vl_lists:7:/subjects", JSON.stringify({ seenAt: SEEN_AT, reply: SUBJECTS }));
     service.on("GET", "/subjects", { drop: true });
     expect((await failure(kept.get("/subjects"))).message).toBe(OFFLINE);
   });
 });
 
-describe("one load's answers", () => {
-  it("is offline from its oldest copy, and tells fresh answers equal to a copy's", async () => {
+describe("one load's replies", () => {
+  it("is offline from its oldest copy, and tells fresh replies equal to a copy's", async () => {
     await seenOnce();
     const older = SEEN_AT - 60_000;
     store.entries.set(
       "vl_lists:7:/exam/categories",
-      JSON.stringify({ seenAt: older, answer: { categories: [] } }),
+      JSON.stringify({ seenAt: older, reply: { categories: [] } }),
     );
     service.on("GET", "/subjects", { drop: true });
     service.on("GET", "/exam/categories", { drop: true });

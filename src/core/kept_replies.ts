@@ -6,19 +6,19 @@ import type { SecureStore } from "./secure_store";
 
 export type Query = Record<string, QueryValue>;
 
-/** Where a screen's load gets the service's answers from; the same call as `ApiClient.get`. */
+/** Where a screen's load gets the service's replies from; the same call as `ApiClient.get`. */
 export interface ReplySource {
   get(path: string, options?: { query?: Query }): Promise<JsonMap>;
 }
 
-/** An answer, and when it was seen if it is the copy kept on the phone rather than a fresh one. */
+/** A reply, and when it was seen if it is the copy kept on the phone rather than a fresh one. */
 export interface Seen {
-  answer: JsonMap;
+  reply: JsonMap;
   seenAt?: number;
 }
 
 /**
- * The last answer of each request a screen reads through it, kept for the signed-in account in the
+ * The last reply of each request a screen reads through it, kept for the signed-in account in the
  * secure store, one entry per request (the store seals every value whole), so that what was seen can
  * be read again when the service cannot be reached. Only that account's copies are ever read.
  */
@@ -30,26 +30,26 @@ export class KeptReplies implements ReplySource {
     private readonly _now: () => number = Date.now,
   ) {}
 
-  /** The fresh answer, or the kept copy when the service cannot be reached. */
+  /** The fresh reply, or the kept copy when the service cannot be reached. */
   async get(path: string, options: { query?: Query } = {}): Promise<JsonMap> {
-    return (await this.read(path, options.query, true)).answer;
+    return (await this.read(path, options.query, true)).reply;
   }
 
   /**
-   * Asks the service. A fresh answer is kept after it has been handed over; when the service cannot be
-   * reached and `fallBack` is set, the copy kept of the same request is the answer. Without a copy,
+   * Asks the service. A fresh reply is kept after it has been handed over; when the service cannot be
+   * reached and `fallBack` is set, the copy kept of the same request is the reply. Without a copy,
    * every failure is thrown as it came.
    */
   async read(path: string, query: Query | undefined, fallBack: boolean): Promise<Seen> {
     const token = this._api.token;
     const key = this._key(path, query);
     try {
-      const answer = await this._api.get(path, { query });
+      const reply = await this._api.get(path, { query });
       const seenAt = this._now();
-      // In a task of its own, after the screen has drawn the answer; a copy that cannot be kept
+      // In a task of its own, after the screen has drawn the reply; a copy that cannot be kept
       // costs only the offline reading of this one list, never the screen.
-      if (key !== undefined) setTimeout(() => void this._keep(key, { seenAt, answer }, token), 0);
-      return { answer };
+      if (key !== undefined) setTimeout(() => void this._keep(key, { seenAt, reply }, token), 0);
+      return { reply };
     } catch (error) {
       const unreachable = error instanceof ApiException && error.unreachable;
       const copy = fallBack && unreachable && key !== undefined ? await this._copy(key, token) : undefined;
@@ -65,7 +65,7 @@ export class KeptReplies implements ReplySource {
   }
 
   private async _keep(key: string, entry: Required<Seen>, token: string | undefined): Promise<void> {
-    // An answer that outlived its session must not be kept for the next one.
+    // A reply that outlived its session must not be kept for the next one.
     if (!this._sameSession(token)) return;
     try {
       await this._store.write(key, JSON.stringify(entry));
@@ -89,13 +89,13 @@ export class KeptReplies implements ReplySource {
 }
 
 /**
- * The answers of one load of a screen. Once a screen shows something, its later loads do not fall
+ * The replies of one load of a screen. Once a screen shows something, its later loads do not fall
  * back: a refresh that cannot reach the service leaves the screen as it is.
  */
 export class LoadReplies implements ReplySource {
-  /** When the oldest kept copy among the load's answers was seen; undefined while all came fresh. */
+  /** When the oldest kept copy among the load's replies was seen; undefined while all came fresh. */
   seenAt: number | undefined;
-  private readonly _answers: JsonMap[] = [];
+  private readonly _replies: JsonMap[] = [];
 
   constructor(
     private readonly _kept: () => KeptReplies,
@@ -105,13 +105,13 @@ export class LoadReplies implements ReplySource {
   async get(path: string, options: { query?: Query } = {}): Promise<JsonMap> {
     const seen = await this._kept().read(path, options.query, this._fallBack);
     if (seen.seenAt !== undefined) this.seenAt = Math.min(seen.seenAt, this.seenAt ?? seen.seenAt);
-    this._answers.push(seen.answer);
-    return seen.answer;
+    this._replies.push(seen.reply);
+    return seen.reply;
   }
 
-  /** Whether this load brought the same answers as `other`, request by request. */
+  /** Whether this load brought the same replies as `other`, request by request. */
   sameReplies(other: LoadReplies): boolean {
-    return JSON.stringify(this._answers) === JSON.stringify(other._answers);
+    return JSON.stringify(this._replies) === JSON.stringify(other._replies);
   }
 }
 
@@ -128,10 +128,10 @@ function requestName(path: string, query: Query | undefined): string {
 function readEntry(text: string): Seen | undefined {
   try {
     const entry: unknown = JSON.parse(text);
-    if (!isMap(entry) || !isMap(entry.answer)) return undefined;
+    if (!isMap(entry) || !isMap(entry.reply)) return undefined;
     const seenAt = entry.seenAt;
     if (typeof seenAt !== "number" || !Number.isFinite(seenAt)) return undefined;
-    return { answer: entry.answer, seenAt };
+    return { reply: entry.reply, seenAt };
   } catch {
     return undefined;
   }

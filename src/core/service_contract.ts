@@ -27,32 +27,32 @@ export const endpoints = {
   modelTest: (testId: number) => `/model-tests/${testId}`,
 } as const;
 
-// Readers of the session endpoints' answers. A malformed answer fails with a plain error, never an
+// Readers of the session endpoints' replies. A malformed reply fails with a plain error, never an
 // ApiException, so callers can tell a broken contract from a refusal by the service.
 
-/** The answer of "/auth/login" and "/auth/register". */
-export function readSessionReply(answer: JsonMap): { token: string; user: AppUser } {
-  const token = answer.token;
-  if (typeof token !== "string") throw new TypeError('answer "token" is not text');
-  return { token, user: AppUser.fromJson(answer.user) };
+/** The reply of "/auth/login" and "/auth/register". */
+export function readSessionReply(reply: JsonMap): { token: string; user: AppUser } {
+  const token = reply.token;
+  if (typeof token !== "string") throw new TypeError('reply "token" is not text');
+  return { token, user: AppUser.fromJson(reply.user) };
 }
 
-/** The answer of "/auth/register/code": seconds before a new code may be asked for, or none when no code is needed. */
-export function readRegistrationCodeReply(answer: JsonMap): number | undefined {
-  if (answer.otp_required !== true) return undefined;
-  const resendIn = answer.resend_in;
+/** The reply of "/auth/register/code": seconds before a new code may be asked for, or none when no code is needed. */
+export function readRegistrationCodeReply(reply: JsonMap): number | undefined {
+  if (reply.otp_required !== true) return undefined;
+  const resendIn = reply.resend_in;
   if (!present(resendIn)) return 60;
   if (typeof resendIn !== "number" || !Number.isFinite(resendIn)) {
-    throw new TypeError('answer "resend_in" is not a number');
+    throw new TypeError('reply "resend_in" is not a number');
   }
   return Math.trunc(resendIn);
 }
 
-/** The answer of POST "/me": the saved user and the service's optional message. */
-export function readProfileReply(answer: JsonMap): { user: AppUser; message: string | undefined } {
-  const message = answer.message;
+/** The reply of POST "/me": the saved user and the service's optional message. */
+export function readProfileReply(reply: JsonMap): { user: AppUser; message: string | undefined } {
+  const message = reply.message;
   return {
-    user: AppUser.fromJson(answer.user),
+    user: AppUser.fromJson(reply.user),
     message: present(message) ? text(message) : undefined,
   };
 }

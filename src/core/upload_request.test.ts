@@ -71,7 +71,7 @@ describe("sending", () => {
   it.each([
     ["no byte leaves within the connection limit", 0, CONNECT_MS],
     ["the upload stops moving for the send silence limit", 1, SEND_SILENCE_MS],
-    ["the answer's headers do not come within the receive limit after the upload", 2, RECEIVE_MS],
+    ["the reply's headers do not come within the receive limit after the upload", 2, RECEIVE_MS],
   ])("fails as too slow and aborts when %s", async (_case, stage, limit) => {
     const headers = start();
     if (stage >= 1) xhr.uploadProgress(3, 10);
@@ -94,8 +94,8 @@ describe("sending", () => {
   });
 });
 
-describe("the answer", () => {
-  async function answered(status = 200): Promise<ReceivedReply> {
+describe("the reply", () => {
+  async function replied(status = 200): Promise<ReceivedReply> {
     const headers = start();
     xhr.uploadProgress(10, 10);
     xhr.uploadDone();
@@ -106,8 +106,8 @@ describe("the answer", () => {
   const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
   it("hands each piece of a reply out once, in order", async () => {
-    const answer = await answered();
-    const chunks = answer.chunks();
+    const reply = await replied();
+    const chunks = reply.chunks();
     xhr.receive('{"questions":');
     expect(text((await chunks.next()).value as Uint8Array)).toBe('{"questions":');
     xhr.receive("[1,2]");
@@ -119,8 +119,8 @@ describe("the answer", () => {
   });
 
   it("is no failure when it comes slowly but keeps moving", async () => {
-    const answer = await answered();
-    const chunks = answer.chunks();
+    const reply = await replied();
+    const chunks = reply.chunks();
     const pieces: string[] = [];
     for (let piece = 0; piece < 5; piece++) {
       await vi.advanceTimersByTimeAsync(RECEIVE_MS - 1);
@@ -134,8 +134,8 @@ describe("the answer", () => {
   });
 
   it("fails as too slow and aborts when it goes silent for the receive limit", async () => {
-    const answer = await answered();
-    const chunks = answer.chunks();
+    const reply = await replied();
+    const chunks = reply.chunks();
     xhr.receive("{");
     await chunks.next();
     const next = chunks.next();
@@ -152,18 +152,18 @@ describe("the answer", () => {
     const headers = start();
     xhr.uploadProgress(1, 1000);
     xhr.headersIn(401);
-    const answer = await headers;
+    const reply = await headers;
     if (how === "discard") {
-      answer.discard();
+      reply.discard();
     } else {
       xhr.receive("{");
-      const chunks = answer.chunks();
+      const chunks = reply.chunks();
       await chunks.next();
       await chunks.return(undefined);
     }
     expect(xhr.aborts).toBe(1);
     await vi.advanceTimersByTimeAsync(10 * SEND_SILENCE_MS);
-    answer.discard();
+    reply.discard();
     expect(xhr.aborts).toBe(1);
   });
 });

@@ -5,7 +5,7 @@ export class TransportFailure extends Error {
   }
 }
 
-/** An answer whose headers are in; the client judges its status and reads its body alike for every transport. */
+/** A reply whose headers are in; the client judges its status and reads its body alike for every transport. */
 export interface ReceivedReply {
   readonly status: number;
   /** The body as it arrives, each wait within the receive limit; leaving early stops the transfer. */
@@ -92,7 +92,7 @@ export function sendUpload(request: UploadRequest, xhr = new XMLHttpRequest()): 
         }
       }
     } finally {
-      // A reader that stopped early must not leave the answer streaming into nowhere.
+      // A reader that stopped early must not leave the reply streaming into nowhere.
       discard();
     }
   }

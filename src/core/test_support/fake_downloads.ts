@@ -6,35 +6,35 @@ interface Call {
   args: ChannelArgs;
 }
 
-type Answer = { value: unknown } | { code: string };
+type Reply = { value: unknown } | { code: string };
 
 /**
- * A scripted host, save dialog and share sheet: each answers what the test told it and keeps its
- * calls. There is a host on the channel once the test has scripted an answer of it.
+ * A scripted host, save dialog and share sheet: each replies what the test told it and keeps its
+ * calls. There is a host on the channel once the test has scripted a reply of it.
  */
 export class FakeDownloads implements DownloadsDevice {
   readonly calls: Call[] = [];
   readonly dialogs: { blob: Blob; name: string; mime: string }[] = [];
   readonly shared: { blob: Blob; name: string; mime: string }[] = [];
-  private readonly _answers = new Map<string, Answer>();
+  private readonly _replies = new Map<string, Reply>();
   dialogAnswer: { uri: string | undefined } | undefined | Error = { uri: undefined };
   shareReply = true;
   /** Holds the next host call until the test releases it. */
   gate: Promise<void> | undefined;
 
-  answer(method: string, answer: Answer): void {
-    this._answers.set(method, answer);
+  reply(method: string, reply: Reply): void {
+    this._replies.set(method, reply);
   }
 
   channel(name: string): MethodHandler | undefined {
-    if (this._answers.size === 0) return undefined;
+    if (this._replies.size === 0) return undefined;
     return async (method, args) => {
       this.calls.push({ channel: name, method, args });
       await this.gate;
-      const answer = this._answers.get(method);
-      if (answer === undefined) throw new Error(`The test scripted no answer to "${method}"`);
-      if ("code" in answer) throw Object.assign(new Error(answer.code), { code: answer.code });
-      return answer.value;
+      const reply = this._replies.get(method);
+      if (reply === undefined) throw new Error(`The test scripted no reply to "${method}"`);
+      if ("code" in reply) throw Object.assign(new Error(reply.code), { code: reply.code });
+      return reply.value;
     };
   }
 

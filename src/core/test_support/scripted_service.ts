@@ -49,8 +49,8 @@ function readParts(headers: IncomingHttpHeaders, body: Buffer): Promise<SentPart
 }
 
 /**
- * A loopback stand-in for the service whose answers each test scripts per endpoint; it records every
- * request. Unscripted endpoints answer 404.
+ * A loopback stand-in for the service whose replies each test scripts per endpoint; it records every
+ * request. Unscripted endpoints reply 404.
  */
 export class ScriptedService {
   readonly requests: SentRequest[] = [];
@@ -100,7 +100,7 @@ export class ScriptedService {
     return request;
   }
 
-  /** Answers `method path` with a fixed reply or with what the script returns (it may wait). */
+  /** Replies `method path` with a fixed reply or with what the script returns (it may wait). */
   on(method: "GET" | "POST", path: string, reply: Reply | Script): void {
     this._scripts.set(`${method} ${path}`, typeof reply === "function" ? reply : () => reply);
   }

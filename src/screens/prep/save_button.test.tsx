@@ -46,8 +46,8 @@ const snackText = () => document.querySelector(".vl-snack__text")?.textContent;
 
 describe("SaveButton", () => {
   it("saves into Downloads under the host's name, says where for 6 s, and opens the copy on request", async () => {
-    host.answer("save", { value: { name: "ভেক্টর অধ্যায় ১ ২ (1).pdf", uri: "content://downloads/7" } });
-    host.answer("open", { value: false });
+    host.reply("save", { value: { name: "ভেক্টর অধ্যায় ১ ২ (1).pdf", uri: "content://downloads/7" } });
+    host.reply("open", { value: false });
     vi.useFakeTimers();
     showButton();
     fireEvent.click(button());
@@ -88,7 +88,7 @@ describe("SaveButton", () => {
     // An earlier case's message may still be running out; this save adds none.
     expect(snackText()).not.toBe("ডাউনলোড হয়েছে — Downloads › Velmora › Graph.pdf");
 
-    host.answer("save", { code: "io_error" });
+    host.reply("save", { code: "io_error" });
     fireEvent.click(button());
     await waitFor(() =>
       expect(screen.getByRole("alert").textContent).toBe("ফাইলটি ডাউনলোড করা যায়নি। আবার চেষ্টা করুন।"),
@@ -101,7 +101,7 @@ describe("SaveButton", () => {
     host.gate = new Promise((resolve) => {
       release = resolve;
     });
-    host.answer("save", { value: { name: "Graph.pdf" } });
+    host.reply("save", { value: { name: "Graph.pdf" } });
     const viewer = showButton("Graph");
     fireEvent.click(button());
     fireEvent.click(button());
