@@ -33,7 +33,7 @@ export interface ServiceSettings {
   appDir?: string;
   /**
    * Scheme, host and port the service is reached at, e.g. "https://app.example"; every absolute
-   * address in an answer starts with it. Absent: http:// and the address the socket is bound to.
+   * address in a reply starts with it. Absent: http:// and the address the socket is bound to.
    */
   publicOrigin?: string;
   /** How long a sign-in token lasts without being used. */
@@ -246,9 +246,9 @@ export async function startService(partial: Partial<ServiceSettings> = {}): Prom
   const handle = handler(origin, fileReplies(files));
   server.on("request", (req, res) => {
     handle(req, res).catch((error: NodeJS.ErrnoException) => {
-      // A client that hangs up mid-answer is ordinary; anything else is worth a line.
+      // A client that hangs up mid-reply is ordinary; anything else is worth a line.
       if (error.code !== "ERR_STREAM_PREMATURE_CLOSE")
-        settings.log(`failed to answer ${req.method} ${req.url}: ${error}`);
+        settings.log(`failed to reply ${req.method} ${req.url}: ${error}`);
       res.destroy();
     });
   });

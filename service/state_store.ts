@@ -53,14 +53,14 @@ export interface CqAttempt extends AttemptBase {
 
 export type AttemptRecord = McqAttempt | CqAttempt;
 
-/** The answer of a successful hand-in, kept under the key it was sent with. */
+/** The reply of a successful hand-in, kept under the key it was sent with. */
 interface HandInKeyRecord {
   userId: number;
   /** The path it was handed in to: keys of the MCQ and the CQ hand-in are apart. */
   endpoint: string;
   key: string;
   at: string;
-  answer: Record<string, unknown>;
+  reply: Record<string, unknown>;
 }
 
 export interface ServiceState {

@@ -31,7 +31,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
-/** A hash no password matches, checked on unknown accounts so their answer takes as long as a wrong password. */
+/** A hash no password matches, checked on unknown accounts so their reply takes as long as a wrong password. */
 export const UNUSABLE_HASH = ["scrypt", COST, BLOCK_SIZE, randomBytes(16), randomBytes(KEY_LENGTH)]
   .map((part) => (Buffer.isBuffer(part) ? part.toString("base64url") : part))
   .join("$");

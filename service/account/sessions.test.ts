@@ -27,7 +27,7 @@ describe("sign-in tokens", () => {
   });
   afterAll(() => t.stop());
 
-  it("last 30 days without use by default, each use starting the days afresh, and then answer 401 like an unknown token", async () => {
+  it("last 30 days without use by default, each use starting the days afresh, and then reply 401 like an unknown token", async () => {
     const token = await t.login(DEMO_PHONE, DEMO_PASSWORD);
     now += 29 * DAY;
     expect((await t.get("/me", token)).status).toBe(200);

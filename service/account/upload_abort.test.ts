@@ -88,7 +88,7 @@ describe("a request the client cuts off", () => {
       await until(async () => lines.slice(before).some((line) => line.startsWith(`POST ${path} `)));
       const logged = lines.slice(before);
       expect(logged.find((line) => line.startsWith(`POST ${path} `))).toMatch(/ 4\d\d$/);
-      expect(logged.filter((line) => /^(error on|failed to answer)/.test(line))).toEqual([]);
+      expect(logged.filter((line) => /^(error on|failed to reply)/.test(line))).toEqual([]);
       expect(await listed(join(t.dataDir, "tmp"))).toEqual([]);
       expect(await listed(join(t.dataDir, "media", "avatars"))).toEqual([]);
       expect((await t.get("/me", token)).status).toBe(200);

@@ -125,8 +125,8 @@ describe("CQ hand-in", () => {
       [otherOwner, otherToken, 404],
     ];
     for (const [address, as, status] of cases) {
-      const answer = await fetch(address, { headers: as ? { Authorization: `Bearer ${as}` } : {} });
-      expect({ address, as: as === token ? "owner" : as ? "other" : "none", status: answer.status }).toEqual({
+      const reply = await fetch(address, { headers: as ? { Authorization: `Bearer ${as}` } : {} });
+      expect({ address, as: as === token ? "owner" : as ? "other" : "none", status: reply.status }).toEqual({
         address,
         as: as === token ? "owner" : as ? "other" : "none",
         status,
@@ -236,7 +236,7 @@ describe("CQ hand-in", () => {
     const type = encoded.headers.get("Content-Type") ?? "";
     const body = Buffer.from(await encoded.arrayBuffer());
     const { hostname, port } = new URL(t.service.url);
-    const answer = await new Promise<number>((resolve, reject) => {
+    const reply = await new Promise<number>((resolve, reject) => {
       const req = request(
         {
           hostname,
@@ -263,7 +263,7 @@ describe("CQ hand-in", () => {
         offset += 8 * 1024;
       }, 1);
     });
-    expect(answer).toBe(422);
+    expect(reply).toBe(422);
   });
 
   const BOUNDARY = "vl-cq-boundary";
@@ -302,7 +302,7 @@ describe("CQ hand-in", () => {
 
   /**
    * Sends `body` in pieces of `chunk` bytes, then keeps sending a few bytes at a time without end,
-   * and settles with the answer that comes meanwhile: only an answer given before the body is over
+   * and settles with the reply that comes meanwhile: only a reply given before the body is over
    * settles it.
    */
   const replyWhileSending = (type: string, body: Buffer, chunk: number) =>
@@ -352,9 +352,9 @@ describe("CQ hand-in", () => {
       const sheet = Buffer.concat([PDF, Buffer.alloc(LIMIT + over - PDF.length, 0x20)]);
       const encoded = new Response(handIn([{ file: { bytes: sheet, name: "over.pdf" } }]));
       const body = Buffer.from(await encoded.arrayBuffer());
-      const answer = await replyWhileSending(encoded.headers.get("Content-Type") ?? "", body, chunk);
-      expect(answer.status).toBe(413);
-      expect(answer.body.errors).toEqual({ "files[]": [cqMessages.tooLarge] });
+      const reply = await replyWhileSending(encoded.headers.get("Content-Type") ?? "", body, chunk);
+      expect(reply.status).toBe(413);
+      expect(reply.body.errors).toEqual({ "files[]": [cqMessages.tooLarge] });
       expect(await partials()).toEqual([]);
       expect(await stored()).toEqual(before);
     },
@@ -369,25 +369,25 @@ describe("CQ hand-in", () => {
   ])(
     "refuses $case before the first sheet is stored, while the sheet still comes",
     async ({ fields, field }) => {
-      const answer = await replyWhileSending(
+      const reply = await replyWhileSending(
         `multipart/form-data; boundary=${BOUNDARY}`,
         formHead(fields),
         64 * 1024,
       );
-      expect(answer.status).toBe(422);
-      expect(Object.keys(answer.body.errors ?? {})).toEqual([field]);
+      expect(reply.status).toBe(422);
+      expect(Object.keys(reply.body.errors ?? {})).toEqual([field]);
       expect(await partials()).toEqual([]);
     },
   );
 
   it("cuts off a sheet past the limit without reading the rest, and keeps nothing of it", async () => {
     const before = await stored();
-    const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const reply = await new Promise<{ status: number; body: string }>((resolve, reject) => {
       const req = sheetRequest();
       req.on("response", (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (chunk: Buffer) => chunks.push(chunk));
-        // Settles only once the service has closed the connection behind its answer.
+        // Settles only once the service has closed the connection behind its reply.
         res.on("end", () => {
           const settle = () =>
             resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() });
@@ -403,8 +403,8 @@ describe("CQ hand-in", () => {
         sent += 16 * 1024;
       }, 2);
     });
-    expect(answer.status).toBe(413);
-    expect((JSON.parse(answer.body) as { errors: Json }).errors).toEqual({ "files[]": [expect.any(String)] });
+    expect(reply.status).toBe(413);
+    expect((JSON.parse(reply.body) as { errors: Json }).errors).toEqual({ "files[]": [expect.any(String)] });
     expect(await stored()).toEqual(before);
     expect(await partials()).toEqual([]);
     expect((await t.get("/me", token)).status).toBe(200);
@@ -422,7 +422,7 @@ describe("CQ hand-in", () => {
     const answered = () => lines.slice(logged).find((line) => line.startsWith(`POST ${path} `));
     await until(async () => answered() !== undefined);
     expect(answered()).toMatch(/ 4\d\d$/);
-    expect(lines.slice(logged).filter((line) => /^(error on|failed to answer)/.test(line))).toEqual([]);
+    expect(lines.slice(logged).filter((line) => /^(error on|failed to reply)/.test(line))).toEqual([]);
     await until(async () => (await partials()).length === 0);
     expect(await stored()).toEqual(before);
   });

@@ -93,8 +93,8 @@ export function cqRoutes(limits: CqLimits): Route[] {
   const signer = new SheetSigner(limits.dataDir, limits.sheetLinkMs, limits.now);
   const tailBytes = largestForm(limits.fileBytes);
 
-  /** Reads the form, places its sheets and records the attempt; the answer is remembered under the claim. */
-  async function record(ctx: RequestContext, user: UserRecord, remember: (answer: JsonMap) => void) {
+  /** Reads the form, places its sheets and records the attempt; the reply is remembered under the claim. */
+  async function record(ctx: RequestContext, user: UserRecord, remember: (reply: JsonMap) => void) {
     const upload = await readCqUpload(ctx.req, join(limits.dataDir, "tmp"), limits.fileBytes, readPaper);
     const choices = upload.paper;
     const owner = String(user.id);
@@ -125,11 +125,11 @@ export function cqRoutes(limits: CqLimits): Route[] {
         filesCount: files.length,
         sheets,
       });
-      const answer = { questions: questionsJson(choices.set, true), files };
-      remember(answer);
+      const reply = { questions: questionsJson(choices.set, true), files };
+      remember(reply);
       await ctx.store.save();
       placed.length = 0;
-      return jsonReply(200, answer);
+      return jsonReply(200, reply);
     } finally {
       await Promise.all([
         ...upload.files.map((sheet) => rm(sheet.tempPath, { force: true })),

@@ -90,11 +90,11 @@ function stepRoute(step: Step): Route {
     handler: async (ctx) => {
       await requireSession(ctx);
       const choices = readChoices(fromQuery(ctx), last, 404);
-      const answer: Record<string, unknown> = { category: categoryJson(choices.category) };
-      if (choices.paper) answer.subject = { id: choices.paper.id, name: choices.paper.name };
-      if (choices.chapter) answer.chapter = chapterJson(choices.chapter);
-      answer[step] = list(choices);
-      return jsonReply(200, answer);
+      const reply: Record<string, unknown> = { category: categoryJson(choices.category) };
+      if (choices.paper) reply.subject = { id: choices.paper.id, name: choices.paper.name };
+      if (choices.chapter) reply.chapter = chapterJson(choices.chapter);
+      reply[step] = list(choices);
+      return jsonReply(200, reply);
     },
   };
 }
@@ -147,10 +147,10 @@ export function examRoutes(settings: ExamSettings): Route[] {
             ...attemptPlace(choices),
             ...handIn.attempt,
           });
-          const answer = { result: handIn.result, questions: handIn.questions, answers: handIn.answers };
-          claim.remember(answer);
+          const reply = { result: handIn.result, questions: handIn.questions, answers: handIn.answers };
+          claim.remember(reply);
           await ctx.store.save();
-          return jsonReply(200, answer);
+          return jsonReply(200, reply);
         } finally {
           claim.release();
         }

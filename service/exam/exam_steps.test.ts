@@ -21,7 +21,7 @@ describe("model-test chain", () => {
     return { status: response.status, body: (await response.json()) as Json };
   };
 
-  // Walks the chain the way the app does: each step's own answer decides the next step.
+  // Walks the chain the way the app does: each step's own reply decides the next step.
   it.each([
     {
       category: "1",
@@ -38,22 +38,22 @@ describe("model-test chain", () => {
       const choices: Record<string, string> = { category };
       const walked: string[] = [];
       let step = "subjects";
-      let answer: Json = {};
+      let reply: Json = {};
       for (;;) {
         walked.push(step);
         const { status, body } = await getJson(`/exam/${step}`, choices);
         expect(status).toBe(200);
-        answer = body;
-        expect(answer.category).toEqual(listed);
-        const list = answer[step] as Json[];
+        reply = body;
+        expect(reply.category).toEqual(listed);
+        const list = reply[step] as Json[];
         expect(list.length).toBeGreaterThan(0);
         if (step === "sets") break;
-        const { skip_chapter: skipChapter, skip_type: skipType } = answer.category as Json;
+        const { skip_chapter: skipChapter, skip_type: skipType } = reply.category as Json;
         if (step === "subjects") {
           choices.subject = "1";
           step = skipChapter === true ? (skipType === true ? "sets" : "types") : "chapters";
         } else if (step === "chapters") {
-          expect(answer.subject).toEqual({ id: 1, name: "উচ্চতর গণিত ১ম পত্র" });
+          expect(reply.subject).toEqual({ id: 1, name: "উচ্চতর গণিত ১ম পত্র" });
           choices.chapter = String(picks.chapter);
           step = skipType === true ? "sets" : "types";
         } else {
@@ -64,10 +64,10 @@ describe("model-test chain", () => {
       }
       expect(walked).toEqual(steps);
       expect(Object.keys(choices)).toEqual(["category", "subject", ...Object.keys(picks)]);
-      if (picks.chapter) expect((answer.chapter as Json).id).toBe(Number(picks.chapter));
-      else expect(answer.chapter).toBeUndefined();
+      if (picks.chapter) expect((reply.chapter as Json).id).toBe(Number(picks.chapter));
+      else expect(reply.chapter).toBeUndefined();
 
-      const first = (answer.sets as Json[])[0];
+      const first = (reply.sets as Json[])[0];
       expect(first).toEqual({
         title: expect.any(String),
         question_count: expect.any(Number),
@@ -145,10 +145,10 @@ describe("model-test chain", () => {
     ],
     ["/exam/questions", { category: "4", subject: "2", set: "final1-a" }, 404, "set"],
   ])("%s with %j answers %i naming %s", async (path, query, status, field) => {
-    const answer = await getJson(path, query as Record<string, string>);
-    expect(answer.status).toBe(status);
-    expect(answer.body.message).toMatch(/[\u0980-\u09ff]/);
-    expect(answer.body.errors).toEqual({ [field]: [answer.body.message] });
+    const reply = await getJson(path, query as Record<string, string>);
+    expect(reply.status).toBe(status);
+    expect(reply.body.message).toMatch(/[\u0980-\u09ff]/);
+    expect(reply.body.errors).toEqual({ [field]: [reply.body.message] });
   });
 
   it("keeps every question id unique and every MCQ set answerable", () => {

@@ -77,16 +77,16 @@ describe("hand-ins with an Idempotency-Key", () => {
   const partials = async () => readdir(join(t.dataDir, "tmp")).catch(() => []);
 
   it.each(["mcq", "cq"] as const)(
-    "%s: a repeated key gets the first answer and records nothing new; other accounts and keyless hand-ins count",
+    "%s: a repeated key gets the first reply and records nothing new; other accounts and keyless hand-ins count",
     async (kind) => {
       const key = newKey();
       const [mine, others, stored] = [await attempts(), await attempts(otherToken), await sheets()];
       const first = await handIn(kind, key, token, 1);
       expect(first.status).toBe(200);
-      const answer = await first.text();
-      // Sent again with other answers or another sheet: the first answer stands, as it was recorded.
+      const reply = await first.text();
+      // Sent again with other answers or another sheet: the first reply stands, as it was recorded.
       const again = await handIn(kind, key, token, 2);
-      expect({ status: again.status, body: await again.text() }).toEqual({ status: 200, body: answer });
+      expect({ status: again.status, body: await again.text() }).toEqual({ status: 200, body: reply });
       expect(await attempts()).toBe(mine + 1);
       if (kind === "cq") expect(await sheets()).toBe(stored + 1);
 
@@ -196,7 +196,7 @@ describe("hand-ins with an Idempotency-Key", () => {
     expect((await handIn(kind, "k".repeat(255))).status).toBe(200);
   });
 
-  /** A first hand-in holding its key with half its body sent, and the answer a second one got meanwhile. */
+  /** A first hand-in holding its key with half its body sent, and the reply a second one got meanwhile. */
   const heldKey = async (kind: Kind) => {
     const { type, bytes } = await encoded(kind);
     for (;;) {
@@ -218,17 +218,17 @@ describe("hand-ins with an Idempotency-Key", () => {
   };
 
   it.each(["mcq", "cq"] as const)(
-    "%s: a key whose first hand-in still runs is answered 409; once it has ended, its answer",
+    "%s: a key whose first hand-in still runs is answered 409; once it has ended, its reply",
     async (kind) => {
       const { key, first, rest, second } = await heldKey(kind);
       expect(((await second.json()) as { message: string }).message).toMatch(/[\u0980-\u09ff]/);
 
       const [before, stored] = [await attempts(), await sheets()];
       first.req.end(rest);
-      const { status, body: answer } = await first.answered;
+      const { status, body: reply } = await first.answered;
       expect(status).toBe(200);
       const retried = await handIn(kind, key, token, 1);
-      expect(await retried.json()).toEqual(answer);
+      expect(await retried.json()).toEqual(reply);
       expect(await attempts()).toBe(before + 1);
       expect(await sheets()).toBe(stored + (kind === "cq" ? 1 : 0));
     },

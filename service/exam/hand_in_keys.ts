@@ -1,6 +1,6 @@
 // A hand-in may carry an "Idempotency-Key" header: the app gives each attempt a random key and sends
-// it again when it retries a hand-in whose answer it never got. The first successful answer to a key
-// is kept with the attempt it recorded, so a retry gets that answer again and records nothing new.
+// it again when it retries a hand-in whose reply it never got. The first successful reply to a key
+// is kept with the attempt it recorded, so a retry gets that reply again and records nothing new.
 
 import type { IncomingMessage } from "node:http";
 import { validationError } from "../http/http_reply";
@@ -9,7 +9,7 @@ import type { StateStore } from "../state_store";
 const HAND_IN_KEY_FIELD = "Idempotency-Key";
 
 /**
- * A retry after a lost answer comes within minutes; a day also covers a phone put away overnight.
+ * A retry after a lost reply comes within minutes; a day also covers a phone put away overnight.
  * Per account only the newest KEPT_PER_ACCOUNT are kept, so no account can grow the data file
  * without bound; a key older than a day, or pushed out by newer ones, counts as new.
  */
@@ -27,19 +27,19 @@ const keyMessages = {
   running: "এই জমাটি এখনো চলছে। একটু পরে আবার চেষ্টা করো।",
 };
 
-/** A JSON answer: its status and body. */
-interface Answer {
+/** A JSON reply: its status and body. */
+interface Reply {
   status: number;
   body: Record<string, unknown>;
 }
 
 type HandInClaim =
-  /** The hand-in is answered already: the remembered answer, a 409 while the first still runs, or a 422 for a malformed key. */
-  | { answered: Answer }
+  /** The hand-in is answered already: the remembered reply, a 409 while the first still runs, or a 422 for a malformed key. */
+  | { answered: Reply }
   | {
       answered?: undefined;
-      /** Keeps the successful answer under the key; call it before the save that records the attempt. */
-      remember(answer: Record<string, unknown>): void;
+      /** Keeps the successful reply under the key; call it before the save that records the attempt. */
+      remember(reply: Record<string, unknown>): void;
       /** Ends the claim, whatever the outcome; a key whose hand-in failed may be used again. */
       release(): void;
     };
@@ -63,7 +63,7 @@ export class HandInKeys {
    * Claims the key that the hand-in `req` to `endpoint` by the account `userId` carries, before its
    * body is read; keys of other accounts and other endpoints are independent. A second hand-in with
    * a key whose first is still running is answered 409 at once: it neither waits on the first (whose
-   * body may never end) nor runs beside it, and once the first has ended, a retry gets its answer or
+   * body may never end) nor runs beside it, and once the first has ended, a retry gets its reply or
    * runs anew. A hand-in without a key always runs and is not remembered.
    */
   claim(userId: number, endpoint: string, req: IncomingMessage): HandInClaim {
@@ -80,18 +80,18 @@ export class HandInKeys {
         record.key === key &&
         this.fresh(record.at),
     );
-    if (remembered) return { answered: { status: 200, body: remembered.answer } };
+    if (remembered) return { answered: { status: 200, body: remembered.reply } };
     const id = JSON.stringify([userId, endpoint, key]);
     if (this.running.has(id)) return { answered: { status: 409, body: { message: keyMessages.running } } };
     this.running.add(id);
     return {
-      remember: (answer) => {
+      remember: (reply) => {
         const state = this.store.state;
         const kept = state.handInKeys.filter((record) => this.fresh(record.at));
         const own = kept.filter((record) => record.userId === userId);
         const dropped = new Set(own.slice(0, Math.max(0, own.length - (KEPT_PER_ACCOUNT - 1))));
         state.handInKeys = kept.filter((record) => !dropped.has(record));
-        state.handInKeys.push({ userId, endpoint, key, at: new Date(this.now()).toISOString(), answer });
+        state.handInKeys.push({ userId, endpoint, key, at: new Date(this.now()).toISOString(), reply });
       },
       release: () => this.running.delete(id),
     };

@@ -8,7 +8,7 @@ const TAIL_IDLE_MS = 1000;
 /**
  * Reads what is left of a body without keeping it, up to `maxBytes` and while it keeps coming.
  * Closing on unread bytes resets the connection, and a browser that is still sending then loses the
- * answer and reports a network failure instead.
+ * reply and reports a network failure instead.
  */
 function drainTail(req: IncomingMessage, maxBytes: number): Promise<void> {
   if (req.complete || req.destroyed) return Promise.resolve();
@@ -47,9 +47,9 @@ function drainTail(req: IncomingMessage, maxBytes: number): Promise<void> {
 }
 
 /**
- * The JSON answer `value`, sent at once, before the rest of the request body has come: the body is
+ * The JSON reply `value`, sent at once, before the rest of the request body has come: the body is
  * then read and thrown away, up to `maxBytes` and while it keeps coming, and only after that is the
- * connection closed behind the answer. A sender that reads while it sends has the answer at once;
+ * connection closed behind the reply. A sender that reads while it sends has the reply at once;
  * one that reads only after sending still finds it there, not a reset connection.
  */
 export function replyOverBody(req: IncomingMessage, status: number, value: unknown, maxBytes: number): Reply {

@@ -80,23 +80,23 @@ describe("compressed copies of the build", () => {
     ["identity", undefined, (b: Buffer) => b],
     [undefined, undefined, (b: Buffer) => b],
   ])("answers Accept-Encoding %j with %s that decodes to the file", async (accept, encoding, decode) => {
-    const answer = await get(
+    const reply = await get(
       t.service.url,
       "/assets/index-AbCd12_x.js",
       accept ? { "Accept-Encoding": accept } : {},
     );
-    expect(answer.status).toBe(200);
-    expect(answer.headers["content-encoding"]).toBe(encoding);
-    expect(answer.headers.vary).toBe("Accept-Encoding");
-    expect(answer.headers["content-type"]).toBe("text/javascript; charset=utf-8");
-    expect(Number(answer.headers["content-length"])).toBe(answer.body.length);
-    expect(decode(answer.body).toString("utf8")).toBe(SCRIPT);
-    if (encoding !== undefined) expect(answer.body.length).toBeLessThan(Buffer.byteLength(SCRIPT) / 5);
+    expect(reply.status).toBe(200);
+    expect(reply.headers["content-encoding"]).toBe(encoding);
+    expect(reply.headers.vary).toBe("Accept-Encoding");
+    expect(reply.headers["content-type"]).toBe("text/javascript; charset=utf-8");
+    expect(Number(reply.headers["content-length"])).toBe(reply.body.length);
+    expect(decode(reply.body).toString("utf8")).toBe(SCRIPT);
+    if (encoding !== undefined) expect(reply.body.length).toBeLessThan(Buffer.byteLength(SCRIPT) / 5);
   });
 
   it("writes no copies of pictures, so they go out as they are", async () => {
-    const answer = await get(t.service.url, "/assets/photo-AbCd12_x.png", { "Accept-Encoding": "br, gzip" });
-    expect([answer.headers["content-encoding"], answer.headers.vary, answer.body.length]).toEqual([
+    const reply = await get(t.service.url, "/assets/photo-AbCd12_x.png", { "Accept-Encoding": "br, gzip" });
+    expect([reply.headers["content-encoding"], reply.headers.vary, reply.body.length]).toEqual([
       undefined,
       undefined,
       4,
@@ -114,7 +114,7 @@ describe("compressed copies of the build", () => {
     expect([other.status, other.headers["content-encoding"]]).toEqual([200, "gzip"]);
   });
 
-  it("revalidates the question page with the headers of its full answer, its policy included", async () => {
+  it("revalidates the question page with the headers of its full reply, its policy included", async () => {
     const first = await get(t.service.url, "/assets/web/paper.html", { "Accept-Encoding": "br" });
     const again = await get(t.service.url, "/assets/web/paper.html", {
       "Accept-Encoding": "br",
@@ -132,9 +132,9 @@ describe("compressed copies of the build", () => {
   ])(
     "never sends a copy older than %s or one that links out of the folder",
     async (path, content, encoding) => {
-      const answer = await get(t.service.url, path, { "Accept-Encoding": "br, gzip" });
-      const body = encoding === "gzip" ? gunzipSync(answer.body) : answer.body;
-      expect([answer.status, answer.headers["content-encoding"], body.toString("utf8")]).toEqual([
+      const reply = await get(t.service.url, path, { "Accept-Encoding": "br, gzip" });
+      const body = encoding === "gzip" ? gunzipSync(reply.body) : reply.body;
+      expect([reply.status, reply.headers["content-encoding"], body.toString("utf8")]).toEqual([
         200,
         encoding,
         content,

@@ -67,7 +67,7 @@ describe("fault control", () => {
     expect(JSON.parse(text + rest)).toHaveProperty("android.version");
   });
 
-  it("drops the connection without an answer", async () => {
+  it("drops the connection without a reply", async () => {
     await fault({ path: VERSION, drop: true, times: 1 });
     await expect(fetch(t.api("/version"))).rejects.toThrow();
     expect((await fetch(t.api("/version"))).status).toBe(200);
@@ -80,7 +80,7 @@ describe("fault control", () => {
     await expect(response.json()).rejects.toThrow();
   });
 
-  it("after handling, loses only the answer: the hand-in is recorded, its reply cut or broken", async () => {
+  it("after handling, loses only the reply: the hand-in is recorded, its reply cut or broken", async () => {
     const token = await t.login(DEMO_PHONE, DEMO_PASSWORD);
     const attempts = async () =>
       ((await (await t.get("/me", token)).json()) as { stats: { exams: number } }).stats.exams;

@@ -12,7 +12,7 @@ export interface Fault {
   drop?: boolean;
   malformed?: boolean;
   /**
-   * The request is handled as usual first, and `drop` or `malformed` strike its answer: what the
+   * The request is handled as usual first, and `drop` or `malformed` strike its reply: what the
    * service did (a hand-in recorded) stands, and only the reply is lost on the way.
    */
   afterHandling?: boolean;
@@ -51,18 +51,18 @@ function optionalFlag(errors: FieldErrors, body: Record<string, unknown>, key: s
 
 export function readFault(body: Record<string, unknown>): Fault {
   const errors: FieldErrors = {};
-  const { path, method, body: answer } = body;
+  const { path, method, body: reply } = body;
   if (typeof path !== "string" || !path.startsWith("/"))
     addError(errors, "path", "path: '/' দিয়ে শুরু হওয়া পথ দিন।");
   if (method !== undefined && typeof method !== "string") addError(errors, "method", "method: টেক্সট দিন।");
-  if (answer !== undefined && !isMap(answer)) {
+  if (reply !== undefined && !isMap(reply)) {
     addError(errors, "body", "body: একটি JSON অবজেক্ট দিন।");
   }
   const fault: Fault = {
     path: path as string,
     method: typeof method === "string" ? method.toUpperCase() : undefined,
     status: optionalInteger(errors, body, "status", 100, 599),
-    body: answer as Record<string, unknown> | undefined,
+    body: reply as Record<string, unknown> | undefined,
     delayMs: optionalInteger(errors, body, "delayMs", 0, MAX_WAIT_MS),
     stallMs: optionalInteger(errors, body, "stallMs", 0, MAX_WAIT_MS),
     drop: optionalFlag(errors, body, "drop"),

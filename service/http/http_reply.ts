@@ -41,7 +41,7 @@ export function jsonReply(
   };
 }
 
-/** A failure a handler throws; the server turns it into its JSON answer. */
+/** A failure a handler throws; the server turns it into its JSON reply. */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
@@ -58,7 +58,7 @@ export class HttpError extends Error {
 
 /**
  * The client closed the connection before its request body was complete: its fault, not ours, and
- * nobody is left to read the answer.
+ * nobody is left to read the reply.
  */
 export function cutOffRequest(): HttpError {
   return new HttpError(400, { message: messages.cutOff });

@@ -64,7 +64,7 @@ export function releasePageHtml(release: Release): string {
 `;
 }
 
-/** The stand-in's answer at the announced download address, which has no package to hand out. */
+/** The stand-in's reply at the announced download address, which has no package to hand out. */
 export function releasePage(release: Release, head: boolean): Reply {
   const html = Buffer.from(releasePageHtml(release));
   return {

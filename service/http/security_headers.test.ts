@@ -105,7 +105,7 @@ describe("the entry page's inline style", () => {
     await rm(root, { recursive: true, force: true });
   });
 
-  it("is allowed by its hash alone, on every answer of the page, and follows a new build of it", async () => {
+  it("is allowed by its hash alone, on every reply of the page, and follows a new build of it", async () => {
     const hash = (css: string) => `'sha256-${createHash("sha256").update(css).digest("base64")}'`;
     const styles = async (path: string, headers: Record<string, string> = {}) => {
       const response = await fetch(`${t.service.url}${path}`, { headers });

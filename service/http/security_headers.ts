@@ -38,7 +38,7 @@ export function appCspWith(outsideOrigin: string | undefined, inlineStyles: stri
 const REFERRER_POLICY = "strict-origin-when-cross-origin";
 
 /**
- * Adds the headers every answer carries. An HTML answer without a policy of its own (the question
+ * Adds the headers every reply carries. An HTML reply without a policy of its own (the question
  * page and the release page bring theirs) gets the app's.
  */
 export function withSecurityHeaders(reply: Reply, outsideOrigin?: string): Reply {

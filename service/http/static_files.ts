@@ -70,7 +70,7 @@ function cacheControl(urlPath: string): string {
   return isHashedBuildFile(urlPath) ? IMMUTABLE : "no-cache";
 }
 
-/** What of the request decides the answer besides its path. */
+/** What of the request decides the reply besides its path. */
 export interface FileRequest {
   head: boolean;
   acceptEncoding?: string;
@@ -104,7 +104,7 @@ async function chooseVariant(realRoot: string, file: string, plain: Variant, acc
   return { compressed, variant: plain };
 }
 
-// The copy's own size and time, and its encoding, so a brotli and a plain answer never share a tag.
+// The copy's own size and time, and its encoding, so a brotli and a plain reply never share a tag.
 const entityTag = (v: Variant) =>
   `"${v.size.toString(36)}-${Math.trunc(v.mtime.getTime()).toString(36)}${v.encoding ? `-${v.encoding}` : ""}"`;
 
@@ -116,7 +116,7 @@ function matches(ifNoneMatch: string | undefined, tag: string): boolean {
   });
 }
 
-/** A file answer for `urlPath` relative to `root`; `cachePath` is the public path the caching rule looks at. */
+/** A file reply for `urlPath` relative to `root`; `cachePath` is the public path the caching rule looks at. */
 export async function lookupFile(
   root: string,
   urlPath: string,

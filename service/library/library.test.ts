@@ -202,7 +202,7 @@ describe("the library", () => {
     expect((await fetch(own)).status).toBe(404);
   });
 
-  it("gives practice tests whose questions carry their answer and working", async () => {
+  it("gives practice tests whose questions carry their reply and working", async () => {
     const tests = [
       ...((await json("/chapters/104/model-tests")).tests as Json[]),
       ...((await json("/chapters/109/model-tests")).tests as Json[]),

@@ -1,5 +1,5 @@
 // The bytes behind the library's file addresses: the service's own files, which need the session,
-// and the outside ones, answered as another host would answer them.
+// and the outside ones, answered as another host would reply them.
 import { readFile } from "node:fs/promises";
 import { Readable } from "node:stream";
 import { API_BASE_PATH } from "../../src/core/service_contract";
@@ -93,7 +93,7 @@ export function libraryFileRoutes(): Route[] {
     const file = libraryFile(idParam(ctx, "fileId"));
     return fileReply(file?.outside ? undefined : file, {});
   };
-  // Another host's answer: no session, readable from the app's origin, and never one of our own files.
+  // Another host's reply: no session, readable from the app's origin, and never one of our own files.
   const outsideFile = async (ctx: RequestContext) => {
     const file = libraryFile(idParam(ctx, "fileId"));
     return fileReply(file?.outside ? file : undefined, { "Access-Control-Allow-Origin": "*" });
