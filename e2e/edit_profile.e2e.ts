@@ -179,13 +179,14 @@ test("a picked picture is shown at once and uploaded as a JPEG of at most 1200 p
   await expect.poll(() => tempFiles(page)).toEqual([]);
 });
 
-test("a cancelled gallery changes nothing; a file that is not a picture is refused with a message", async ({
+test("the hint opens the gallery too; a cancelled one changes nothing; a file that is not a picture is refused with a message", async ({
   page,
 }) => {
   const phone = await freshAccount(page.request, "নাদিয়া ইসলাম");
   await openEditor(page, phone);
-  const chooser = page.waitForEvent("filechooser");
-  await form(page).picture.click();
+  // The line under the picture says to tap, and a tap on it opens the gallery as the picture does.
+  const chooser = page.waitForEvent("filechooser", { timeout: 5000 });
+  await page.getByText(HINT).click();
   await (await chooser).element().evaluate((input) => input.dispatchEvent(new Event("cancel")));
   await expect(page.locator("input[type=file]")).toHaveCount(0);
   await expect(page.getByRole("alert")).toHaveText("");

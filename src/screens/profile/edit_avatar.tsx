@@ -1,7 +1,6 @@
 import camera from "@material-symbols/svg-400/outlined/photo_camera-fill.svg?raw";
 import { useEffect, useId, useState } from "preact/hooks";
 import { Icon } from "../../ui/icon";
-import { shownInitials } from "../../widgets/avatar";
 import { Avatar } from "../../widgets/common";
 
 const HINT = "ছবি পরিবর্তন করতে চাপ দিন";
@@ -33,7 +32,11 @@ function useObjectUrl(blob: Blob | undefined): string | undefined {
   return url;
 }
 
-/** The profile picture as a button that picks a new one, with the camera badge and the line under it. */
+/**
+ * The profile picture and the hint under it as one button that picks a new picture (the hint says to
+ * tap, so it answers a tap too), with the camera badge; a message about the picture takes the hint's
+ * place, outside the button.
+ */
 export function EditAvatar({ initials, imageUrl, picked, error, busy, onPick }: EditAvatarProps) {
   const pickedUrl = useObjectUrl(picked);
   const errorId = useId();
@@ -43,28 +46,27 @@ export function EditAvatar({ initials, imageUrl, picked, error, busy, onPick }: 
       <button
         type="button"
         class="vl-edit-avatar-button"
-        aria-label={pickedUrl === undefined ? `${shownInitials(initials)} · ${HINT}` : HINT}
+        // Named by the hint it shows, and while a message stands in the hint's place by the hint still.
+        aria-label={hasError ? HINT : undefined}
         aria-describedby={hasError ? errorId : undefined}
         disabled={busy}
         onClick={onPick}
       >
-        {pickedUrl !== undefined ? (
-          <img class="vl-edit-avatar-picked" src={pickedUrl} alt="" width={SIZE} height={SIZE} />
-        ) : (
-          <Avatar initials={initials} imageUrl={imageUrl} size={SIZE} />
-        )}
-        <span class="vl-edit-avatar-badge">
-          <Icon svg={camera} size={18} />
+        <span class="vl-edit-avatar-picture" aria-hidden="true">
+          {pickedUrl !== undefined ? (
+            <img class="vl-edit-avatar-picked" src={pickedUrl} alt="" width={SIZE} height={SIZE} />
+          ) : (
+            <Avatar initials={initials} imageUrl={imageUrl} size={SIZE} />
+          )}
+          <span class="vl-edit-avatar-badge">
+            <Icon svg={camera} size={18} />
+          </span>
         </span>
+        {!hasError && <span class="vl-edit-avatar-line">{HINT}</span>}
       </button>
-      {hasError ? (
+      {hasError && (
         <p id={errorId} class="vl-edit-avatar-line is-error">
           {error}
-        </p>
-      ) : (
-        // The button already carries these words as its name.
-        <p class="vl-edit-avatar-line" aria-hidden="true">
-          {HINT}
         </p>
       )}
     </div>
