@@ -2,7 +2,7 @@
 // for the life of the page (run these with CHROMIUM_PATH at such a Chromium as well as the current one).
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { builtApp, expect, test } from "./fixtures";
 import { FILES, openChapter } from "./steps/library";
 import { tile, title } from "./steps/pages";
@@ -30,6 +30,15 @@ async function failing(page: Page, path: string): Promise<void> {
 }
 
 const retryButton = (page: Page) => page.getByRole("button", { name: "আবার চেষ্টা করুন" });
+
+/** `text` keeps at least the usual 16 px from both sides of the screen. */
+async function withinMargins(page: Page, text: Locator): Promise<void> {
+  const box = await text.boundingBox();
+  const width = page.viewportSize()?.width;
+  if (box === null || width === undefined) throw new Error("the text has no layout");
+  expect(box.x).toBeGreaterThanOrEqual(16);
+  expect(box.x + box.width).toBeLessThanOrEqual(width - 16);
+}
 
 test.afterEach(async ({ page }) => {
   await page.request.delete("/__test/faults");
@@ -89,6 +98,13 @@ for (const [what, chunk] of [
     await failing(page, await chunk(page));
     await tile(page, FILES.notes[1]).click();
     await expect(page.getByRole("heading", { name: "লোড করা যায়নি" })).toBeVisible();
+    // In the viewer's own frame, with its title and back arrow, and inside the screen's margins.
+    await expect(title(page, FILES.notes[2])).toBeVisible();
+    await withinMargins(page, page.getByText("ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না।"));
+    await page.getByRole("button", { name: "ফিরে যান" }).last().click();
+    await expect(tile(page, FILES.notes[1])).toBeVisible();
+    await tile(page, FILES.notes[1]).click();
+    await expect(page.getByRole("heading", { name: "লোড করা যায়নি" })).toBeVisible();
 
     await page.request.delete("/__test/faults");
     await retryButton(page).click();
@@ -110,6 +126,8 @@ test("a tab whose screen needs a chunk it shares that did not arrive opens on th
     .getByRole("button", { name: "মডেল টেস্ট" })
     .click();
   await expect(page.getByRole("heading", { name: "লোড করা যায়নি" })).toBeVisible();
+  await expect(title(page, "মডেল টেস্ট")).toBeVisible();
+  await withinMargins(page, page.getByText("ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না।"));
 
   await page.request.delete("/__test/faults");
   await retryButton(page).click();

@@ -1,6 +1,6 @@
 import type { ComponentChild } from "preact";
 import { useLayoutEffect, useMemo } from "preact/hooks";
-import { matchRoute, type Navigation, type RoutePath, startNavigation, tabPaths } from "./core/nav";
+import { go, matchRoute, type Navigation, type RoutePath, startNavigation, tabPaths } from "./core/nav";
 import { auth, lazyImport } from "./core/services";
 import { rootNavigatorKey, trackPlaces } from "./navigation/navigators";
 import type { PageLoaders } from "./navigation/page_kind";
@@ -119,7 +119,13 @@ function baseScreen(
     case "login":
       return <LoginScreen />;
     case "register":
-      return <LazyView load={loadRegister} props={{}} />;
+      return (
+        <LazyView
+          load={loadRegister}
+          props={{}}
+          frame={{ title: "নতুন অ্যাকাউন্ট", onBack: () => go("/login") }}
+        />
+      );
     case "shell":
       return (
         <LazyView

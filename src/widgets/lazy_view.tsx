@@ -1,6 +1,8 @@
 import wifiOff from "@material-symbols/svg-400/outlined/wifi_off.svg?raw";
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { OFFLINE_MESSAGE } from "../core/api_client";
+import { Page } from "../ui/page";
 import { Spinner } from "../ui/spinner";
 import { MessageView } from "./message_view";
 import "./lazy_view.css";
@@ -10,11 +12,26 @@ export type ScreenLoader<P = object> = (again?: boolean) => Promise<ComponentTyp
 
 type Loaded<P> = { view: ComponentType<P> } | "loading" | "failed";
 
+/** The page a screen would have been: its title, and its back arrow where it has one. */
+export interface LazyFrame {
+  title: string;
+  onBack?: () => void;
+}
+
 /**
  * Loads a screen's code on first show, with a spinner while the chunk arrives. A chunk that cannot be
- * fetched (as a rule, no network) says so and offers another try instead of spinning for ever.
+ * fetched (as a rule, no network) says so and offers another try instead of spinning for ever, in the
+ * screen's `frame` when it has one, so that the student sees where they are and can go back.
  */
-export function LazyView<P extends object>({ load, props }: { load: ScreenLoader<P>; props: P }) {
+export function LazyView<P extends object>({
+  load,
+  props,
+  frame,
+}: {
+  load: ScreenLoader<P>;
+  props: P;
+  frame?: LazyFrame;
+}) {
   const [screen, setScreen] = useState<Loaded<P>>("loading");
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
@@ -32,19 +49,23 @@ export function LazyView<P extends object>({ load, props }: { load: ScreenLoader
     };
   }, [load, attempt]);
   if (screen === "failed") {
+    const message = (
+      <MessageView
+        icon={wifiOff}
+        title="লোড করা যায়নি"
+        message={OFFLINE_MESSAGE}
+        actionLabel="আবার চেষ্টা করুন"
+        onAction={() => {
+          setScreen("loading");
+          setAttempt(attempt + 1);
+        }}
+      />
+    );
+    if (frame === undefined) return <div class="vl-lazy-wait">{message}</div>;
     return (
-      <div class="vl-lazy-wait">
-        <MessageView
-          icon={wifiOff}
-          title="লোড করা যায়নি"
-          message="ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না। সংযোগ দেখে আবার চেষ্টা করুন।"
-          actionLabel="আবার চেষ্টা করুন"
-          onAction={() => {
-            setScreen("loading");
-            setAttempt(attempt + 1);
-          }}
-        />
-      </div>
+      <Page title={frame.title} onBack={frame.onBack}>
+        {message}
+      </Page>
     );
   }
   if (screen === "loading") {

@@ -25,7 +25,13 @@ const loadViewer: ScreenLoader<PdfViewerProps> = lazyImport(
 export const viewerPage = definePage(
   "prep.viewer",
   { fileId: "id", title: "text", url: "text", external: "flag", ext: "text" },
-  (args, close) => <LazyView load={loadViewer} props={{ ...args, close: () => close() }} />,
+  (args, close) => (
+    <LazyView
+      load={loadViewer}
+      props={{ ...args, close: () => close() }}
+      frame={{ title: args.title, onBack: () => close() }}
+    />
+  ),
 );
 
 export interface FilesScreenProps {

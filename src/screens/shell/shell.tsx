@@ -113,7 +113,10 @@ export function ShellScreen({ tabs, pages, index }: ShellProps) {
         {tabs.map((load, i) =>
           built.has(i) ? (
             <div key={atTab(tabPaths, i)} class="vl-shell-tab" hidden={i !== index}>
-              <StackView stack={atTab(stacks, i)} base={<LazyView load={load} props={{}} />} />
+              <StackView
+                stack={atTab(stacks, i)}
+                base={<LazyView load={load} props={{}} frame={{ title: atTab(items, i).label }} />}
+              />
             </div>
           ) : null,
         )}
