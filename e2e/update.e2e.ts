@@ -75,6 +75,8 @@ test("the sheet waits for the session, is offered once, and 'পরে' only clo
   page.on("popup", (popup) => popups.push(popup));
   await sheet(page).getByRole("button", { name: "পরে" }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);
+  // The app offered it, nothing on the page opened it: the focus goes to the page's title.
+  await expect(page.getByRole("heading", { name: "স্বাগতম 👋" })).toBeFocused();
   await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
   await page.clock.runFor(3000);
   await expect(page.getByRole("dialog")).toHaveCount(0);

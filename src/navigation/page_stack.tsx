@@ -2,7 +2,9 @@ import { type ComponentChild, createContext } from "preact";
 import { useContext, useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { Listenable } from "../core/listenable";
 import { type BackEntry, pushBackEntry } from "../core/nav";
+import { ShownContext, useShown } from "../ui/shown";
 import { useListenable } from "../ui/use_listenable";
+import { focusAfterClose, focusHolder, focusOpenedPage } from "./page_focus";
 import type { PageDescription } from "./page_kind";
 import "./page_stack.css";
 
@@ -15,6 +17,8 @@ interface Page {
   readonly id: number;
   readonly view: ComponentChild;
   readonly description: PageDescription | undefined;
+  /** What held the focus when the page was asked for: the focus goes back there when it closes. */
+  readonly opener: HTMLElement | undefined;
   readonly finish: (value: unknown) => void;
   entry?: BackEntry;
   guard?: LeaveGuard;
@@ -48,7 +52,7 @@ export class PageStack extends Listenable {
   }
 
   /** Pages from the bottom up, for the stack's view. */
-  get pages(): readonly { id: number; view: ComponentChild }[] {
+  get pages(): readonly { id: number; view: ComponentChild; opener: HTMLElement | undefined }[] {
     return this._pages;
   }
 
@@ -69,8 +73,15 @@ export class PageStack extends Listenable {
       const close = (value?: T) => {
         if (page !== undefined) this._remove(page, value, true);
       };
+      const opener = focusHolder();
       const view = build(close);
-      page = { id: nextPageId++, view, description, finish: (value) => resolve(value as T | undefined) };
+      page = {
+        id: nextPageId++,
+        view,
+        description,
+        opener,
+        finish: (value) => resolve(value as T | undefined),
+      };
       this._pages.push(page);
       if (this._active) this._hold(page);
       this.notifyListeners();
@@ -217,20 +228,56 @@ export function useLeaveGuard(
   };
 }
 
-/** A navigator's base screen and its pages, all kept mounted; only the top one is shown. */
+// The base screen's place among the layers; pages have ids from 1.
+const BASE = 0;
+
+/**
+ * A navigator's base screen and its pages, all kept mounted; only the top one is shown. While the
+ * navigator is on screen, the focus follows its top: to the title of a page that opens, and back to
+ * what opened a page that closes (by its own arrow, a back of the browser or a re-tapped tab).
+ */
 export function StackView({ stack, base }: { stack: PageStack; base: ComponentChild }) {
   useListenable(stack);
+  const shown = useShown();
   const pages = stack.pages;
+  const top = pages.at(-1)?.id ?? BASE;
+  const layers = useRef(new Map<number, HTMLDivElement>()).current;
+  const openers = useRef(new Map<number, HTMLElement | undefined>()).current;
+  const lastTop = useRef(top);
+  const stopWaiting = useRef(() => {});
+
+  useLayoutEffect(() => {
+    const closed = lastTop.current;
+    lastTop.current = top;
+    const opened = top !== BASE && !openers.has(top);
+    for (const page of pages) if (!openers.has(page.id)) openers.set(page.id, page.opener);
+    if (top !== closed && shown) {
+      const layer = layers.get(top);
+      stopWaiting.current();
+      stopWaiting.current = () => {};
+      if (layer !== undefined && opened) stopWaiting.current = focusOpenedPage(layer);
+      else if (layer !== undefined) focusAfterClose(openers.get(closed), layer);
+    }
+    for (const id of openers.keys()) if (!pages.some((page) => page.id === id)) openers.delete(id);
+  });
+  useLayoutEffect(() => () => stopWaiting.current(), []);
+
+  const layerRef = (id: number) => (element: HTMLDivElement | null) => {
+    if (element === null) layers.delete(id);
+    else layers.set(id, element);
+  };
   return (
     <NavigatorContext.Provider value={stack}>
-      <div class="vl-stack-layer" hidden={pages.length > 0}>
-        {base}
+      <div ref={layerRef(BASE)} class="vl-stack-layer" hidden={pages.length > 0}>
+        <ShownContext.Provider value={shown && pages.length === 0}>{base}</ShownContext.Provider>
       </div>
       {pages.map((page, i) => (
-        <div key={page.id} class="vl-stack-layer" hidden={i !== pages.length - 1}>
-          <_PageScope stack={stack} id={page.id}>
-            {page.view}
-          </_PageScope>
+        <div key={page.id} ref={layerRef(page.id)} class="vl-stack-layer" hidden={i !== pages.length - 1}>
+          <ShownContext.Provider value={shown && i === pages.length - 1}>
+            <_PageScope stack={stack} id={page.id}>
+              {page.view}
+            </_PageScope>
+          </ShownContext.Provider>
         </div>
       ))}
     </NavigatorContext.Provider>

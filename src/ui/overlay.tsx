@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 import { Listenable } from "../core/listenable";
 import { type BackEntry, pushBackEntry } from "../core/nav";
 import { afterPaint } from "./after_paint";
+import { isDrawn, shownTitle } from "./page_title";
 import { useKeyboardInset, useSheetDrag } from "./sheet_gestures";
 import { useListenable } from "./use_listenable";
 import "./overlay.css";
@@ -71,10 +72,15 @@ function open<T>(
       if (entry.element?.open) entry.element.close();
       stack.remove(entry);
       // The browser's close gives the focus back to what held it before; asking again would only
-      // make it recompute the page's styles inside the tap. Opened with nothing focused, the focus
-      // leaves the closed panel when its content is taken out, after the paint.
-      if (previous !== document.body && previous?.isConnected && document.activeElement !== previous) {
-        previous.focus({ preventScroll: true });
+      // make it recompute the page's styles inside the tap. Opened with nothing focused (the app
+      // offered it, or what opened it has gone), the focus goes to the title of the page on screen.
+      if (previous !== null && previous !== document.body && isDrawn(previous)) {
+        if (document.activeElement !== previous) previous.focus({ preventScroll: true });
+      } else {
+        const active = document.activeElement;
+        if (active === null || active === document.body || entry.element?.contains(active)) {
+          shownTitle()?.focus({ preventScroll: true });
+        }
       }
       resolve(value);
     };

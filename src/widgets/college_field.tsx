@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { ApiException } from "../core/api_client";
 import { afterPaint } from "../ui/after_paint";
 import { TextField } from "../ui/text_field";
-import { dropFocus, useMounted } from "../ui/use_mounted";
+import { useMounted } from "../ui/use_mounted";
 import { loadColleges } from "./college_list";
 import { openCollegeSheet, otherCollege } from "./college_sheet";
 import "./college_field.css";
@@ -31,6 +31,7 @@ export function CollegeField({ value, onInput, errorText, checkRound }: CollegeF
   const [otherMode, setOtherMode] = useState(false);
   const [freeTextMessage, setFreeTextMessage] = useState<string | undefined>(undefined);
   const freeText = useRef<HTMLInputElement | null>(null);
+  const box = useRef<HTMLInputElement | null>(null);
   // Raised at each choice of Others; the focus follows once the free-text input is drawn.
   const [othersChosen, setOthersChosen] = useState(0);
   const mounted = useMounted();
@@ -69,7 +70,9 @@ export function CollegeField({ value, onInput, errorText, checkRound }: CollegeF
   const pick = async () => {
     if (picking.current) return;
     picking.current = true;
-    dropFocus();
+    // The keyboard focus leaves whatever field holds it (the on-screen keyboard closes) for the box
+    // itself, which types nothing: the sheet gives it back there when it closes.
+    box.current?.focus({ preventScroll: true });
     await afterPaint();
     const choice = mounted.current ? await openCollegeSheet() : undefined;
     picking.current = false;
@@ -98,6 +101,7 @@ export function CollegeField({ value, onInput, errorText, checkRound }: CollegeF
         hint="কলেজ খুঁজুন বা বেছে নিন"
         error={otherMode ? undefined : errorText}
         inputClass="vl-college-box"
+        inputRef={box}
       />
       {otherMode && (
         <TextField

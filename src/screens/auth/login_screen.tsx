@@ -57,6 +57,7 @@ export function LoginScreen() {
 
   return (
     <AuthFrame
+      pageName="লগইন"
       title="স্বাগতম 👋"
       subtitle={
         emailMode

@@ -18,13 +18,18 @@ export function RegisterScreen() {
   const pending = state.pending;
   if (pending === undefined) {
     return (
-      <AuthFrame title="নতুন অ্যাকাউন্ট" subtitle="আপনার মোবাইল নম্বর দিয়ে বিনামূল্যে রেজিস্ট্রেশন করুন।">
+      <AuthFrame
+        pageName="রেজিস্ট্রেশন"
+        title="নতুন অ্যাকাউন্ট"
+        subtitle="আপনার মোবাইল নম্বর দিয়ে বিনামূল্যে রেজিস্ট্রেশন করুন।"
+      >
         <RegisterFormStep state={state} />
       </AuthFrame>
     );
   }
   return (
     <AuthFrame
+      pageName="নম্বর যাচাই"
       title="নম্বর যাচাই করুন"
       subtitle={`${pending.phone.trim()} নম্বরে SMS-এ ৬ সংখ্যার একটি কোড পাঠানো হয়েছে। কোডটি নিচে লিখুন।`}
     >

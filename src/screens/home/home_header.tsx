@@ -12,7 +12,9 @@ export function HomeHeader() {
     <div class="vl-home-header">
       <div class="vl-home-header__brand">
         <BrandMark size={34} />
-        <h1 class="vl-text-titleLarge vl-home-header__name">Velmora</h1>
+        <h1 class="vl-text-titleLarge vl-home-header__name" tabIndex={-1}>
+          Velmora
+        </h1>
         <button
           type="button"
           class="vl-home-header__avatar"

@@ -5,6 +5,7 @@ import type { JsonMap } from "../../core/json";
 import { go } from "../../core/nav";
 import { auth, dashboard, updates } from "../../core/services";
 import { useTapAfterPaint } from "../../ui/after_paint";
+import { usePageTitle } from "../../ui/page_title";
 import { PullToRefresh } from "../../ui/pull_to_refresh";
 import { Spinner } from "../../ui/spinner";
 import { useListenable } from "../../ui/use_listenable";
@@ -62,6 +63,8 @@ export function HomeScreen() {
   const store = useListenable(dashboard());
   useListenable(auth());
   const available = useListenable(updates()).available;
+  // The tab has no app bar to name it.
+  usePageTitle("হোম");
 
   useEffect(() => {
     if (dashboard().data === undefined) void refreshDashboard();

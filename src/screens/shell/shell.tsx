@@ -13,6 +13,7 @@ import type { PageLoaders } from "../../navigation/page_kind";
 import { readPlaces, restorePlaces } from "../../navigation/page_places";
 import { PageStack, StackView, useNav } from "../../navigation/page_stack";
 import { BottomNav, type BottomNavItem } from "../../ui/bottom_nav";
+import { ShownContext, useShown } from "../../ui/shown";
 import { useSnacksAbove } from "../../ui/snack";
 import { Spinner } from "../../ui/spinner";
 import { useListenable } from "../../ui/use_listenable";
@@ -49,6 +50,7 @@ interface ShellProps {
 export function ShellScreen({ tabs, pages, index }: ShellProps) {
   const root = useNav();
   useListenable(root);
+  const shown = useShown();
   const stacks = useMemo(() => tabs.map(() => new PageStack(root)), [tabs, root]);
   // The pages of the page before a reload, made again before the tabs are shown.
   const [kept] = useState(() => readPlaces(navigation().takeKeptPlaces()));
@@ -113,10 +115,12 @@ export function ShellScreen({ tabs, pages, index }: ShellProps) {
         {tabs.map((load, i) =>
           built.has(i) ? (
             <div key={atTab(tabPaths, i)} class="vl-shell-tab" hidden={i !== index}>
-              <StackView
-                stack={atTab(stacks, i)}
-                base={<LazyView load={load} props={{}} frame={{ title: atTab(items, i).label }} />}
-              />
+              <ShownContext.Provider value={shown && i === index}>
+                <StackView
+                  stack={atTab(stacks, i)}
+                  base={<LazyView load={load} props={{}} frame={{ title: atTab(items, i).label }} />}
+                />
+              </ShownContext.Provider>
             </div>
           ) : null,
         )}
