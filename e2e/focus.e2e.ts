@@ -1,7 +1,9 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { openExamTab, resultSheet, submitButton, walk } from "./steps/exam";
 import { FILES, FIRST_PAPER, openPrep } from "./steps/library";
 import { tab, tile, title } from "./steps/pages";
+import { answerQuestion, paperShown } from "./steps/question_page";
 import { signIn } from "./steps/sign_in";
 
 /** What holds the focus, as a screen reader would name it: its role and its name. */
@@ -73,6 +75,41 @@ test("the tab roots name the browser's tab, and so do the sign-in screens", asyn
     await tab(page, label).click();
     await expect.poll(() => appTitle(page)).toBe(`${name} — Velmora`);
   }
+});
+
+test("the model-test steps, the paper and its result: focus on each title, the score heard first, back to the set's row", async ({
+  page,
+}) => {
+  await openExamTab(page);
+  expect(await appTitle(page)).toBe("মডেল টেস্ট — Velmora");
+  await opens(page, tile(page, /^অধ্যায়ভিত্তিক মডেল টেস্ট,/), "অধ্যায়ভিত্তিক মডেল টেস্ট");
+  await walk(page, [/^উচ্চতর গণিত ১ম পত্র$/, /^অধ্যায় ১,/]);
+  // A step's title comes with its list; the focus is on it either way.
+  await expect(title(page, "ম্যাট্রিক্স ও নির্ণায়ক")).toBeFocused();
+  await walk(page, [/^MCQ/]);
+  const set = tile(page, /^সেট ক,/);
+  await set.click();
+  await paperShown(page);
+  await expect(page.getByRole("heading", { level: 1 })).toBeFocused();
+  const paperTitle = await page.getByRole("heading", { level: 1 }).textContent();
+  expect(await appTitle(page)).toBe(`${paperTitle} — Velmora`);
+
+  await answerQuestion(page, 1, 0);
+  await submitButton(page).click();
+  const confirm = page.getByRole("dialog", { name: "পরীক্ষা জমা দেবে?" });
+  await confirm.getByRole("button", { name: "জমা দাও" }).click();
+  await expect(resultSheet(page)).toBeVisible();
+  // The sheet opens on its score, which a screen reader says before the first button.
+  const summary = resultSheet(page).locator(".vl-exam-result__summary");
+  await expect(summary).toBeFocused();
+  await expect(summary).toContainText("তোমার স্কোর");
+  await page.keyboard.press("Tab");
+  await expect(resultSheet(page).getByRole("button", { name: "উত্তর ও ব্যাখ্যা দেখো" })).toBeFocused();
+
+  // "শেষ করো" closes the sheet and the paper: the focus is back on the set's row.
+  await resultSheet(page).getByRole("button", { name: "শেষ করো" }).click();
+  await expect(set).toBeFocused();
+  expect(await appTitle(page)).toBe("ম্যাট্রিক্স ও নির্ণায়ক — Velmora");
 });
 
 test("sheets and dialogs give the focus back to what opened them, after the browser's back too", async ({
