@@ -4,6 +4,7 @@ import { openExamTab, resultSheet, submitButton, walk } from "./steps/exam";
 import { FILES, FIRST_PAPER, openPrep } from "./steps/library";
 import { tab, tile, title } from "./steps/pages";
 import { answerQuestion, paperShown } from "./steps/question_page";
+import { openRegister } from "./steps/registration";
 import { signIn } from "./steps/sign_in";
 
 /** What holds the focus, as a screen reader would name it: its role and its name. */
@@ -151,4 +152,36 @@ test("sheets and dialogs give the focus back to what opened them, after the brow
   await page.goBack();
   await expect(edit).toBeFocused();
   expect(await focused(page)).toBe("button: প্রোফাইল সম্পাদনা");
+});
+
+test("a failed submit puts the focus on the first field with a message, which it reads out", async ({
+  page,
+}) => {
+  await page.goto("/login");
+  const phone = page.getByRole("textbox", { name: "মোবাইল নম্বর" });
+  const password = page.getByLabel("পাসওয়ার্ড", { exact: true });
+  const submit = page.getByRole("button", { name: "লগইন", exact: true });
+  await submit.click();
+  await expect(phone).toBeFocused();
+  await expect(phone).toHaveAccessibleDescription("মোবাইল নম্বর লিখুন।");
+  // The same messages again: the focus goes back to them all the same.
+  await password.fill("x");
+  await submit.click();
+  await expect(phone).toBeFocused();
+  await phone.fill("01712345678");
+  await password.fill("");
+  await submit.click();
+  await expect(password).toBeFocused();
+  await expect(password).toHaveAccessibleDescription("পাসওয়ার্ড লিখুন।");
+  // The service's own field message, after the request.
+  await password.fill("not the password");
+  await submit.click();
+  await expect(phone).toBeFocused();
+  await expect(phone).toHaveAccessibleDescription("মোবাইল নম্বর বা পাসওয়ার্ড সঠিক নয়।");
+
+  await openRegister(page);
+  await page.getByRole("button", { name: "পরবর্তী" }).click();
+  const name = page.getByRole("textbox", { name: "নাম", exact: true });
+  await expect(name).toBeFocused();
+  await expect(name).toHaveAccessibleDescription("এই ঘরটি পূরণ করুন।");
 });

@@ -60,4 +60,17 @@ describe("AccountDraft", () => {
     expect(draft.check()).toBe(true);
     expect(draft.errors).toEqual({});
   });
+
+  it("counts the times its fields were given messages: failed checks and the service's, not a pass", () => {
+    const draft = new AccountDraft("new", { ...filled, name: "" });
+    expect(draft.check()).toBe(false);
+    expect(draft.check()).toBe(false);
+    expect(draft.messagesRound).toBe(2);
+    draft.type("name", "রাফি আহমেদ");
+    expect(draft.check()).toBe(true);
+    draft.showErrors({});
+    expect(draft.messagesRound).toBe(2);
+    draft.showErrors({ phone: "এই মোবাইল নম্বর দিয়ে আগেই অ্যাকাউন্ট খোলা হয়েছে।" });
+    expect(draft.messagesRound).toBe(3);
+  });
 });

@@ -57,6 +57,7 @@ export class AccountDraft extends Listenable {
   private _checks: FieldMessages = {};
   private _errors: FieldMessages = {};
   private _checkRound = 0;
+  private _messagesRound = 0;
 
   constructor(
     readonly kind: AccountKind,
@@ -88,6 +89,11 @@ export class AccountDraft extends Listenable {
     return this._checkRound;
   }
 
+  /** Raised each time the fields were given messages: a submit that failed its checks, or the service's. */
+  get messagesRound(): number {
+    return this._messagesRound;
+  }
+
   type(field: AccountField, text: string): void {
     this._texts = { ...this._texts, [field]: text };
     this.notifyListeners();
@@ -107,12 +113,15 @@ export class AccountDraft extends Listenable {
     const college = collegeRequired(this._texts.college);
     this._errors = college === undefined ? {} : { college };
     this._checkRound++;
+    const passed = !hasMessage(this._checks) && college === undefined;
+    if (!passed) this._messagesRound++;
     this.notifyListeners();
-    return !hasMessage(this._checks) && college === undefined;
+    return passed;
   }
 
   showErrors(errors: FieldMessages): void {
     this._errors = errors;
+    if (hasMessage(errors)) this._messagesRound++;
     this.notifyListeners();
   }
 

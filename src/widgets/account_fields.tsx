@@ -3,6 +3,7 @@ import lock from "@material-symbols/svg-400/outlined/lock.svg?raw";
 import mail from "@material-symbols/svg-400/outlined/mail.svg?raw";
 import mobile from "@material-symbols/svg-400/outlined/mobile.svg?raw";
 import person from "@material-symbols/svg-400/outlined/person.svg?raw";
+import { FirstMessageFocus } from "../ui/first_message_focus";
 import { useListenable } from "../ui/use_listenable";
 import type { AccountDraft } from "./account_draft";
 import { AuthField } from "./auth_field";
@@ -20,10 +21,11 @@ interface AccountFieldsProps {
  * with its repetition, and when editing also the e-mail. Typing redraws these fields, not the screen.
  */
 export function AccountFields({ draft, onSubmitted }: AccountFieldsProps) {
-  const { texts, checks, errors, passwordsHidden } = useListenable(draft);
+  const { texts, checks, errors, passwordsHidden, messagesRound } = useListenable(draft);
   const editing = draft.kind === "edit";
   return (
     <>
+      <FirstMessageFocus round={messagesRound} />
       <AuthField
         value={texts.name}
         onInput={(text) => draft.type("name", text)}

@@ -5,6 +5,7 @@ import { useState } from "preact/hooks";
 import { go } from "../../core/nav";
 import { auth } from "../../core/services";
 import { Button } from "../../ui/button";
+import { FirstMessageFocus } from "../../ui/first_message_focus";
 import { dropFocus } from "../../ui/use_mounted";
 import { AuthField } from "../../widgets/auth_field";
 import { useBusyAction } from "../../widgets/busy_action";
@@ -25,6 +26,8 @@ export function LoginScreen() {
   const [checks, setChecks] = useState<FieldMessages>({});
   const [identifier, setIdentifier] = useState("");
   const [password, setPassword] = useState("");
+  // Raised each time the fields are given messages, which sends the focus to the first of them.
+  const [messagesRound, setMessagesRound] = useState(0);
   const action = useBusyAction();
   const busy = action.busy;
 
@@ -37,13 +40,18 @@ export function LoginScreen() {
       password: passwordGiven(password),
     };
     setChecks(messages);
-    if (hasMessage(messages)) return;
+    if (hasMessage(messages)) {
+      setMessagesRound((round) => round + 1);
+      return;
+    }
     void action.run(
       () => auth().login(identifier, password),
       (error) => {
         // Messages for fields this form does not show would leave the student with no word at all.
-        if (shownFields.some((field) => field in error.errors)) setFieldErrors(error.errors);
-        else showMessage(error.message, { error: true });
+        if (shownFields.some((field) => field in error.errors)) {
+          setFieldErrors(error.errors);
+          setMessagesRound((round) => round + 1);
+        } else showMessage(error.message, { error: true });
       },
     );
   };
@@ -73,6 +81,7 @@ export function LoginScreen() {
           submit();
         }}
       >
+        <FirstMessageFocus round={messagesRound} />
         {emailMode ? (
           <AuthField
             key="email"

@@ -1,6 +1,7 @@
 import { useRef } from "preact/hooks";
 import { bn } from "../../core/bn";
 import { Button } from "../../ui/button";
+import { FirstMessageFocus } from "../../ui/first_message_focus";
 import { TextField } from "../../ui/text_field";
 import { BusyButton } from "../../widgets/busy_button";
 import type { RegistrationState } from "./registration_state";
@@ -26,6 +27,7 @@ export function RegisterCodeStep({ state }: { state: RegistrationState }) {
           submit();
         }}
       >
+        <FirstMessageFocus round={state.codeRound} />
         <TextField
           label="যাচাই কোড"
           hideLabel

@@ -62,12 +62,12 @@ describe("on the stand-in service", () => {
 
     expect(state.typeCode("১২a-3 45")).toBe("12345");
     state.submitCode();
-    expect([state.busy, state.codeError]).toEqual([false, CODE_TOO_SHORT]);
+    expect([state.busy, state.codeError, state.codeRound]).toEqual([false, CODE_TOO_SHORT, 1]);
 
     state.typeCode("654321");
     state.submitCode();
     await settled(state);
-    expect([state.pending !== undefined, state.codeError]).toEqual([true, WRONG_CODE]);
+    expect([state.pending !== undefined, state.codeError, state.codeRound]).toEqual([true, WRONG_CODE, 2]);
 
     state.typeCode("1234567");
     state.submitCode();

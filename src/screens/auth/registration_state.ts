@@ -24,6 +24,7 @@ export class RegistrationState extends Listenable {
   private _pending: RegistrationForm | undefined;
   private _code = "";
   private _codeError: string | undefined;
+  private _codeRound = 0;
   private _secondsLeft = 0;
   private _timer: ReturnType<typeof setInterval> | undefined;
 
@@ -51,6 +52,11 @@ export class RegistrationState extends Listenable {
 
   get codeError(): string | undefined {
     return this._codeError;
+  }
+
+  /** Raised each time the code field is given a message. */
+  get codeRound(): number {
+    return this._codeRound;
   }
 
   /** Seconds before another code may be asked for. */
@@ -100,6 +106,7 @@ export class RegistrationState extends Listenable {
       return;
     }
     this._codeError = CODE_TOO_SHORT;
+    this._codeRound++;
     this.notifyListeners();
   }
 
@@ -147,6 +154,7 @@ export class RegistrationState extends Listenable {
     }
     this.draft.showErrors(error.errors);
     this._codeError = error.errors.code;
+    if (this._codeError !== undefined) this._codeRound++;
     const onCodeStep = this._pending !== undefined;
     if (onCodeStep ? !onCode : !onForm) this._screen.showMessage(error.message, { error: true });
     this.notifyListeners();
