@@ -157,6 +157,41 @@ test("a dialog closes on Escape with no value and gives the focus back", async (
   await expect(opener).toBeFocused();
 });
 
+test("with reduced motion, sheets and dialogs appear without moving and the spinners turn slower", async ({
+  page,
+}) => {
+  const duration = (selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((el) => getComputedStyle(el).animationDuration);
+  const moving = (dialog: string) =>
+    page
+      .getByRole("dialog", { name: dialog })
+      .locator(".vl-overlay-panel")
+      .evaluate((el) => el.getAnimations().map((animation) => (animation as CSSAnimation).animationName));
+  expect(await duration(".vl-spinner")).toBe("0.8s");
+  expect(await duration(".vl-progress.is-indeterminate .vl-progress-bar")).toBe("1.4s");
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  expect(await duration(".vl-spinner")).toBe("2.4s");
+  expect(await duration(".vl-progress.is-indeterminate .vl-progress-bar")).toBe("4s");
+
+  await page.getByRole("button", { name: "শিট খুলুন" }).click();
+  expect(await moving("কলেজের তালিকা")).toEqual([]);
+  await page.keyboard.press("Escape");
+  await page.getByRole("button", { name: "ডায়ালগ খুলুন" }).click();
+  expect(await moving("জমা দেবেন?")).toEqual([]);
+  await page.keyboard.press("Escape");
+
+  // Without the setting they slide and zoom in.
+  await page.emulateMedia({ reducedMotion: "no-preference" });
+  await page.getByRole("button", { name: "শিট খুলুন" }).click();
+  expect(await moving("কলেজের তালিকা")).toEqual(["vl-sheet-in"]);
+  await page.keyboard.press("Escape");
+  await page.getByRole("button", { name: "ডায়ালগ খুলুন" }).click();
+  expect(await moving("জমা দেবেন?")).toEqual(["vl-dialog-in"]);
+});
+
 test("the kit has no serious accessibility violation, with and without an overlay", async ({ page }) => {
   const serious = async () =>
     (await wcagAxe(page).analyze()).violations

@@ -255,3 +255,23 @@ test("the keyboard scrolls the pages once they have the focus", async ({ page })
   await page.keyboard.press("PageDown");
   await expect.poll(() => pages.evaluate((element) => element.scrollTop)).toBeGreaterThan(200);
 });
+
+test("with reduced motion the viewer's spinners turn slower, not stopped", async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await openChapter(page);
+  await openFile(page, FILES.notes);
+  await expect(pill(page)).toHaveText(/^১ \//);
+  // A page still being drawn and a download of unknown size, as the viewer marks them.
+  const durations = await page.locator(".vl-pdf-scroller").evaluate((scroller) => {
+    const sheet = document.createElement("div");
+    sheet.className = "page loading";
+    scroller.append(sheet);
+    const ring = document.createElement("div");
+    ring.className = "vl-ring is-indeterminate";
+    ring.innerHTML = "<svg></svg>";
+    scroller.append(ring);
+    const svg = ring.querySelector("svg") as SVGElement;
+    return [getComputedStyle(sheet, "::after").animationDuration, getComputedStyle(svg).animationDuration];
+  });
+  expect(durations).toEqual(["2.4s", "3s"]);
+});
