@@ -1,7 +1,15 @@
+import { examSets } from "../service/content/exam_catalogue";
+import { practiceTests } from "../service/content/library_tests";
 import { expect, test } from "./fixtures";
 import { asExam, CQ_QUESTIONS, mcqQuestions } from "./harness/paper_questions";
 import { wcagAxe } from "./steps/accessibility";
 import { errorsOf, rendered } from "./steps/question_page";
+
+declare global {
+  interface Window {
+    refused: string[];
+  }
+}
 
 test.describe("the built question page as the stand-in service serves it", () => {
   test("comes with its policy, draws math with its own fonts, and passes axe in every mode", async ({
@@ -76,6 +84,55 @@ test.describe("the built question page as the stand-in service serves it", () =>
     expect(errors).toEqual([]);
     expect(baseURL).toMatch(/^http:\/\/127\.0\.0\.1:/);
   });
+  test("draws every set and practice test of the stand-in, answers shown, with nothing its policy refuses", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      window.refused = [];
+      document.addEventListener("securitypolicyviolation", (event) => {
+        window.refused.push(`${event.violatedDirective}: ${event.sample}`);
+      });
+    });
+    await page.goto("/assets/web/paper.html");
+    await page.waitForFunction(() => "VL" in window);
+    const papers: [string, Record<string, unknown>][] = [
+      ...examSets.map((set): [string, Record<string, unknown>] => [
+        set.set,
+        set.type === "mcq"
+          ? { mode: "practice", reveal: true, questions: set.questions }
+          : { mode: "cq", submitted: true, questions: set.questions, files: [] },
+      ]),
+      ...practiceTests.map((test): [string, Record<string, unknown>] => [
+        `practice ${test.id}`,
+        { mode: "practice", reveal: true, questions: test.questions },
+      ]),
+    ];
+    const refused: string[] = [];
+    let arrows = 0;
+    for (const [name, payload] of papers) {
+      await page.evaluate(
+        (p) => (window as unknown as { VL: { load(p: unknown): void } }).VL.load(p),
+        payload,
+      );
+      await rendered(page.locator("html"));
+      const drawn = await page.evaluate(() => {
+        const found = window.refused.splice(0);
+        // KaTeX's styles hold as it wrote them: a vector's arrow keeps the width KaTeX gave it.
+        const arrows = [...document.querySelectorAll<SVGElement>(".katex-overlay > svg")];
+        return {
+          found,
+          arrows: arrows.length,
+          unstyled: arrows.filter((svg) => svg.style.width === "").length,
+        };
+      });
+      refused.push(...drawn.found.map((line) => `${name}: ${line}`));
+      expect(drawn.unstyled, name).toBe(0);
+      arrows += drawn.arrows;
+    }
+    expect(refused).toEqual([]);
+    expect(arrows).toBeGreaterThan(0);
+  });
+
   test("the first question's options take a tap as soon as the payload is handed in", async ({ page }) => {
     await page.goto("/assets/web/paper.html");
     await page.waitForFunction(() => "VL" in window);

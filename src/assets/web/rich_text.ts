@@ -124,10 +124,29 @@ function rejoinBengali(holder: HTMLElement, source: string): void {
   }
 }
 
+// The page's policy refuses style attributes (style-src 'self'), and KaTeX writes some: an accent's
+// width on its SVG, an error's colour. Styles set through the CSSOM are not refused, so a formula is
+// drawn as markup whose style attributes are renamed before it is parsed, and each is applied through
+// its element's style once the formula is in the page. Everything else KaTeX writes is escaped, so
+// only its own attributes can read like one.
+const STYLE_ATTRIBUTE = / style="/g;
+const HELD_STYLE = "data-vl-style";
+const parser = document.createElement("template");
+
+function drawKatex(holder: HTMLElement, source: string, display: boolean): void {
+  const markup = katex.renderToString(source, { ...KATEX_OPTIONS, displayMode: display });
+  parser.innerHTML = markup.replace(STYLE_ATTRIBUTE, ` ${HELD_STYLE}="`);
+  holder.replaceChildren(parser.content);
+  for (const element of holder.querySelectorAll<HTMLElement | SVGElement>(`[${HELD_STYLE}]`)) {
+    element.style.cssText = element.getAttribute(HELD_STYLE) ?? "";
+    element.removeAttribute(HELD_STYLE);
+  }
+}
+
 function draw(holder: HTMLElement, source: string, display: boolean): void {
   holder.classList.remove(WAITING);
   try {
-    katex.render(source, holder, { ...KATEX_OPTIONS, displayMode: display });
+    drawKatex(holder, source, display);
     rejoinBengali(holder, source);
   } catch {
     // Errors other than parse errors still throw; the source is the most useful thing to show.
