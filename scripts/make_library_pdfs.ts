@@ -1,4 +1,4 @@
-// Writes the library's PDFs and its diagram into service/content/library, and offers a long PDF
+// Writes the library's PDFs and its diagrams into service/content/library, and offers a long PDF
 // for the viewer's benchmark. Run: npx tsx scripts/make_library_pdfs.ts [--check <folder>]
 // With --check, a page of each PDF is drawn back to PNG by pdf.js into that folder, to look at.
 import { mkdir, readFile, stat, writeFile } from "node:fs/promises";
@@ -7,10 +7,14 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { type Browser, chromium } from "@playwright/test";
 import { bn } from "../src/core/bn";
 import { chromiumArgs, findChromium } from "./chromium";
+import { type Diagram, diagrams } from "./library_diagrams";
 import { printSheet, type Sheet, screenshotSvg } from "./library_pdf_kit";
 import { tangentDiagramSvg } from "./library_picture";
 import { circleSheets } from "./library_sheets_circle";
+import { complexSheets } from "./library_sheets_complex";
+import { conicsSheets } from "./library_sheets_conics";
 import { differentiationSheets } from "./library_sheets_differentiation";
+import { lineSheets } from "./library_sheets_lines";
 
 const OUT_DIR = fileURLToPath(new URL("../service/content/library/", import.meta.url));
 const PDFJS = new URL("../node_modules/pdfjs-dist/build/", import.meta.url).href;
@@ -92,10 +96,17 @@ async function main(): Promise<void> {
   await mkdir(OUT_DIR, { recursive: true });
   const browser = await launch();
   try {
-    const sheets: Sheet[] = [...circleSheets, ...differentiationSheets];
+    const sheets: Sheet[] = [
+      ...circleSheets,
+      ...differentiationSheets,
+      ...lineSheets,
+      ...complexSheets,
+      ...conicsSheets,
+    ];
+    const pictures: Diagram[] = [{ file: "circle_tangent.png", svg: tangentDiagramSvg() }, ...diagrams];
     for (const sheet of sheets) await printSheet(browser, sheet, join(OUT_DIR, sheet.file));
-    await screenshotSvg(browser, tangentDiagramSvg(), join(OUT_DIR, "circle_tangent.png"));
-    for (const file of [...sheets.map((sheet) => sheet.file), "circle_tangent.png"]) {
+    for (const { file, svg } of pictures) await screenshotSvg(browser, svg, join(OUT_DIR, file));
+    for (const file of [...sheets, ...pictures].map((entry) => entry.file)) {
       console.log(`${file}: ${Math.round((await stat(join(OUT_DIR, file))).size / 1024)} KB`);
     }
     if (checkDir) {
@@ -112,7 +123,8 @@ async function main(): Promise<void> {
       const long = join(checkDir, "long.pdf");
       await writeLongPdf(long, 200, browser);
       console.log(`long.pdf: ${await drawBack(browser, long, [1, 200], join(checkDir, "long"))} pages`);
-      await writeFile(join(checkDir, "diagram.svg"), tangentDiagramSvg());
+      for (const { file, svg } of pictures)
+        await writeFile(join(checkDir, file.replace(/\.png$/, ".svg")), svg);
     }
   } finally {
     await browser.close();
