@@ -135,20 +135,8 @@ const circle: LibrarySection[] = [
   ]),
 ];
 
-const differentiation: LibrarySection[] = [
-  section("cq_file"),
-  section("cq_solution", [own(522, "অন্তরীকরণ — সৃজনশীল প্রশ্নের সমাধান", "diff_solution.pdf")]),
-  section("mcq_file"),
-  section("mcq_solution"),
-  section("board_question"),
-  section("board_question_solution"),
-  section("cq_preparation", [own(521, "অন্তরীকরণ — অধ্যায়ের নোট", "diff_notes.pdf")]),
-  testsSection(),
-  section("lecture_video", [outsidePage(523, "লেকচার ১: অন্তরজের সংজ্ঞা ও মৌলিক সূত্র", "", "video-3")]),
-];
-
-/** The sections every chapter has before its content is written: all of them empty. */
-function emptyChapter(): LibrarySection[] {
+/** The sections every chapter has, in their order, holding the files given; the others are empty. */
+function standardSections(files: Partial<Record<SectionKey, LibraryFile[]>> = {}): LibrarySection[] {
   const keys: SectionKey[] = [
     "cq_file",
     "cq_solution",
@@ -158,12 +146,55 @@ function emptyChapter(): LibrarySection[] {
     "board_question_solution",
     "cq_preparation",
   ];
-  return [...keys.map((key) => section(key)), testsSection(), section("lecture_video")];
+  return [
+    ...keys.map((key) => section(key, files[key])),
+    testsSection(),
+    section("lecture_video", files.lecture_video),
+  ];
 }
 
+const lines = standardSections({
+  cq_solution: [own(533, "সরলরেখা — সৃজনশীল প্রশ্নের সমাধান", "line_solution.pdf")],
+  cq_preparation: [
+    own(531, "সরলরেখা — অধ্যায়ের নোট", "line_notes.pdf"),
+    own(532, "চিত্র: বিন্দু থেকে সরলরেখার লম্ব দূরত্ব", "line_distance.png"),
+  ],
+  lecture_video: [outsidePage(534, "লেকচার ১: ঢাল ও সরলরেখার সমীকরণ", "", "video-4")],
+});
+
+const differentiation = standardSections({
+  cq_solution: [own(522, "অন্তরীকরণ — সৃজনশীল প্রশ্নের সমাধান", "diff_solution.pdf")],
+  cq_preparation: [
+    own(521, "অন্তরীকরণ — অধ্যায়ের নোট", "diff_notes.pdf"),
+    own(524, "চিত্র: গুরুমান, লঘুমান ও স্পর্শক", "diff_extrema.png"),
+  ],
+  lecture_video: [outsidePage(523, "লেকচার ১: অন্তরজের সংজ্ঞা ও মৌলিক সূত্র", "", "video-3")],
+});
+
+const complex = standardSections({
+  cq_solution: [own(543, "জটিল সংখ্যা — সৃজনশীল প্রশ্নের সমাধান", "complex_solution.pdf")],
+  cq_preparation: [
+    own(541, "জটিল সংখ্যা — অধ্যায়ের নোট", "complex_notes.pdf"),
+    own(542, "চিত্র: আর্গান্ড চিত্রে জটিল সংখ্যা", "complex_argand.png"),
+  ],
+  lecture_video: [outsidePage(544, "লেকচার ১: মডুলাস, আর্গুমেন্ট ও এককের ঘনমূল", "", "video-5")],
+});
+
+const conics = standardSections({
+  cq_solution: [own(553, "কণিক — সৃজনশীল প্রশ্নের সমাধান", "conics_solution.pdf")],
+  cq_preparation: [
+    own(551, "কণিক — অধ্যায়ের নোট", "conics_notes.pdf"),
+    own(552, "চিত্র: পরাবৃত্তের উপকেন্দ্র ও নিয়ামক", "conics_parabola.png"),
+  ],
+  lecture_video: [outsidePage(554, "লেকচার ১: পরাবৃত্ত, উপবৃত্ত ও অধিবৃত্ত", "", "video-6")],
+});
+
 const filled: Record<number, LibrarySection[]> = {
+  103: lines,
   104: circle,
   109: differentiation,
+  203: complex,
+  206: conics,
   // Its sections are still being planned: the chapter lists none.
   210: [],
 };
@@ -172,7 +203,7 @@ const filled: Record<number, LibrarySection[]> = {
 export function sectionsOf(chapterId: number): readonly LibrarySection[] | undefined {
   const known = papers.some((paper) => paper.chapters.some((chapter) => chapter.id === chapterId));
   if (!known) return undefined;
-  return filled[chapterId] ?? emptyChapter();
+  return filled[chapterId] ?? standardSections();
 }
 
 /** How many files or tests a section holds: what its list answers. */

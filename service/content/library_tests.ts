@@ -1,26 +1,28 @@
 // Practice tests of the library's chapters. Practice shows its answers, so every question carries
-// its correct option and the working that leads to it.
-
-export interface PracticeQuestion {
-  id: number;
-  text: string;
-  options: string[];
-  correct: number;
-  explanation: string;
-}
+// its correct option and the working that leads to it, as a model test's question does after a hand-in.
+import type { McqQuestion } from "./exam_question";
+import { complexTest } from "./library_tests_complex";
+import { conicsTest } from "./library_tests_conics";
+import { linesTest } from "./library_tests_lines";
 
 export interface PracticeTest {
   id: number;
   chapterId: number;
   title: string;
-  questions: PracticeQuestion[];
+  questions: readonly McqQuestion[];
 }
 
-function mcq(id: number, text: string, options: string[], correct: number, explanation: string) {
+function mcq(
+  id: number,
+  text: string,
+  options: McqQuestion["options"],
+  correct: McqQuestion["correct"],
+  explanation: string,
+): McqQuestion {
   return { id, text, options, correct, explanation };
 }
 
-const circleTest: PracticeQuestion[] = [
+const circleTest: McqQuestion[] = [
   mcq(
     60101,
     "$x^2+y^2-4x+6y-12=0$ বৃত্তের কেন্দ্র কোনটি?",
@@ -107,7 +109,7 @@ const circleTest: PracticeQuestion[] = [
   ),
 ];
 
-const differentiationTest: PracticeQuestion[] = [
+const differentiationTest: McqQuestion[] = [
   mcq(
     60301,
     "$\\dfrac{d}{dx}\\left(x^3\\sin x\\right)$ এর মান কোনটি?",
@@ -191,6 +193,9 @@ export const practiceTests: readonly PracticeTest[] = [
   { id: 601, chapterId: 104, title: "বৃত্ত — মডেল টেস্ট ১", questions: circleTest },
   { id: 602, chapterId: 104, title: "বৃত্ত — মডেল টেস্ট ২ (শীঘ্রই আসছে)", questions: [] },
   { id: 603, chapterId: 109, title: "অন্তরীকরণ — মডেল টেস্ট ১", questions: differentiationTest },
+  { id: 604, chapterId: 103, title: "সরলরেখা — মডেল টেস্ট ১", questions: linesTest },
+  { id: 605, chapterId: 203, title: "জটিল সংখ্যা — মডেল টেস্ট ১", questions: complexTest },
+  { id: 606, chapterId: 206, title: "কণিক — মডেল টেস্ট ১", questions: conicsTest },
 ];
 
 export function testsOf(chapterId: number): PracticeTest[] {

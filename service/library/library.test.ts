@@ -202,12 +202,44 @@ describe("the library", () => {
     expect((await fetch(own)).status).toBe(404);
   });
 
+  it("gives the written chapters of both papers notes with a picture, solved questions, a practice test and a lecture, each file what it says", async () => {
+    for (const chapterId of [103, 109, 203, 206]) {
+      const sections = (await json(`/chapters/${chapterId}`)).sections as Json[];
+      expect(Object.fromEntries(sections.map((s) => [s.key, s.count])), String(chapterId)).toMatchObject({
+        cq_solution: 1,
+        cq_preparation: 2,
+        mcq_preparation: 1,
+        lecture_video: 1,
+      });
+      const own = [
+        ...(await filesOf(chapterId, "cq_solution")),
+        ...(await filesOf(chapterId, "cq_preparation")),
+      ];
+      expect(own.map((file) => file.ext).sort(), String(chapterId)).toEqual(["pdf", "pdf", "png"]);
+      for (const file of own) {
+        const response = await fetch(String(file.url), { headers: { Authorization: `Bearer ${token}` } });
+        const bytes = Buffer.from(await response.arrayBuffer());
+        expect(response.status, String(file.id)).toBe(200);
+        if (file.ext === "png") {
+          expect(response.headers.get("content-type")).toBe("image/png");
+          expect(bytes.subarray(12, 16).toString("latin1"), String(file.id)).toBe("IHDR");
+        } else {
+          expect(response.headers.get("content-type")).toBe("application/pdf");
+          expect(bytes.subarray(0, 5).toString("latin1"), String(file.id)).toBe("%PDF-");
+          expect(bytes.subarray(-8).toString("latin1"), String(file.id)).toMatch(/%%EOF\s*$/);
+        }
+      }
+    }
+  });
+
   it("gives practice tests whose questions carry their reply and working", async () => {
-    const tests = [
-      ...((await json("/chapters/104/model-tests")).tests as Json[]),
-      ...((await json("/chapters/109/model-tests")).tests as Json[]),
-    ];
-    expect(tests.map((test) => test.question_count)).toEqual([12, 0, 11]);
+    const tests: Json[] = [];
+    for (const chapter of papers.flatMap((paper) => paper.chapters)) {
+      tests.push(...((await json(`/chapters/${chapter.id}/model-tests`)).tests as Json[]));
+    }
+    // In the syllabus' order: lines, circles (one test still without questions), differentiation,
+    // complex numbers and conics.
+    expect(tests.map((test) => test.question_count)).toEqual([12, 12, 0, 11, 11, 11]);
     for (const test of tests) {
       const questions = (await json(`/model-tests/${test.id}`)).questions as Json[];
       expect(questions.length).toBe(test.question_count);
