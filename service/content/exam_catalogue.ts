@@ -1,5 +1,6 @@
 // The model tests: four categories whose flags between them walk every shape of the choice chain,
 // and the sets of each, placed by paper and chapter of the syllabus.
+import { boardSets } from "./exam_board_sets";
 import { cqSets } from "./exam_cq_sets";
 import { finalSets } from "./exam_final_sets";
 import { mixedSets } from "./exam_mixed_sets";
@@ -26,6 +27,7 @@ export const examSets: readonly ExamSet[] = [
   ...paperTwoSets,
   ...cqSets,
   ...mixedSets,
+  ...boardSets,
   ...finalSets,
 ];
 

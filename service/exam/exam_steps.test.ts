@@ -1,3 +1,4 @@
+import katex from "katex";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { examSets } from "../content/exam_catalogue";
 import { DEMO_PASSWORD, DEMO_PHONE } from "../seed";
@@ -151,16 +152,46 @@ describe("model-test chain", () => {
     expect(reply.body.errors).toEqual({ [field]: [reply.body.message] });
   });
 
-  it("keeps every question id unique and every MCQ set answerable", () => {
+  it("keeps every question id unique, every MCQ set answerable and every formula readable", () => {
     const ids = examSets.flatMap((set) => set.questions.map((question) => question.id));
     expect(new Set(ids).size).toBe(ids.length);
     for (const set of examSets) {
+      // A formula KaTeX cannot read would reach the student as raw TeX.
+      for (const question of set.questions) {
+        const texts = [
+          question.text,
+          question.explanation,
+          ...("options" in question ? question.options : question.parts.map((part) => part.text)),
+        ];
+        for (const [, formula = ""] of texts.flatMap((text) => [...text.matchAll(/\$([^$]+)\$/g)])) {
+          expect(
+            () => katex.renderToString(formula, { throwOnError: true }),
+            `${set.set}: ${formula}`,
+          ).not.toThrow();
+        }
+      }
       if (set.type === "cq") continue;
       if (set.questions.length > 0) expect(set.questions.length).toBeGreaterThanOrEqual(10);
       for (const question of set.questions) {
         expect(new Set(question.options).size).toBe(4);
         expect(question.explanation).not.toBe("");
       }
+    }
+  });
+
+  it("has board practice for chapters of both papers", async () => {
+    const chapters: [string, string][] = [
+      ["1", "103"],
+      ["1", "104"],
+      ["1", "109"],
+      ["2", "203"],
+      ["2", "206"],
+    ];
+    for (const [subject, chapter] of chapters) {
+      const { body } = await getJson("/exam/sets", { category: "3", subject, chapter });
+      expect(body.sets, chapter).toEqual([
+        { title: "বোর্ড প্রশ্ন — সেট ক", question_count: 10, type: "mcq", set: `board${chapter}-a` },
+      ]);
     }
   });
 
