@@ -137,11 +137,20 @@ test("without the save dialog the browser downloads the file under its name", as
   const bytes = await readFile(await saved.path());
   expect(bytes.subarray(0, 5).toString()).toBe("%PDF-");
   await expect(snack(page)).toContainText(SAVED);
+  await expect(snack(page).getByRole("button", { name: "খুলুন" })).toBeVisible();
+});
 
-  // Without a share sheet no other app can be offered the file.
-  await page.evaluate(() => {
+test("a browser that cannot hand files to other apps says the file was saved, and offers nothing more", async ({
+  page,
+}) => {
+  await stubDevice(page, "absent");
+  await page.addInitScript(() => {
     Object.assign(navigator, { canShare: undefined, share: undefined });
   });
-  await snack(page).getByRole("button", { name: "খুলুন" }).click();
-  await expect(snack(page)).toHaveText(NO_APP);
+  const save = await openNotes(page);
+  const download = page.waitForEvent("download");
+  await save.click();
+  await download;
+  await expect(snack(page)).toHaveText(SAVED);
+  await expect(snack(page).getByRole("button")).toHaveCount(0);
 });

@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { DOWNLOADS_CHANNEL, downloadName, mimeForExtension, openSavedFile, saveToPhone } from "./downloads";
+import {
+  canOpenSavedFile,
+  DOWNLOADS_CHANNEL,
+  downloadName,
+  mimeForExtension,
+  openSavedFile,
+  saveToPhone,
+} from "./downloads";
 import type { LocalFile } from "./files";
 import { FakeDownloads } from "./test_support/fake_downloads";
 import { MemoryFiles } from "./test_support/memory_files";
@@ -158,5 +165,21 @@ describe("openSavedFile", () => {
     // An address that is no file of the private area fails the read: no, not a throw.
     expect(await openSavedFile(phone, saved)).toBe(false);
     expect(host.shared).toHaveLength(2);
+  });
+});
+
+describe("canOpenSavedFile", () => {
+  const saved = { name: "Vector.pdf", mime: "application/pdf", uri: "files/512.pdf", inDownloads: false };
+
+  it.each([
+    ["a host to ask, even where the browser shares nothing", true, false, saved, true],
+    ["no host, and a browser that shares files", false, true, saved, true],
+    ["no host, and a browser that shares no files", false, false, saved, false],
+    ["a save that told no address", true, true, { ...saved, uri: undefined }, false],
+  ])("%s: %s", (_case, withHost, shares, file, can) => {
+    if (withHost) host.reply("open", { value: true });
+    host.shares = shares;
+    expect(canOpenSavedFile(phone, file)).toBe(can);
+    expect(host.calls).toEqual([]);
   });
 });

@@ -28,6 +28,8 @@ export interface DownloadsDevice {
   saveDialog(blob: Blob, name: string, mime: string): Promise<{ uri: string | undefined } | undefined>;
   /** Hands the file to another app of the student's choice; false when none took it. */
   shareFile(blob: Blob, name: string, mime: string): Promise<boolean>;
+  /** Whether `shareFile` could offer a file of this name and type at all. */
+  canShareFile(name: string, mime: string): boolean;
 }
 
 /** The parts of the phone that saving a file and opening the saved copy use. */
@@ -85,6 +87,16 @@ async function saveThroughDialog(
   // A dialog that tells no address (the browser's) leaves the cached file, the same bytes, as the
   // one to open in another app.
   return { name, mime, uri: saved.uri ?? file.path, inDownloads: false };
+}
+
+/**
+ * Whether `openSavedFile` can work at all for `saved`: the host can be asked to open it, or, without
+ * one, the browser can hand such a file to another app. Where it cannot, nothing offers to open it.
+ */
+export function canOpenSavedFile(phone: SavingPhone, saved: SavedFile): boolean {
+  if (saved.uri === undefined) return false;
+  if (phone.downloads.channel(DOWNLOADS_CHANNEL) !== undefined) return true;
+  return phone.downloads.canShareFile(saved.name, saved.mime);
 }
 
 /** Opens a saved file in another app; false when none could be opened, never a platform failure. */

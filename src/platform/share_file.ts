@@ -14,3 +14,14 @@ export async function shareFile(blob: Blob, name: string, mime: string): Promise
     return false;
   }
 }
+
+/** Whether the share sheet could offer a file of this name and type to the other apps. */
+export function canShareFile(name: string, mime: string): boolean {
+  if (typeof navigator.share !== "function" || typeof navigator.canShare !== "function") return false;
+  // An empty file of the same name and type answers as the file itself would.
+  try {
+    return navigator.canShare({ files: [new File([], name, { type: mime })] });
+  } catch {
+    return false;
+  }
+}

@@ -5,7 +5,7 @@ import { WebImagePicker } from "./image_picker";
 import { openExternal } from "./launcher";
 import { OpfsFiles } from "./opfs_files";
 import { saveWithDialog } from "./save_dialog";
-import { shareFile } from "./share_file";
+import { canShareFile, shareFile } from "./share_file";
 import { WebSecureStore } from "./web_secure_store";
 import { IframeWebView } from "./web_view";
 
@@ -16,7 +16,7 @@ export function webPlatform() {
   return {
     secureStore: new WebSecureStore(),
     files,
-    downloads: { channel: methodChannel, saveDialog: saveWithDialog, shareFile },
+    downloads: { channel: methodChannel, saveDialog: saveWithDialog, shareFile, canShareFile },
     documentPicker: new WebDocumentPicker(),
     imagePicker: new WebImagePicker(files),
     webView: (container: HTMLElement, title: string) => new IframeWebView(container, title),

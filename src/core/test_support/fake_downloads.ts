@@ -19,6 +19,8 @@ export class FakeDownloads implements DownloadsDevice {
   private readonly _replies = new Map<string, Reply>();
   dialogAnswer: { uri: string | undefined } | undefined | Error = { uri: undefined };
   shareReply = true;
+  /** Whether the share sheet takes files at all. */
+  shares = true;
   /** Holds the next host call until the test releases it. */
   gate: Promise<void> | undefined;
 
@@ -42,6 +44,10 @@ export class FakeDownloads implements DownloadsDevice {
     this.dialogs.push({ blob, name, mime });
     if (this.dialogAnswer instanceof Error) throw this.dialogAnswer;
     return this.dialogAnswer;
+  }
+
+  canShareFile(): boolean {
+    return this.shares;
   }
 
   async shareFile(blob: Blob, name: string, mime: string): Promise<boolean> {

@@ -80,6 +80,14 @@ describe("SaveButton", () => {
     expect(snackText()).not.toBe("ডাউনলোড হয়েছে — Downloads › Velmora › Graph.pdf");
   });
 
+  it('offers no "খুলুন" where the browser cannot hand the copy to another app', async () => {
+    host.shares = false;
+    showButton("Graph", "png");
+    fireEvent.click(button());
+    await waitFor(() => expect(snackText()).toBe("ফাইলটি সেভ হয়েছে।"));
+    expect(screen.queryByRole("button", { name: "খুলুন" })).toBeNull();
+  });
+
   it("shows nothing when the dialog is cancelled, and a red message when saving fails", async () => {
     host.dialogAnswer = undefined;
     showButton();

@@ -1,6 +1,7 @@
 import downloadIcon from "@material-symbols/svg-400/rounded/download.svg?raw";
 import { useRef, useState } from "preact/hooks";
 import {
+  canOpenSavedFile,
   downloadName,
   mimeForExtension,
   openSavedFile,
@@ -81,11 +82,14 @@ export function SaveButton({ file, title, ext }: SaveButtonProps) {
   );
 }
 
+// "খুলুন" only where another app can be given the file: elsewhere it could only fail.
 function announceSaved(saved: SavedFile): void {
   showSnack({
     text: saved.inDownloads ? `ডাউনলোড হয়েছে — Downloads › Velmora › ${saved.name}` : "ফাইলটি সেভ হয়েছে।",
     durationMs: SAVED_MESSAGE_MS,
-    action: { label: "খুলুন", onPress: () => void openCopy(saved) },
+    action: canOpenSavedFile(device(), saved)
+      ? { label: "খুলুন", onPress: () => void openCopy(saved) }
+      : undefined,
   });
 }
 
