@@ -29,7 +29,11 @@ test("a PDF kept on the phone whose renderer never came through the worker says 
   await expect(page.getByRole("button", { name: FILES.notes[1], exact: true })).toBeVisible();
   await setOffline(context, page, true);
   await page.getByRole("button", { name: FILES.notes[1], exact: true }).click();
-  await expect(page.getByText("লোড করা যায়নি")).toBeVisible({ timeout: 15_000 });
+  // The viewer's own error, with the network's message: the file is kept, its renderer is not.
+  await expect(errorView(page).getByRole("heading", { name: "ফাইল খোলা যায়নি" })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(errorView(page)).toContainText("ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না।");
   await setOffline(context, page, false);
   await page.getByRole("button", { name: "আবার চেষ্টা করুন" }).click();
   await expect(drawnPage(page)).toBeVisible({ timeout: 30_000 });
