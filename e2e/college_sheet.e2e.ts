@@ -187,7 +187,7 @@ test("Others gives the focus to the free text also when the field turned to free
   await toCodeStepWithTypedCollege(page, "01812345671");
   await expect(page.getByRole("heading", { name: "নম্বর যাচাই করুন" })).toBeVisible();
 
-  // Back on the form the field asks for the list, slowly; the sheet is opened before the answer.
+  // Back on the form the field asks for the list, slowly; the sheet is opened before the reply.
   await page.request.delete("/__test/faults");
   await page.request.post("/__test/faults", { data: { path: COLLEGES_PATH, delayMs: 800 } });
   await page.getByRole("button", { name: "নম্বর পরিবর্তন করুন" }).click();

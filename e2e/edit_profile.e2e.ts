@@ -165,7 +165,7 @@ test("a picked picture is shown at once and uploaded as a JPEG of at most 1200 p
 
   // The browser keeps a file part out of what it reports as the request body, so the upload is
   // judged by what the service stored: it names the file by its first bytes. Its address is read
-  // from the profile card, as the answer's body is gone once the page has closed.
+  // from the profile card, as the reply's body is gone once the page has closed.
   await form(page).save.click();
   await expect(page.getByRole("heading", { name: "প্রোফাইল সম্পাদনা" })).toHaveCount(0);
   const stored = page.locator(".vl-profile-card img");

@@ -157,7 +157,7 @@ test.describe("handing in a CQ answer sheet", () => {
     await expect(page.getByText(SUBMITTED)).toBeVisible();
   });
 
-  test("a sheet dismissed while uploading drops the answer that comes later, and the home tab shows the attempt", async ({
+  test("a sheet dismissed while uploading drops the reply that comes later, and the home tab shows the attempt", async ({
     page,
   }) => {
     await openCqPaper(page);
@@ -170,7 +170,7 @@ test.describe("handing in a CQ answer sheet", () => {
     await page.keyboard.press("Escape");
     await expect(sheet).toBeHidden();
     expect((await answered).status()).toBe(200);
-    // A frame for the late answer to land in, had it been taken.
+    // A frame for the late reply to land in, had it been taken.
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
     );

@@ -107,7 +107,7 @@ test.describe("a form posted on a slow line", () => {
     };
     const outcome = await upload(page, { fileBytes: 40 * MB, connectTimeoutMs: 300, receiveTimeoutMs: 500 });
 
-    expect(outcome.answer).toEqual({ questions: [1], files: ["উত্তর.pdf"] });
+    expect(outcome.reply).toEqual({ questions: [1], files: ["উত্তর.pdf"] });
     expect(sendingMs).toBeGreaterThan(1_200);
     expect(authorization).toBe("Bearer tok-7");
     expect(parts).toEqual([
@@ -123,7 +123,7 @@ test.describe("a form posted on a slow line", () => {
     expect(progress.at(-1)).toBe(1);
   });
 
-  test("an answer that does not come after the upload hits the receive limit", async ({ page }) => {
+  test("a reply that does not come after the upload hits the receive limit", async ({ page }) => {
     let uploaded = 0;
     server.handler = (req) => {
       void readForm(req).then(() => {
@@ -137,7 +137,7 @@ test.describe("a form posted on a slow line", () => {
     expect(Date.now() - uploaded).toBeLessThan(3_000);
   });
 
-  const answers: [string, Handler, Partial<UploadOutcome>][] = [
+  const replies: [string, Handler, Partial<UploadOutcome>][] = [
     [
       "a 401 ends the session",
       (req, res) => void readForm(req).then(() => reply(res, 401, '{"errors":{"phone":["x"]}}')),
@@ -152,7 +152,7 @@ test.describe("a form posted on a slow line", () => {
       { message: "ফাইলটি বড়।", errors: { "files.0": "ফাইলটি বড়।" }, unauthorized: 0 },
     ],
     [
-      "an answer past 4 MB is a server failure",
+      "a reply past 4 MB is a server failure",
       (req, res) => void readForm(req).then(() => reply(res, 200, JSON.stringify({ x: "x".repeat(5 * MB) }))),
       { message: SERVER, errors: {} },
     ],
@@ -171,7 +171,7 @@ test.describe("a form posted on a slow line", () => {
       { message: OFFLINE, errors: {} },
     ],
   ];
-  for (const [name, handler, expected] of answers) {
+  for (const [name, handler, expected] of replies) {
     test(name, async ({ page }) => {
       server.handler = handler;
       const outcome = await upload(page, {
@@ -180,7 +180,7 @@ test.describe("a form posted on a slow line", () => {
         receiveTimeoutMs: 400,
       });
       expect(outcome).toMatchObject(expected);
-      expect(outcome.answer).toBeUndefined();
+      expect(outcome.reply).toBeUndefined();
     });
   }
 });

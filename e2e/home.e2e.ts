@@ -372,7 +372,7 @@ test("a portal's page in place of the figures is a failure, not a student with n
   await expect(figures(page)).toHaveCount(0);
 });
 
-test("a pull refreshes with the indicator up until the answer; a failed one keeps the figures", async ({
+test("a pull refreshes with the indicator up until the reply; a failed one keeps the figures", async ({
   page,
   prepared,
 }) => {

@@ -85,8 +85,8 @@ test("Chromium reads the manifest without errors and every icon comes as a PNG t
   const manifest = JSON.parse(data ?? "{}");
   expect(manifest).toMatchObject(expectedFields);
 
-  const answer = await page.request.get(url);
-  expect(answer.headers()["content-type"]).toBe("application/manifest+json");
+  const reply = await page.request.get(url);
+  expect(reply.headers()["content-type"]).toBe("application/manifest+json");
   const sources = [...(manifest.icons as Icon[]).map((icon) => icon.src), "/icons/apple-touch-icon.png"];
   for (const src of sources) {
     const icon = await page.request.get(src);

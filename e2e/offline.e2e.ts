@@ -72,7 +72,7 @@ test("a file opened once opens again offline, with the PDF renderer from the wor
   await expect(drawnPage(page)).toBeVisible({ timeout: 30_000 });
 });
 
-test("the worker keeps no answer of the service and nothing of another origin", async ({ page }) => {
+test("the worker keeps no reply of the service and nothing of another origin", async ({ page }) => {
   await page.goto("/");
   await signIn(page);
   await controlled(page);

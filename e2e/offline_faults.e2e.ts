@@ -114,8 +114,8 @@ test("a portal's page answered once for the PDF renderer's worker is not kept: t
   await openFile(page, FILES.notes);
   await expect(drawnPage(page)).toBeVisible({ timeout: 30_000 });
   const kept = await page.evaluate(async (p) => {
-    const answer = await (await caches.open("vl-files")).match(p);
-    return answer?.headers.get("Content-Type") ?? "nothing";
+    const kept = await (await caches.open("vl-files")).match(p);
+    return kept?.headers.get("Content-Type") ?? "nothing";
   }, rendererWorker);
   expect(kept).toMatch(/^text\/javascript/);
 });

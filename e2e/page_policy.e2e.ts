@@ -61,8 +61,8 @@ test("signing in and reaching the home tab breaks no rule of the app's policy", 
 test("the release page at the announced address is styled under its own policy", async ({ page }) => {
   const errors = policyErrors(page);
   await page.addInitScript(noteViolations);
-  const answer = await page.request.get("/api/v1/app/version");
-  const { android } = (await answer.json()) as { android: { url: string } };
+  const reply = await page.request.get("/api/v1/app/version");
+  const { android } = (await reply.json()) as { android: { url: string } };
   const response = await page.goto(android.url);
   expect(response?.headers()["content-security-policy"]).toMatch(/^default-src 'none'/);
   await expect(page.getByRole("heading", { level: 1 })).toHaveText(/^Velmora সংস্করণ [০-৯.]+$/);

@@ -96,9 +96,9 @@ test("an empty section is dimmed, says so and opens nothing; an unknown key gets
 test("a chapter whose sections list is empty shows an empty page without a message", async ({ page }) => {
   await openPrep(page);
   await tile(page, SECOND_PAPER).click();
-  const answer = page.waitForResponse((response) => response.url().endsWith("/chapters/210"));
+  const reply = page.waitForResponse((response) => response.url().endsWith("/chapters/210"));
   await tile(page, "অধ্যায় ১০, বিস্তার পরিমাপ ও সম্ভাবনা, Measures of Dispersion and Probability").click();
-  expect((await answer).ok()).toBe(true);
+  expect((await reply).ok()).toBe(true);
   await expect(title(page, "বিস্তার পরিমাপ ও সম্ভাবনা")).toBeVisible();
   const layer = page
     .locator(".vl-page")

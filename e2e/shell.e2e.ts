@@ -166,7 +166,7 @@ stacks.describe("page stacks", () => {
       data: { path: "/api/v1/app/me", status: 401, times: 1 },
     });
     expect(fault.ok()).toBe(true);
-    // The answer arrives while a sheet is open over the page: it goes too, and leaves the sign-in
+    // The reply arrives while a sheet is open over the page: it goes too, and leaves the sign-in
     // screen usable.
     await page.getByRole("button", { name: "শিট খুলে অনুরোধ" }).click();
     await expect(page.getByRole("button", { name: "লগইন", exact: true })).toBeVisible();

@@ -9,7 +9,7 @@ export interface UploadSettings {
 }
 
 export interface UploadOutcome {
-  answer?: unknown;
+  reply?: unknown;
   message?: string;
   errors?: Record<string, string>;
   progress: number[];
@@ -37,11 +37,11 @@ window.upload = async ({ origin, fileBytes, connectTimeoutMs, receiveTimeoutMs }
   form.append("links[]", "https://drive.example.com/a");
   form.append("files[]", new File([new Uint8Array(fileBytes)], "উত্তর.pdf", { type: "application/pdf" }));
   try {
-    const answer = await api.post("/exam/submit-cq", {
+    const reply = await api.post("/exam/submit-cq", {
       data: form,
       onSendProgress: (fraction) => progress.push(fraction),
     });
-    return { answer, progress, unauthorized };
+    return { reply, progress, unauthorized };
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
     return { message: error.message, errors: { ...error.errors }, progress, unauthorized };

@@ -217,10 +217,10 @@ describe("AsyncView with the copies kept on the phone", { timeout: 20_000 }, () 
       <AsyncView
         answers={kept}
         load={(source) => source.get("/subjects")}
-        builder={(answer, again) => {
+        builder={(reply, again) => {
           reload = again;
-          drawn.push(answer);
-          return <p>{JSON.stringify(answer.subjects)}</p>;
+          drawn.push(reply);
+          return <p>{JSON.stringify(reply.subjects)}</p>;
         }}
       />,
     );

@@ -103,9 +103,9 @@ describe("readColleges", () => {
   });
 
   it.each([{}, { colleges: "none" }, { colleges: { name: "A", district: "D" } }])(
-    "an answer without a list is a failed load: %j",
-    (answer) => {
-      expect(() => readColleges(answer)).toThrow(ApiException);
+    "a reply without a list is a failed load: %j",
+    (reply) => {
+      expect(() => readColleges(reply)).toThrow(ApiException);
     },
   );
 

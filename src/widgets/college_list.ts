@@ -24,12 +24,12 @@ export class College {
 
 /**
  * Entries that are not objects with a text "name" and "district" are skipped; a "bn" that is not text
- * counts as absent. An answer without a list is a failed load, so it is not kept and can be retried.
+ * counts as absent. A reply without a list is a failed load, so it is not kept and can be retried.
  */
-export function readColleges(answer: JsonMap): College[] {
-  if (!Array.isArray(answer.colleges)) throw new ApiException(GENERAL_FAILURE);
+export function readColleges(reply: JsonMap): College[] {
+  if (!Array.isArray(reply.colleges)) throw new ApiException(GENERAL_FAILURE);
   const colleges: College[] = [];
-  for (const entry of answer.colleges) {
+  for (const entry of reply.colleges) {
     if (!isMap(entry)) continue;
     const { name, district } = entry;
     if (typeof name !== "string" || typeof district !== "string") continue;

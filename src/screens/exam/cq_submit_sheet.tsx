@@ -57,7 +57,7 @@ interface SheetProps {
   attempt: PaperAttempt;
   onHold: (holding: boolean) => void;
   picker: DocumentPicker;
-  close: (answer: JsonMap) => void;
+  close: (reply: JsonMap) => void;
 }
 
 function CqSubmitSheet({ paper, attempt, onHold, picker, close: done }: SheetProps) {
@@ -125,13 +125,13 @@ function CqSubmitSheet({ paper, attempt, onHold, picker, close: done }: SheetPro
     const form = buildForm(paper, check.links, files);
     const run = action.run(
       async () => {
-        // The key is on the phone first: a hand-in retried after a lost answer is stored once.
+        // The key is on the phone first: a hand-in retried after a lost reply is stored once.
         await attempt.stored();
-        const answer = await handInCq(form, attempt.headers, (fraction) => {
+        const reply = await handInCq(form, attempt.headers, (fraction) => {
           if (mounted.current) setProgress(fraction);
         });
         attempt.end();
-        if (mounted.current) done(answer);
+        if (mounted.current) done(reply);
         // Dismissed meanwhile: the paper stays as it was, but the service has kept the attempt,
         // so the home and profile figures must follow it.
         else void refreshDashboard();

@@ -231,8 +231,8 @@ describe("tile rows", () => {
     ["sets", { subject: { name: "১ম পত্র" } }, "১ম পত্র"],
     ["sets", { subject: {}, chapter: {} }, undefined],
     ["sets", { subject: { name: null }, chapter: { name: null } }, undefined],
-  ])("titles the %s step from its answer", (step, answer, title) => {
-    expect(stepTitle(step, answer)).toBe(title);
+  ])("titles the %s step from its reply", (step, reply, title) => {
+    expect(stepTitle(step, reply)).toBe(title);
   });
 });
 

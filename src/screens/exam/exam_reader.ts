@@ -77,9 +77,9 @@ export interface CategoryRow {
   subtitle: string;
 }
 
-/** The categories of the tab's root; an answer without a list of objects fails the load. */
-export function readCategories(answer: JsonMap): CategoryRow[] {
-  return objectList(answer.categories, "categories").map((category) => ({
+/** The categories of the tab's root; a reply without a list of objects fails the load. */
+export function readCategories(reply: JsonMap): CategoryRow[] {
+  return objectList(reply.categories, "categories").map((category) => ({
     id: text(category.id),
     title: text(category.name),
     subtitle: questionCount(category.question_count),
@@ -91,11 +91,11 @@ function nameOf(value: unknown): string | undefined {
   return text(value.name);
 }
 
-/** The name of the thing whose children a step lists, or undefined when the answer names none. */
-export function stepTitle(step: string, answer: JsonMap): string | undefined {
-  if (step === "subjects") return nameOf(answer.category);
-  if (step === "chapters") return nameOf(answer.subject);
-  return nameOf(answer.chapter) ?? nameOf(answer.subject);
+/** The name of the thing whose children a step lists, or undefined when the reply names none. */
+export function stepTitle(step: string, reply: JsonMap): string | undefined {
+  if (step === "subjects") return nameOf(reply.category);
+  if (step === "chapters") return nameOf(reply.subject);
+  return nameOf(reply.chapter) ?? nameOf(reply.subject);
 }
 
 export type TileIcon = "school" | "chapter" | "cq" | "checklist" | "set";
@@ -116,12 +116,12 @@ export interface StepTile {
 
 /**
  * The rows of one step. Both the category (whose flags shape the chain) and the step's list are
- * needed; an answer without either fails the load rather than showing a chain that goes wrong.
+ * needed; a reply without either fails the load rather than showing a chain that goes wrong.
  */
-export function stepTiles(step: string, answer: JsonMap, choices: Choices): StepTile[] {
-  if (!isMap(answer.category)) throw new Error('The answer has no "category"');
-  const flags = readFlags(answer.category);
-  const items = objectList(answer[step], step);
+export function stepTiles(step: string, reply: JsonMap, choices: Choices): StepTile[] {
+  if (!isMap(reply.category)) throw new Error('The reply has no "category"');
+  const flags = readFlags(reply.category);
+  const items = objectList(reply[step], step);
   const base = stepChoices(choices);
   return items.map((item): StepTile => {
     switch (step) {
@@ -222,9 +222,9 @@ export function resultFigures(result: JsonMap) {
   };
 }
 
-/** The questions of a paper answer; a "questions" that is not a list fails the load. */
-export function paperQuestions(answer: JsonMap): unknown[] {
-  const questions = answer.questions;
+/** The questions of a paper reply; a "questions" that is not a list fails the load. */
+export function paperQuestions(reply: JsonMap): unknown[] {
+  const questions = reply.questions;
   if (!Array.isArray(questions)) throw new Error('"questions" is not a list');
   return questions;
 }
@@ -243,14 +243,14 @@ export function paperPayload(
   return { mode: "exam", questions, answers: answersJson(given) };
 }
 
-/** The review of an MCQ hand-in and its result; an answer without a result object fails the hand-in. */
-export function mcqReview(answer: JsonMap): { result: JsonMap; payload: JsonMap } {
-  if (!isMap(answer.result)) throw new Error('The hand-in answer has no "result"');
-  const result = asMap(answer.result);
+/** The review of an MCQ hand-in and its result; a reply without a result object fails the hand-in. */
+export function mcqReview(reply: JsonMap): { result: JsonMap; payload: JsonMap } {
+  if (!isMap(reply.result)) throw new Error('The hand-in reply has no "result"');
+  const result = asMap(reply.result);
   const payload = {
     mode: "exam",
-    questions: answer.questions,
-    answers: answer.answers,
+    questions: reply.questions,
+    answers: reply.answers,
     submitted: true,
     result,
   };
@@ -258,6 +258,6 @@ export function mcqReview(answer: JsonMap): { result: JsonMap; payload: JsonMap 
 }
 
 /** The review of a CQ hand-in: the questions with their model answers and the handed-in files. */
-export function cqReview(answer: JsonMap): JsonMap {
-  return { mode: "cq", questions: answer.questions, submitted: true, files: answer.files };
+export function cqReview(reply: JsonMap): JsonMap {
+  return { mode: "cq", questions: reply.questions, submitted: true, files: reply.files };
 }

@@ -56,7 +56,7 @@ export class PaperAttempt {
   }
 
   /**
-   * Before a hand-in: the attempt, with its key, is in the store, so that a hand-in whose answer is
+   * Before a hand-in: the attempt, with its key, is in the store, so that a hand-in whose reply is
    * lost and retried after a reload is sent under the same key. Never fails.
    */
   async stored(): Promise<void> {

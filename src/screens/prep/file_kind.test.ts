@@ -27,7 +27,7 @@ describe("downloaded bytes of the kind named", () => {
 
   it.each([
     ["a portal's page for a PDF", "pdf", bytes(PORTAL)],
-    ["a JSON answer for a PDF", "pdf", bytes('{"message":"ok"}')],
+    ["a JSON reply for a PDF", "pdf", bytes('{"message":"ok"}')],
     ["a PDF cut off before its end marker", "pdf", bytes(PDF_BODY.slice(0, 40))],
     [
       "a PDF whose end marker lies more than a kilobyte before its end",

@@ -23,7 +23,7 @@ const PICTURES: Record<string, Signature> = {
 /**
  * Whether the bytes are a file of the kind its (effective) extension names: a PDF has its header near the start and its end
  * marker near the end, a picture its format's signature, and a file of any other extension is at
- * least not a web page or a JSON answer. An empty file is none of them.
+ * least not a web page or a JSON reply. An empty file is none of them.
  */
 export async function holdsKind(blob: Blob, extension: string): Promise<boolean> {
   if (blob.size === 0) return false;

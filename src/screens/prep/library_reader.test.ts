@@ -195,7 +195,7 @@ describe("subject, chapter and test rows", () => {
   });
 });
 
-describe("lists of an answer", () => {
+describe("lists of a reply", () => {
   it("keeps the objects in order, copied, and leaves anything else out", () => {
     const first = { id: 1 };
     const list = listOf({ subjects: [first, null, 3, [1], { id: 2 }] }, "subjects");

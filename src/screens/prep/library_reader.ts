@@ -21,9 +21,9 @@ export const FILE_RED = palette.error;
 const NOT_ADDED = "এখনো যোগ করা হয়নি";
 const FILE_MISSING = "ফাইল পাওয়া যায়নি";
 
-/** The objects of one list of an answer, each copied, in the service's order; anything else is left out. */
-export function listOf(answer: JsonMap, key: string): JsonMap[] {
-  const value = answer[key];
+/** The objects of one list of a reply, each copied, in the service's order; anything else is left out. */
+export function listOf(reply: JsonMap, key: string): JsonMap[] {
+  const value = reply[key];
   return Array.isArray(value) ? value.filter(isMap).map(asMap) : [];
 }
 

@@ -22,7 +22,7 @@ export interface PracticeScreenProps {
 export function PracticeScreen({ testId, title, close, createWebView }: PracticeScreenProps) {
   const _controller = useMemo(() => new PaperController(), []);
   const [_reveal, setReveal] = useState(false);
-  // The load reads the switch when the answer arrives, not when it was asked for.
+  // The load reads the switch when the reply arrives, not when it was asked for.
   const revealNow = useRef(false);
   const shownPayload = useRef<JsonMap | undefined>(undefined);
 

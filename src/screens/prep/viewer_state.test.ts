@@ -13,19 +13,19 @@ const CACHED_PDF = Buffer.from("%PDF-1.4 cached\n%%EOF");
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
 const PORTAL = "<!doctype html><title>Free Wi-Fi</title><form action=/login><button>Connect</button></form>";
 
-/** A whole answer of one type, as a portal or a broken store sends it under a 200. */
+/** A whole reply of one type, as a portal or a broken store sends it under a 200. */
 function page(type: string, body: string | Buffer) {
   return (res: ServerResponse) => res.writeHead(200, { "Content-Type": type }).end(body);
 }
 
-// A loopback file server: each case sets the answer; `hold` keeps the second half of a body back
+// A loopback file server: each case sets the reply; `hold` keeps the second half of a body back
 // until `release` is called, so the steps in between can be looked at.
-let answer: (res: ServerResponse) => void;
+let reply: (res: ServerResponse) => void;
 let requests: { url: string; headers: IncomingHttpHeaders }[];
 let gate: { promise: Promise<void>; open: () => void };
 const server = createServer((req, res) => {
   requests.push({ url: req.url ?? "", headers: req.headers });
-  answer(res);
+  reply(res);
 });
 let origin = "";
 
@@ -56,7 +56,7 @@ let api: ApiClient;
 beforeEach(() => {
   requests = [];
   newGate();
-  answer = (res) => res.end(PDF);
+  reply = (res) => res.end(PDF);
   files = new MemoryFiles();
   api = new ApiClient(origin + API_BASE_PATH, { files });
   api.token = "session-token";
@@ -141,7 +141,7 @@ describe("the viewer's file", () => {
     ["a known total", true, ["loading unknown", HALF_SHOWN, "loading 1", "file files/7.pdf"]],
     ["an unknown total", false, ["loading unknown", "file files/7.pdf"]],
   ])("with %s downloads into .part, then moves it to its name", async (_case, known, expected) => {
-    answer = halves(known);
+    reply = halves(known);
     const { state, steps } = viewer();
     const loading = state.load();
     await until(() => text("files/7.pdf.part") === "%PDF-1.7 t");
@@ -155,7 +155,7 @@ describe("the viewer's file", () => {
   });
 
   it("of an outside address is fetched without the session", async () => {
-    answer = (res) => res.end(PNG);
+    reply = (res) => res.end(PNG);
     const { state } = viewer({
       external: true,
       ext: "png",
@@ -169,26 +169,26 @@ describe("the viewer's file", () => {
 
   it.each([
     ["a portal's page answered 200 for a PDF", "", page("text/html", PORTAL)],
-    ["a JSON answer for a PDF", "pdf", page("application/json", '{"message":"ok"}')],
+    ["a JSON reply for a PDF", "pdf", page("application/json", '{"message":"ok"}')],
     ["a PDF that ends before its end marker", "", page("application/pdf", PDF.subarray(0, 20))],
     ["a portal's page for a picture", "png", page("text/html", PORTAL)],
     ["garbage for a picture", "png", page("image/png", "not a picture at all")],
   ])("that is %s is not kept, says so, and a retry fetches it again", async (_case, ext, wrong) => {
-    answer = wrong;
+    reply = wrong;
     const { state } = viewer({ ext });
     await state.load();
     expect(state.error).toBe(DOWNLOAD_FAILED);
     expect(state.file).toBeUndefined();
     expect([...files.saved.keys()]).toEqual([]);
 
-    answer = (res) => res.end(ext === "png" ? PNG : PDF);
+    reply = (res) => res.end(ext === "png" ? PNG : PDF);
     await state.load();
     expect(state.error).toBeUndefined();
     expect(state.file?.path).toBe(ext === "png" ? "files/7.png" : "files/7.pdf");
     expect(requests).toHaveLength(2);
   });
 
-  it("shorter than the length its answer announced is not kept", async () => {
+  it("shorter than the length its reply announced is not kept", async () => {
     const shortSource: FileSource = {
       download: async (_url, savePath) => {
         const file = await files.openWrite(savePath);
@@ -216,7 +216,7 @@ describe("the viewer's file", () => {
   ])(
     "that %s leaves no .part, shows the message, and a retry fetches it again",
     async (_case, failing, message) => {
-      answer = failing;
+      reply = failing;
       const { state, steps } = viewer();
       await state.load();
       expect(steps).toEqual([
@@ -227,7 +227,7 @@ describe("the viewer's file", () => {
       expect(state.file).toBeUndefined();
       expect([...files.saved.keys()]).toEqual([]);
 
-      answer = (res) => res.end(PDF);
+      reply = (res) => res.end(PDF);
       await state.load();
       expect(state.file?.path).toBe("files/7.pdf");
       expect(text("files/7.pdf")).toBe(PDF.toString());
@@ -244,7 +244,7 @@ describe("the viewer's file", () => {
   });
 
   it("keeps downloading after the viewer closes, and a viewer opened meanwhile joins that download", async () => {
-    answer = halves(true);
+    reply = halves(true);
     const first = viewer();
     const firstLoad = first.state.load();
     await until(() => files.saved.has("files/7.pdf.part"));
@@ -281,7 +281,7 @@ describe("the viewer's file", () => {
       state.failRead(message);
       expect(state.error).toBe(message);
 
-      answer = (res) => res.end(ext === "png" ? PNG : PDF);
+      reply = (res) => res.end(ext === "png" ? PNG : PDF);
       await state.load();
       expect(state.error).toBeUndefined();
       expect(state.file?.path).toBe(path);
