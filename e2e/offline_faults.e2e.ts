@@ -5,7 +5,7 @@ import { builtApp, expect, test } from "./fixtures";
 import { FILES, openChapter, openFile } from "./steps/library";
 import { emulateOffline } from "./steps/network";
 import { drawnPage, errorView } from "./steps/viewer";
-import { controlled, notesOpenedOnce } from "./steps/worker";
+import { controlled, notesOpenedOnce, savingDataTest } from "./steps/worker";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -14,52 +14,54 @@ async function setOffline(context: BrowserContext, page: Page, offline: boolean)
   await context.setOffline(offline);
 }
 
-test("a PDF kept on the phone whose renderer never came through the worker says so offline, and opens once the line is back", async ({
-  page,
-  context,
-}) => {
-  await notesOpenedOnce(page);
-  await page.goBack();
-  // As when the file was opened before the worker took the page: the file is kept, the renderer is not.
-  await page.evaluate(() => caches.delete("vl-files"));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.clearBrowserCache");
-  await page.reload();
-  // The reload brings back the section's files; they are in before the line goes.
-  await expect(page.getByRole("button", { name: FILES.notes[1], exact: true })).toBeVisible();
-  await setOffline(context, page, true);
-  await page.getByRole("button", { name: FILES.notes[1], exact: true }).click();
-  // The viewer's own error, with the network's message: the file is kept, its renderer is not.
-  await expect(errorView(page).getByRole("heading", { name: "ফাইল খোলা যায়নি" })).toBeVisible({
-    timeout: 15_000,
-  });
-  await expect(errorView(page)).toContainText("ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না।");
-  await setOffline(context, page, false);
-  await page.getByRole("button", { name: "আবার চেষ্টা করুন" }).click();
-  await expect(drawnPage(page)).toBeVisible({ timeout: 30_000 });
-});
+// Without data saving the worker fetches the renderer ahead, and these files would not be asked for
+// when a PDF opens.
+savingDataTest(
+  "a PDF kept on the phone whose renderer never came through the worker says so offline, and opens once the line is back",
+  async ({ page, context }) => {
+    await notesOpenedOnce(page);
+    await page.goBack();
+    // As when the file was opened before the worker took the page: the file is kept, the renderer is not.
+    await page.evaluate(() => caches.delete("vl-files"));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.clearBrowserCache");
+    await page.reload();
+    // The reload brings back the section's files; they are in before the line goes.
+    await expect(page.getByRole("button", { name: FILES.notes[1], exact: true })).toBeVisible();
+    await setOffline(context, page, true);
+    await page.getByRole("button", { name: FILES.notes[1], exact: true }).click();
+    // The viewer's own error, with the network's message: the file is kept, its renderer is not.
+    await expect(errorView(page).getByRole("heading", { name: "ফাইল খোলা যায়নি" })).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(errorView(page)).toContainText("ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না।");
+    await setOffline(context, page, false);
+    await page.getByRole("button", { name: "আবার চেষ্টা করুন" }).click();
+    await expect(drawnPage(page)).toBeVisible({ timeout: 30_000 });
+  },
+);
 
-test("a phone without room to keep the PDF renderer still opens the PDF with it", async ({
-  page,
-  context,
-}) => {
-  await openChapter(page);
-  await controlled(page);
-  const cdp = await context.newCDPSession(page);
-  const { usage } = await page.evaluate(() => navigator.storage.estimate());
-  // Room for the file the viewer keeps, not for the 1.8 MB of the renderer.
-  await cdp.send("Storage.overrideQuotaForOrigin", {
-    origin: new URL(page.url()).origin,
-    quotaSize: (usage ?? 0) + 300 * 1024,
-  });
-  await openFile(page, FILES.notes);
-  await expect(drawnPage(page)).toBeVisible({ timeout: 30_000 });
-  await expect(errorView(page)).toHaveCount(0);
-  const kept = await page.evaluate(async () =>
-    (await (await caches.open("vl-files")).keys()).map((request) => new URL(request.url).pathname),
-  );
-  expect(kept.filter((path) => path.endsWith(".js") || path.endsWith(".mjs"))).toEqual([]);
-});
+savingDataTest(
+  "a phone without room to keep the PDF renderer still opens the PDF with it",
+  async ({ page, context }) => {
+    await openChapter(page);
+    await controlled(page);
+    const cdp = await context.newCDPSession(page);
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    // Room for the file the viewer keeps, not for the 1.8 MB of the renderer.
+    await cdp.send("Storage.overrideQuotaForOrigin", {
+      origin: new URL(page.url()).origin,
+      quotaSize: (usage ?? 0) + 300 * 1024,
+    });
+    await openFile(page, FILES.notes);
+    await expect(drawnPage(page)).toBeVisible({ timeout: 30_000 });
+    await expect(errorView(page)).toHaveCount(0);
+    const kept = await page.evaluate(async () =>
+      (await (await caches.open("vl-files")).keys()).map((request) => new URL(request.url).pathname),
+    );
+    expect(kept.filter((path) => path.endsWith(".js") || path.endsWith(".mjs"))).toEqual([]);
+  },
+);
 
 const assets = readdirSync(join(builtApp(), "assets"));
 const built = (pattern: RegExp): string => {
@@ -104,18 +106,19 @@ for (const [kind, path, fault, type] of [
   });
 }
 
-test("a portal's page answered once for the PDF renderer's worker is not kept: the PDF opens, and the file kept after is the script", async ({
-  page,
-}) => {
-  const rendererWorker = built(/^pdf\.worker\.min-.*\.mjs$/);
-  await openChapter(page);
-  await controlled(page);
-  await page.request.post("/__test/faults", { data: { path: rendererWorker, portal: true, times: 1 } });
-  await openFile(page, FILES.notes);
-  await expect(drawnPage(page)).toBeVisible({ timeout: 30_000 });
-  const kept = await page.evaluate(async (p) => {
-    const kept = await (await caches.open("vl-files")).match(p);
-    return kept?.headers.get("Content-Type") ?? "nothing";
-  }, rendererWorker);
-  expect(kept).toMatch(/^text\/javascript/);
-});
+savingDataTest(
+  "a portal's page answered once for the PDF renderer's worker is not kept: the PDF opens, and the file kept after is the script",
+  async ({ page }) => {
+    const rendererWorker = built(/^pdf\.worker\.min-.*\.mjs$/);
+    await openChapter(page);
+    await controlled(page);
+    await page.request.post("/__test/faults", { data: { path: rendererWorker, portal: true, times: 1 } });
+    await openFile(page, FILES.notes);
+    await expect(drawnPage(page)).toBeVisible({ timeout: 30_000 });
+    const kept = await page.evaluate(async (p) => {
+      const kept = await (await caches.open("vl-files")).match(p);
+      return kept?.headers.get("Content-Type") ?? "nothing";
+    }, rendererWorker);
+    expect(kept).toMatch(/^text\/javascript/);
+  },
+);

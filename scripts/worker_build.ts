@@ -8,7 +8,8 @@ const WORKER_SOURCE = "src/worker/worker_main.ts";
 export const WORKER_FILE = "sw.js";
 const PLACEHOLDER = "self.__VL_BUILD_FILES__";
 
-// The PDF renderer and its worker are 1.8 MB: kept on first use instead of on the first visit.
+// The PDF renderer and its worker are 1.8 MB: not part of the shell the worker installs with, but
+// fetched after it in the background (on first use on a phone that asks to save data).
 const ON_DEMAND_SOURCE = /(^|[\\/])node_modules[\\/]pdfjs-dist[\\/]/;
 const NEVER = (name: string) => name.endsWith(".map") || name.startsWith(".") || name === WORKER_FILE;
 

@@ -8,6 +8,9 @@ export function registerOfflineWorker(): void {
   const register = () => {
     // The worker is only an aid: without it (a private window, an unsafe origin) the app runs all the same.
     navigator.serviceWorker.register("/sw.js", { updateViaCache: "none" }).catch(() => undefined);
+    // An active worker has the shell: told that the app has started, it fetches what is left (the
+    // PDF renderer) in the background, unless the phone asks to save data. Nothing waits for it.
+    void navigator.serviceWorker.ready.then((registration) => registration.active?.postMessage("started"));
   };
   const whenIdle = () => {
     const idle = (window as IdleWindow).requestIdleCallback;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { isHashedBuildFile } from "../core/build_files";
-import { type BuildFiles, handling, keepsAsBuildFile } from "./offline_routes";
+import { type BuildFiles, fetchedAhead, handling, keepsAsBuildFile } from "./offline_routes";
 
 const ORIGIN = "https://app.example";
 const build: BuildFiles = {
@@ -85,5 +85,19 @@ describe("what the offline worker answers", () => {
     ["/manifest.webmanifest", false],
   ])("%s is hashed: %s", (path, hashed) => {
     expect(isHashedBuildFile(path)).toBe(hashed);
+  });
+
+  const [rendererWorker, renderer] = ["/assets/pdf.worker.min-AbCd12_x.mjs", "/assets/pdf_pages-AbCd12_x.js"];
+  const shell = ["/index.html", "/assets/index-AbCd12_x.js"];
+  it.each([
+    ["the shell whole, nothing else held", shell, false, [rendererWorker, renderer]],
+    ["the shell whole, the renderer's worker held", [...shell, rendererWorker], false, [renderer]],
+    ["everything held", [...shell, rendererWorker, renderer], false, []],
+    ["a file of the shell missing", ["/index.html", renderer], false, []],
+    ["nothing held yet", [], false, []],
+    ["the shell whole, the phone saving data", shell, true, []],
+  ])("fetched ahead with %s", (_name, held, saveData, expected) => {
+    const files: BuildFiles = { version: "1", precache: shell, onDemand: [rendererWorker, renderer] };
+    expect(fetchedAhead(files, new Set(held), saveData)).toEqual(expected);
   });
 });

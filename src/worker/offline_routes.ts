@@ -7,7 +7,10 @@ export interface BuildFiles {
   version: string;
   /** Fetched when the worker installs: the shell, every screen, the question page, its math and fonts. */
   precache: string[];
-  /** Build files kept the first time they are used (the PDF renderer: large, needed by few). */
+  /**
+   * Build files fetched after the shell, in the background, or else when first used (the PDF
+   * renderer: large, and needed only once a file is opened).
+   */
   onDemand: string[];
 }
 
@@ -36,6 +39,16 @@ export function handling(
   // is not, and must fail as it would without the worker.
   if (request.mode === "navigate" && !path.startsWith("/assets/")) return { kind: "shell", path: ENTRY_PAGE };
   return { kind: "network" };
+}
+
+/**
+ * The build files the worker fetches before a page first asks for them, given the paths it holds
+ * already: the ones kept on first use, only once the whole shell is held (the shell comes first),
+ * and none when the phone asks to save data.
+ */
+export function fetchedAhead(build: BuildFiles, held: ReadonlySet<string>, saveData: boolean): string[] {
+  if (saveData || !build.precache.every((path) => held.has(path))) return [];
+  return build.onDemand.filter((path) => !held.has(path));
 }
 
 type Fit = (type: string) => boolean;

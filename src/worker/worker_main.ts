@@ -1,24 +1,22 @@
 // The offline worker: after one visit the app starts, and its screens and the question page load,
-// without a network. A new build waits until every page of the old one is closed, so an open test
-// never changes under the student; the next start is the new build's.
+// without a network; the PDF renderer follows the shell, unless the phone asks to save data. A new
+// build waits until every page of the old one is closed, so an open test never changes under the
+// student; the next start is the new build's.
 import { isHashedBuildFile } from "../core/build_files";
-import { type BuildFiles, handling, keepsAsBuildFile } from "./offline_routes";
+import { type BuildFiles, fetchedAhead, handling } from "./offline_routes";
+import { fits, OnDemandFiles } from "./on_demand_files";
 
-declare const self: ServiceWorkerGlobalScope & { __VL_BUILD_FILES__: BuildFiles };
+declare const self: ServiceWorkerGlobalScope & {
+  __VL_BUILD_FILES__: BuildFiles;
+  // Chromium's network information; other browsers have none, and their phones never ask.
+  navigator: WorkerNavigator & { connection?: { saveData?: boolean } };
+};
 
 // Written in by the build.
 const build = self.__VL_BUILD_FILES__;
 const SHELL_PREFIX = "vl-shell-";
 const SHELL = `${SHELL_PREFIX}${build.version}`;
 const ON_DEMAND = "vl-files";
-
-/** Whether a response is one the worker may keep, or answer from what it kept, for this build file. */
-function fits(path: string, response: Response): boolean {
-  return keepsAsBuildFile(path, {
-    status: response.status,
-    contentType: response.headers.get("Content-Type"),
-  });
-}
 
 async function previousShells(): Promise<Cache[]> {
   const names = (await caches.keys()).filter((name) => name.startsWith(SHELL_PREFIX) && name !== SHELL);
@@ -76,17 +74,32 @@ async function fromShell(request: Request, path: string): Promise<Response> {
   return cached && fits(path, cached) ? cached : fetch(request);
 }
 
-async function onDemand(request: Request, path: string): Promise<Response> {
-  const files = await caches.open(ON_DEMAND);
-  const cached = await files.match(path);
-  if (cached && fits(path, cached)) return cached;
-  const response = await fetch(request);
-  // Keeping it saves the next download; a phone without room for it (the quota) still gets it now.
-  // Any other answer goes to the page as it came, and nothing is kept.
-  if (fits(path, response) && response.type === "basic")
-    await files.put(path, response.clone()).catch(() => undefined);
-  else if (cached) await files.delete(path);
-  return response;
+const onDemand = new OnDemandFiles(
+  () => caches.open(ON_DEMAND),
+  (request, init) => fetch(request, init),
+);
+
+/** The paths of this build that the worker holds, fit to answer with. */
+async function held(): Promise<Set<string>> {
+  const found = new Set<string>();
+  const lists: [Cache, string[]][] = [
+    [await caches.open(SHELL), build.precache],
+    [await caches.open(ON_DEMAND), build.onDemand],
+  ];
+  for (const [cache, paths] of lists) {
+    for (const path of paths) {
+      const kept = await cache.match(path);
+      if (kept && fits(path, kept)) found.add(path);
+    }
+  }
+  return found;
+}
+
+// One file at a time, behind whatever the pages ask for: on a first visit the student is signing in
+// or walking the tabs meanwhile, and a viewer opened during it takes up the download under way.
+async function fetchAhead(): Promise<void> {
+  const saveData = self.navigator.connection?.saveData === true;
+  for (const path of fetchedAhead(build, await held(), saveData)) await onDemand.fetchAhead(path);
 }
 
 self.addEventListener("install", (event) => event.waitUntil(install()));
@@ -97,6 +110,9 @@ self.addEventListener("fetch", (event) => {
   event.respondWith(
     decision.kind === "shell"
       ? fromShell(event.request, decision.path)
-      : onDemand(event.request, decision.path),
+      : onDemand.answer(event.request, decision.path),
   );
 });
+// A page of the app that has started, with this worker active (its shell whole), says so; the
+// download may take longer than a worker is kept alive without an event to wait for.
+self.addEventListener("message", (event) => event.waitUntil(fetchAhead()));
