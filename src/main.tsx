@@ -1,7 +1,7 @@
 import { render } from "preact";
 import { VelmoraApp } from "./app";
 import { AuthStatus } from "./core/auth_controller";
-import { attachSignOutListener, auth, dashboard, providePlatform } from "./core/services";
+import { attachSignOutListener, auth, dashboard, lazyImport, providePlatform } from "./core/services";
 import { webPlatform } from "./platform/web_platform";
 import { registerOfflineWorker } from "./platform/worker_registration";
 import { refreshDashboard } from "./widgets/refresh_dashboard";
@@ -10,7 +10,7 @@ import "./ui/base.css";
 
 async function main(): Promise<void> {
   // The one place where the app's facilities are chosen: their web forms, which the test pages take too.
-  providePlatform(webPlatform());
+  providePlatform(webPlatform(lazyImport));
   const session = auth();
   attachSignOutListener();
   const root = document.getElementById("app");

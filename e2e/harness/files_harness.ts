@@ -1,3 +1,4 @@
+import { lazyImport } from "../../src/core/services";
 import type { OpfsFiles } from "../../src/platform/opfs_files";
 import { webPlatform } from "../../src/platform/web_platform";
 
@@ -9,5 +10,5 @@ declare global {
 }
 
 // The private files as the app has them.
-window.files = webPlatform().files;
+window.files = webPlatform(lazyImport).files;
 window.harnessReady = true;

@@ -1,5 +1,5 @@
 import { render } from "preact";
-import { providePlatform } from "../../src/core/services";
+import { lazyImport, providePlatform } from "../../src/core/services";
 import { webPlatform } from "../../src/platform/web_platform";
 import { PaperController, PaperView } from "../../src/widgets/paper_view";
 
@@ -15,7 +15,7 @@ declare global {
   }
 }
 
-providePlatform(webPlatform());
+providePlatform(webPlatform(lazyImport));
 const root = document.getElementById("root") as HTMLElement;
 const controller = new PaperController();
 window.answers = [];

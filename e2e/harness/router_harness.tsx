@@ -1,7 +1,7 @@
 import { render } from "preact";
 import { useState } from "preact/hooks";
 import { ApiException } from "../../src/core/api_client";
-import { api, attachSignOutListener, auth, providePlatform } from "../../src/core/services";
+import { api, attachSignOutListener, auth, lazyImport, providePlatform } from "../../src/core/services";
 import { openFullScreen, openInTab } from "../../src/navigation/navigators";
 import { definePage, type PageLoaders } from "../../src/navigation/page_kind";
 import { useNav } from "../../src/navigation/page_stack";
@@ -100,7 +100,7 @@ const pages: PageLoaders = {
   "harness.full": async () => fullPage,
 };
 
-providePlatform(webPlatform());
+providePlatform(webPlatform(lazyImport));
 const session = auth();
 attachSignOutListener();
 const host = document.getElementById("app");

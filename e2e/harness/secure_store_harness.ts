@@ -1,4 +1,5 @@
 import { openDB } from "idb";
+import { lazyImport } from "../../src/core/services";
 import { webPlatform } from "../../src/platform/web_platform";
 import type { WebSecureStore } from "../../src/platform/web_secure_store";
 
@@ -70,7 +71,7 @@ function byteViews(value: unknown): Uint8Array[] {
   return [];
 }
 
-window.secureStore = webPlatform().secureStore;
+window.secureStore = webPlatform(lazyImport).secureStore;
 window.rawSecure = {
   content: () =>
     withRaw(async (db) => {

@@ -15,18 +15,11 @@ export interface ImagePicker {
   discard(path: string): Promise<void>;
 }
 
-const MAX_SIDE = 1200;
-const JPEG_QUALITY = 0.88;
-const TEMP_FOLDER = "tmp";
+/** The folder of the private files where a picked picture waits until it is sent. */
+export const TEMP_FOLDER = "tmp";
 
-/** The size that fits within `max` × `max`, keeping the aspect ratio and never enlarging. */
-export function fitWithin(width: number, height: number, max = MAX_SIDE): { width: number; height: number } {
-  const scale = Math.min(1, max / width, max / height);
-  return {
-    width: Math.max(1, Math.round(width * scale)),
-    height: Math.max(1, Math.round(height * scale)),
-  };
-}
+/** Scales a chosen picture and keeps it among `files` (picture_keeping.ts, loaded on first use). */
+export type KeepPicture = (file: File, files: OpfsFiles) => Promise<PickedImage>;
 
 // Resolves with the chosen file, or undefined when the chooser closes without one. The input is
 // clicked before the first wait, while the tap's user activation still allows a file chooser.
@@ -44,59 +37,43 @@ function chooseFile(): Promise<File | undefined> {
   return chosen.finally(() => input.remove());
 }
 
-async function encode(bitmap: ImageBitmap): Promise<Blob> {
-  const { width, height } = fitWithin(bitmap.width, bitmap.height);
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext("2d");
-  if (context === null) throw new Error("No 2d canvas context");
-  // A JPEG has no transparency: transparent parts of a PNG would otherwise turn black.
-  context.fillStyle = "#FFFFFF";
-  context.fillRect(0, 0, width, height);
-  context.imageSmoothingQuality = "high";
-  context.drawImage(bitmap, 0, 0, width, height);
-  return canvas.convertToBlob({ type: "image/jpeg", quality: JPEG_QUALITY });
+/** Removes a picked picture; only ever from the picker's own folder, whatever path it is handed. */
+export async function removePicked(path: string): Promise<void> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle(TEMP_FOLDER);
+    await folder.removeEntry(path.slice(path.lastIndexOf("/") + 1));
+  } catch {
+    // Already gone, or storage unavailable: a stray temporary file harms nothing.
+  }
 }
 
-function randomName(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(8));
-  return `avatar-${Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("")}.jpg`;
-}
-
-/** The gallery through a file input; the picture is decoded upright, scaled down and kept as a JPEG. */
+/**
+ * The gallery through a file input; the picture is decoded upright, scaled down and kept as a JPEG
+ * by code that arrives once the first picture is chosen, not with the app's start.
+ */
 export class WebImagePicker implements ImagePicker {
-  /** `files` are the app's own, where the picture waits until it is sent. */
-  constructor(private readonly _files: OpfsFiles) {}
+  private _keeperFailed = false;
+
+  /** `files` are the app's own, where the picture waits until it is sent; `keeper` loads its code. */
+  constructor(
+    private readonly _files: OpfsFiles,
+    private readonly _keeper: (again: boolean) => Promise<KeepPicture>,
+  ) {}
 
   async pickImage(): Promise<PickedImage | undefined> {
     const file = await chooseFile();
     if (file === undefined) return undefined;
-    const bitmap = await createImageBitmap(file, { imageOrientation: "from-image" });
-    let blob: Blob;
-    try {
-      blob = await encode(bitmap);
-    } finally {
-      bitmap.close();
-    }
-    const path = `${TEMP_FOLDER}/${randomName()}`;
-    try {
-      const target = await this._files.openWrite(path);
-      await target.write(new Uint8Array(await blob.arrayBuffer()));
-      await target.close();
-    } catch (error) {
-      await this.discard(path);
+    // The next pick after the code did not arrive asks for it afresh.
+    const keep = await this._keeper(this._keeperFailed).catch((error: unknown) => {
+      this._keeperFailed = true;
       throw error;
-    }
-    return { path, blob };
+    });
+    this._keeperFailed = false;
+    return keep(file, this._files);
   }
 
-  // Only ever removes from the picker's own folder, whatever path it is handed.
-  async discard(path: string): Promise<void> {
-    try {
-      const root = await navigator.storage.getDirectory();
-      const folder = await root.getDirectoryHandle(TEMP_FOLDER);
-      await folder.removeEntry(path.slice(path.lastIndexOf("/") + 1));
-    } catch {
-      // Already gone, or storage unavailable: a stray temporary file harms nothing.
-    }
+  discard(path: string): Promise<void> {
+    return removePicked(path);
   }
 }

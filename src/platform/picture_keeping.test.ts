@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fitWithin } from "./image_picker";
+import { fitWithin } from "./picture_keeping";
 
 describe("fitWithin", () => {
   it.each([
