@@ -140,7 +140,9 @@ export async function startService(partial: Partial<ServiceSettings> = {}): Prom
     const matching = routes
       .map((route) => ({ route, params: matchPath(API_BASE_PATH + route.path, path) }))
       .filter((match) => match.params !== undefined);
-    const found = matching.find((match) => match.route.method === ctx.req.method);
+    // A HEAD is answered as its GET would be, and the sending leaves the body out.
+    const method = ctx.req.method === "HEAD" ? "GET" : ctx.req.method;
+    const found = matching.find((match) => match.route.method === method);
     if (found) return found.route.handler({ ...ctx, params: found.params ?? {} });
     if (matching.length > 0) {
       const allow = matching.map((match) => match.route.method).join(", ");

@@ -144,6 +144,25 @@ describe("the library", () => {
     expect(Buffer.from(await pieces.arrayBuffer()).equals(await asset("circle_board.pdf"))).toBe(true);
   });
 
+  it("tells a file's length by HEAD as its GET would, without the bytes, and to the session only", async () => {
+    const head = (url: unknown, withSession = true) =>
+      fetch(String(url), {
+        method: "HEAD",
+        headers: withSession ? { Authorization: `Bearer ${token}` } : {},
+      });
+    const notes = (await filesOf(104, "cq_preparation")).find((f) => f.id === 501) as Json;
+    const whole = await head(notes.url);
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get("content-length")).toBe(String((await asset("circle_notes.pdf")).length));
+    expect((await whole.arrayBuffer()).byteLength).toBe(0);
+    expect((await head(notes.url, false)).status).toBe(401);
+
+    const board = await filesOf(104, "board_question");
+    const [pieces, lost] = await Promise.all(board.map((file) => head(file.url)));
+    expect([pieces?.status, pieces?.headers.get("content-length")]).toEqual([200, null]);
+    expect(lost?.status).toBe(404);
+  });
+
   it("answers each listed file as its entry says: real PDFs and picture, a lost file, a withdrawn one, broken ones", async () => {
     const files = (
       await Promise.all(
