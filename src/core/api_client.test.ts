@@ -563,6 +563,7 @@ describe("download", () => {
       stat: () => Promise.reject(new Error("unused")),
       move: () => Promise.reject(new Error("unused")),
       remove: () => Promise.reject(new Error("unused")),
+      list: () => Promise.reject(new Error("unused")),
     };
     const api = new ApiClient(service.origin + API_BASE_PATH, { files: failing });
     await expect(api.download(`${service.origin}/f`, "f.pdf")).rejects.toBe(diskFull);

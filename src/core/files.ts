@@ -19,6 +19,8 @@ export interface Files {
   move(from: string, to: string): Promise<void>;
   /** Deletes the file; a file that is not there is no failure. */
   remove(path: string): Promise<void>;
+  /** The files directly in `folder` (not in its subfolders), in no order; none when it is not there. */
+  list(folder: string): Promise<LocalFile[]>;
 }
 
 /** A complete file of the private area, as the viewer and the downloads module hand it around. */

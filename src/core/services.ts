@@ -7,6 +7,7 @@ import { AuthController, AuthStatus } from "./auth_controller";
 import { DashboardStore } from "./dashboard_store";
 import type { DownloadsDevice } from "./downloads";
 import type { Files } from "./files";
+import { KeptFiles, type StorageSpace } from "./kept_files";
 import { KeptReplies } from "./kept_replies";
 import { keptWork } from "./kept_work";
 import { type ModuleSource, moduleLoaders } from "./lazy_import";
@@ -31,6 +32,8 @@ export interface Platform {
   readonly openExternal: (url: string) => Promise<boolean>;
   /** Where the code fetched on demand comes from, and a retry's fresh copy of it. */
   readonly modules: ModuleSource;
+  /** The browser's account of the app's storage, and its promise to keep it. */
+  readonly storage: StorageSpace;
 }
 
 let platform: Platform | undefined;
@@ -53,6 +56,7 @@ let authController: AuthController | undefined;
 let updateChecker: UpdateChecker | undefined;
 let dashboardStore: DashboardStore | undefined;
 let keptRepliesStore: KeptReplies | undefined;
+let keptFilesShelf: KeptFiles | undefined;
 
 function serviceOrigin(): string {
   const configured = import.meta.env.VITE_API_ORIGIN;
@@ -83,6 +87,12 @@ export function dashboard(): DashboardStore {
 export function keptReplies(): KeptReplies {
   keptRepliesStore ??= new KeptReplies(api(), auth(), device().secureStore);
   return keptRepliesStore;
+}
+
+/** The library files on the phone, by chapter, and their removal at the student's choice. */
+export function keptFiles(): KeptFiles {
+  keptFilesShelf ??= new KeptFiles(device().files);
+  return keptFilesShelf;
 }
 
 /**

@@ -45,6 +45,22 @@ export class OpfsFiles {
     }
   }
 
+  async list(folder: string): Promise<{ path: string; blob: File }[]> {
+    let handle: FileSystemDirectoryHandle;
+    try {
+      handle = await walk(segmentsOf(folder), false);
+    } catch (error) {
+      if (isMissing(error)) return [];
+      throw error;
+    }
+    const found: { path: string; blob: File }[] = [];
+    for await (const entry of (handle as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      if (entry.kind !== "file") continue;
+      found.push({ path: `${folder}/${entry.name}`, blob: await (entry as FileSystemFileHandle).getFile() });
+    }
+    return found;
+  }
+
   async move(from: string, to: string): Promise<void> {
     const source = splitPath(from);
     const target = splitPath(to);
@@ -93,15 +109,18 @@ interface FilePath {
 }
 
 function splitPath(path: string): FilePath {
-  const folders = path.split("/");
+  const folders = segmentsOf(path);
   const name = folders.pop();
-  if (
-    name === undefined ||
-    [...folders, name].some((segment) => segment === "" || segment === "." || segment === "..")
-  ) {
+  if (name === undefined) throw new Error(`Invalid file path: ${JSON.stringify(path)}`);
+  return { folders, name };
+}
+
+function segmentsOf(path: string): string[] {
+  const segments = path.split("/");
+  if (segments.some((segment) => segment === "" || segment === "." || segment === "..")) {
     throw new Error(`Invalid file path: ${JSON.stringify(path)}`);
   }
-  return { folders, name };
+  return segments;
 }
 
 async function walk(folders: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {

@@ -7,6 +7,7 @@ import { openExternal } from "./launcher";
 import { OpfsFiles } from "./opfs_files";
 import { saveWithDialog } from "./save_dialog";
 import { canShareFile, shareFile } from "./share_file";
+import { webStorageSpace } from "./storage_space";
 import { WebSecureStore } from "./web_secure_store";
 
 /** A loader of code fetched on first use, afresh when `again` after a failure: the app's `lazyImport`. */
@@ -41,5 +42,6 @@ export function webPlatform(lazyImport: LazyImport) {
     webView: (container: HTMLElement, title: string) => new DeferredWebView(webView, container, title),
     openExternal,
     modules: browserModules,
+    storage: webStorageSpace,
   };
 }

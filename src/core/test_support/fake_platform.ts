@@ -28,6 +28,11 @@ export function fakePlatform(given: Partial<Platform> = {}): Platform {
       online: unprovided("module source"),
       reload: unprovided("module source"),
     },
+    storage: {
+      estimate: unprovided("storage estimate"),
+      persisted: unprovided("storage persistence"),
+      persist: unprovided("storage persistence"),
+    },
     ...given,
   };
 }

@@ -41,4 +41,11 @@ export class MemoryFiles implements Files {
   async remove(path: string): Promise<void> {
     this.saved.delete(path);
   }
+
+  async list(folder: string): Promise<LocalFile[]> {
+    const inside = [...this.saved.keys()].filter(
+      (path) => path.startsWith(`${folder}/`) && !path.slice(folder.length + 1).includes("/"),
+    );
+    return Promise.all(inside.map(async (path) => ({ path, blob: await this.read(path) })));
+  }
 }
