@@ -70,6 +70,9 @@ class TestServer {
     await Promise.all(
       [...this._sockets].map((socket) => new Promise((resolve) => socket.once("close", resolve).destroy())),
     );
+    // The client hears of the closes a turn later; a HEAD sent before that goes out on a dead
+    // connection and fails.
+    await new Promise((resolve) => setImmediate(resolve));
     this.seen.length = 0;
     this.handler = (res) => res.end();
   }
@@ -548,6 +551,24 @@ describe("download", () => {
     expect(files.closed).toEqual([...files.saved.keys()]);
   });
 
+  it("stops when its signal aborts, with the signal's reason, and closes what it wrote", async () => {
+    service.handler = (res) => {
+      res.writeHead(200, { "Content-Length": "1000" });
+      res.write("%PDF-");
+    };
+    const api = client();
+    const stop = new AbortController();
+    const reason = new DOMException("cancelled", "AbortError");
+    const downloading = api.download(`${service.origin}/f`, "f.pdf", {
+      signal: stop.signal,
+      onProgress: () => stop.abort(reason),
+    });
+    await expect(downloading).rejects.toBe(reason);
+    expect(files.closed).toEqual(["f.pdf"]);
+    await expect(api.download(`${service.origin}/f`, "g.pdf", { signal: stop.signal })).rejects.toBe(reason);
+    expect(service.seen).toHaveLength(1);
+  });
+
   it("passes a failure of the file through unchanged and still closes it", async () => {
     service.handler = reply(200, "%PDF-1.7");
     const diskFull = new Error("disk full");
@@ -570,3 +591,43 @@ describe("download", () => {
     expect(closed).toBe(true);
   });
 });
+
+describe("length", () => {
+  it.each([
+    ["with a length", { "Content-Length": "1234" }, 200, 1234],
+    ["that tells nothing", { "Content-Length": "0" }, 200, undefined],
+    ["compressed", { "Content-Encoding": "gzip", "Content-Length": "99" }, 200, undefined],
+    ["refused", { "Content-Length": "20" }, 404, undefined],
+  ])("of a file %s is read from a HEAD request", async (_name, headers, status, length) => {
+    service.handler = (res) => res.writeHead(status, headers).end();
+    const api = client();
+    api.token = "secret-5";
+    expect(await api.length(`${service.origin}/f`, { authorized: true })).toBe(length);
+    expect(service.request(0).method).toBe("HEAD");
+    expect(service.request(0).headers.authorization).toBe("Bearer secret-5");
+  });
+
+  it("ends the session on the service's 401, never sends the token elsewhere, and tells a lost line", async () => {
+    service.handler = (res) => res.writeHead(401).end();
+    outside.handler = (res) => res.writeHead(200, { "Content-Length": "8" }).end();
+    const api = client();
+    api.token = "secret-6";
+    const onUnauthorized = vi.fn();
+    api.onUnauthorized = onUnauthorized;
+    expect((await failure(api.length(`${service.origin}/f`, { authorized: true }))).message).toBe(RELOGIN);
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+    expect(await api.length(`${outside.origin}/f`, { authorized: true })).toBe(8);
+    expect(outside.request(0).headers.authorization).toBeUndefined();
+    const lost = await failure(api.length(await closedOrigin(), { authorized: true }));
+    expect([lost.message, lost.unreachable]).toEqual([OFFLINE, true]);
+  });
+});
+
+/** The address of a loopback port that nothing listens on any more. */
+async function closedOrigin(): Promise<string> {
+  const gone = createServer();
+  await new Promise<void>((resolve) => gone.listen(0, "127.0.0.1", resolve));
+  const port = (gone.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => gone.close(() => resolve()));
+  return `http://127.0.0.1:${port}/f`;
+}

@@ -50,11 +50,18 @@ export interface ApiClientOptions {
   downloadReceiveTimeoutMs?: number;
 }
 
-/** Aborts the request when one wait outlasts its limit, and remembers that the abort was ours. */
+/**
+ * Aborts the request when one wait outlasts its limit, and remembers that the abort was ours; also
+ * when the caller's `stop` aborts.
+ */
 class Watchdog {
   private readonly _controller = new AbortController();
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _expired = false;
+
+  constructor(stop?: AbortSignal) {
+    stop?.addEventListener("abort", () => this._controller.abort(), { once: true });
+  }
 
   get signal(): AbortSignal {
     return this._controller.signal;
@@ -197,16 +204,23 @@ export class ApiClient {
   /**
    * Streams a file into `savePath`; resolves with the body's length as the reply announced it, when
    * that counts the bytes written (not for a compressed body), so the caller can see a short file.
+   * Aborting `signal` stops it with the signal's reason; what was written stays for the caller.
    */
   async download(
     url: string,
     savePath: string,
-    options: { onProgress?: (fraction: number | undefined) => void; authorized?: boolean } = {},
+    options: {
+      onProgress?: (fraction: number | undefined) => void;
+      authorized?: boolean;
+      signal?: AbortSignal;
+    } = {},
   ): Promise<{ announcedLength: number | undefined }> {
     // The session token is the service's alone: an outside address gets a plain request whatever the caller asked.
     const authorized = options.authorized === true && this._isOwnOrigin(url);
     const limit = this._downloadReceiveTimeoutMs;
-    const request = new Watchdog();
+    const signal = options.signal;
+    signal?.throwIfAborted();
+    const request = new Watchdog(signal);
     try {
       // No connection limit of its own, but waiting for the headers is silence too and ends at the same limit.
       const response = await request.wait(limit, () =>
@@ -238,6 +252,28 @@ export class ApiClient {
       }
       if (status >= 200 && status < 300) return { announcedLength: total };
       throw new ApiException(status === 404 ? FILE_NOT_FOUND : DOWNLOAD_FAILED);
+    } catch (error) {
+      if (signal?.aborted) throw signal.reason;
+      throw error instanceof TransportFailure ? this._network(error) : error;
+    }
+  }
+
+  /**
+   * The length of the file at `url` from a HEAD request's Content-Length, without its bytes;
+   * undefined when the reply does not tell it (no length, a compressed body, a refusal).
+   */
+  async length(url: string, options: { authorized?: boolean } = {}): Promise<number | undefined> {
+    const authorized = options.authorized === true && this._isOwnOrigin(url);
+    const request = new Watchdog();
+    try {
+      const response = await request.wait(this._connectTimeoutMs, () =>
+        fetch(url, { method: "HEAD", headers: authorized ? this.authHeaders() : {}, signal: request.signal }),
+      );
+      if (response.status === 401 && authorized) {
+        this._notifyUnauthorized();
+        throw new ApiException(RELOGIN);
+      }
+      return response.ok ? knownLength(response) : undefined;
     } catch (error) {
       throw error instanceof TransportFailure ? this._network(error) : error;
     }
