@@ -3,7 +3,7 @@ import { expect, test } from "./fixtures";
 import { seriousViolations } from "./steps/accessibility";
 import { FILES, openChapter, openFile, ownPath } from "./steps/library";
 import { shot } from "./steps/screenshots";
-import { privateFiles } from "./steps/storage";
+import { privateFilesButIndex } from "./steps/storage";
 import { errorView, pill } from "./steps/viewer";
 
 const DOWNLOAD_FAILED = "ফাইলটি ডাউনলোড করা যায়নি।";
@@ -54,7 +54,7 @@ test("bytes that are not a PDF are not kept: the download fails, and a retry ask
   await expect(pill(page)).toHaveCount(0);
   expect(await seriousViolations(page)).toEqual([]);
   await shot(page, "viewer_not_a_file");
-  expect(await privateFiles(page)).toEqual([]);
+  expect(await privateFilesButIndex(page)).toEqual([]);
   await page.getByRole("button", { name: "আবার চেষ্টা করুন" }).click();
   await expect.poll(() => asked).toBe(2);
   await expect(errorView(page)).toContainText(DOWNLOAD_FAILED);
@@ -73,7 +73,7 @@ test("a picture that cannot be decoded says the file could not be opened, and is
   await expect(errorView(page)).toContainText("ফাইল খোলা যায়নি");
   await expect(errorView(page)).toContainText("ফাইলটি খোলা যায়নি।");
   await expect(page.getByRole("button", { name: "ডাউনলোড" })).toHaveCount(0);
-  await expect.poll(() => privateFiles(page)).toEqual([]);
+  await expect.poll(() => privateFilesButIndex(page)).toEqual([]);
   await page.getByRole("button", { name: "আবার চেষ্টা করুন" }).click();
   await expect.poll(() => asked).toBe(2);
   await expect(errorView(page)).toContainText("ফাইলটি খোলা যায়নি।");
@@ -92,10 +92,10 @@ for (const [fault, message] of [
     });
     await openFile(page, FILES.notes);
     await expect(errorView(page)).toContainText(message);
-    expect(await privateFiles(page)).toEqual([]);
+    expect(await privateFilesButIndex(page)).toEqual([]);
     await page.getByRole("button", { name: "আবার চেষ্টা করুন" }).click();
     await expect(pill(page)).toHaveText(/^১ \//);
-    expect(await privateFiles(page)).toEqual([`files/${FILES.notes[3]}.pdf:${NOTES_BYTES}`]);
+    expect(await privateFilesButIndex(page)).toEqual([`files/${FILES.notes[3]}.pdf:${NOTES_BYTES}`]);
   });
 }
 
@@ -120,11 +120,11 @@ test("a cached PDF the renderer cannot read is deleted, and retry fetches it aga
   await openFile(page, FILES.notes);
   await expect(errorView(page)).toContainText("এই PDF ফাইলটি পড়া যাচ্ছে না।");
   expect(asked).toBe(0);
-  await expect.poll(() => privateFiles(page)).toEqual([]);
+  await expect.poll(() => privateFilesButIndex(page)).toEqual([]);
   await page.getByRole("button", { name: "আবার চেষ্টা করুন" }).click();
   await expect(pill(page)).toHaveText(/^১ \//);
   expect(asked).toBe(1);
-  expect(await privateFiles(page)).toEqual([`files/${FILES.notes[3]}.pdf:${NOTES_BYTES}`]);
+  expect(await privateFilesButIndex(page)).toEqual([`files/${FILES.notes[3]}.pdf:${NOTES_BYTES}`]);
 });
 
 test("a kept PDF whose renderer cannot start says so, stays on the phone, and opens on the retry", async ({
@@ -138,7 +138,7 @@ test("a kept PDF whose renderer cannot start says so, stays on the phone, and op
   await page.route(/\/pdf\.worker\.min-[^/]*\.mjs/, (route) => route.abort());
   await page.getByRole("button", { name: FILES.notes[1], exact: true }).click();
   await expect(errorView(page)).toContainText("ফাইল খোলা যায়নি");
-  expect(await privateFiles(page)).toEqual([`files/${FILES.notes[3]}.pdf:${NOTES_BYTES}`]);
+  expect(await privateFilesButIndex(page)).toEqual([`files/${FILES.notes[3]}.pdf:${NOTES_BYTES}`]);
   await page.unroute(/\/pdf\.worker\.min-[^/]*\.mjs/);
   await page.getByRole("button", { name: "আবার চেষ্টা করুন" }).click();
   await expect(pill(page)).toHaveText(/^১ \//);

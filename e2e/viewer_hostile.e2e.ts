@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { FILES, openChapter } from "./steps/library";
-import { privateFiles } from "./steps/storage";
+import { privateFilesButIndex } from "./steps/storage";
 import { errorView, pill } from "./steps/viewer";
 
 const SECTION = "সৃজনশীল প্রশ্ন, ২টি ফাইল";
@@ -60,7 +60,7 @@ test("files whose id, extension or address try to reach elsewhere open nothing a
   await page.getByRole("button", { name: /^outside script,/ }).click();
   await expect(page.getByRole("heading", { level: 1, name: "সৃজনশীল প্রশ্ন" })).toBeVisible();
   expect(opened).toEqual([]);
-  expect(await privateFiles(page)).toEqual([]);
+  expect(await privateFilesButIndex(page)).toEqual([]);
 });
 
 test("the session goes to the service's own file address and not on to the host it redirects to", async ({

@@ -3,7 +3,7 @@ import type { Page } from "@playwright/test";
 import { builtApp, expect, test, withStandInService } from "./fixtures";
 import { FILES, openChapter, openFile, ownPath } from "./steps/library";
 import { emulateOffline } from "./steps/network";
-import { privateFiles } from "./steps/storage";
+import { privateFilesButIndex } from "./steps/storage";
 import { errorView, loading, pill } from "./steps/viewer";
 
 const NOTES_BYTES = statSync(new URL("../service/content/library/circle_notes.pdf", import.meta.url)).size;
@@ -54,7 +54,7 @@ test("a download cut off by a reload starts again in the viewer the reload bring
   await page.reload();
   await expect(page.getByRole("heading", { level: 1, name: FILES.notes[2] })).toBeVisible();
   await expect(pill(page)).toHaveText(/^১ \//);
-  expect(await privateFiles(page)).toEqual([`files/${FILES.notes[3]}.pdf:${NOTES_BYTES}`]);
+  expect(await privateFilesButIndex(page)).toEqual([`files/${FILES.notes[3]}.pdf:${NOTES_BYTES}`]);
 });
 
 // The line is cut by stopping a service of this test's own: the worker's service serves the others.
@@ -66,7 +66,7 @@ test("a connection lost halfway says so and leaves no file behind", async ({ bro
     await stalledNotes(page);
     await service.close();
     await expect(errorView(page)).toContainText(OFFLINE);
-    expect(await privateFiles(page)).toEqual([]);
+    expect(await privateFilesButIndex(page)).toEqual([]);
     await context.close();
   });
 });

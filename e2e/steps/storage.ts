@@ -107,3 +107,10 @@ export const privateFiles = (page: Page): Promise<string[]> =>
     await walk(await navigator.storage.getDirectory(), "");
     return found.sort();
   });
+
+/**
+ * The private files without the index of the cached library files, which opening a chapter's
+ * section writes whether or not a file is kept after it.
+ */
+export const privateFilesButIndex = async (page: Page): Promise<string[]> =>
+  (await privateFiles(page)).filter((file) => !file.startsWith("kept_files.json:"));

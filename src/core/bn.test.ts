@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bn, bnDate, bnDateTime, greeting } from "./bn";
+import { bn, bnDate, bnDateTime, bnSize, greeting } from "./bn";
 
 describe("bn", () => {
   it.each<[unknown, string]>([
@@ -98,6 +98,22 @@ describe("bnDateTime", () => {
     [new Date(2025, 11, 31, 22, 15), "৩১ ডিসেম্বর ২০২৫, ২২:১৫"],
   ])("%o reads %o on the phone's clock", (moment, expected) => {
     expect(bnDateTime(moment, now)).toBe(expected);
+  });
+});
+
+describe("bnSize", () => {
+  it.each([
+    [0, "০ KB"],
+    [1, "১ KB"],
+    [137_813, "১৩৫ KB"],
+    [1024 * 1024 - 1, "১০২৩ KB"],
+    [1024 * 1024, "১.০ MB"],
+    [4.25 * 1024 * 1024, "৪.৩ MB"],
+    [99.96 * 1024 * 1024, "১০০ MB"],
+    [612.4 * 1024 * 1024, "৬১২ MB"],
+    [2.1 * 1024 ** 3, "২.১ GB"],
+  ])("%i bytes read %s", (bytes, expected) => {
+    expect(bnSize(bytes)).toBe(expected);
   });
 });
 

@@ -23,6 +23,24 @@ export function bn(value: unknown): string {
   return text(value).replace(/[0-9]/g, (digit) => DIGITS[digit.charCodeAt(0) - 48] ?? digit);
 }
 
+const KB = 1024;
+const MB = 1024 * KB;
+const GB = 1024 * MB;
+
+/**
+ * A size in bytes as the student reads it: whole kilobytes below a megabyte (at least ১ for any
+ * file), then megabytes and gigabytes with one decimal (whole megabytes from ১০০ on).
+ */
+export function bnSize(bytes: number): string {
+  if (bytes <= 0) return "০ KB";
+  if (bytes < MB) return `${bn(Math.min(1023, Math.max(1, Math.round(bytes / KB))))} KB`;
+  if (bytes < GB) {
+    const mb = bytes / MB;
+    return `${bn(mb >= 99.95 ? Math.round(mb) : mb.toFixed(1))} MB`;
+  }
+  return `${bn((bytes / GB).toFixed(1))} GB`;
+}
+
 /** The text with Bengali digits read as the same ASCII digits, as a Bengali keyboard types numbers. */
 export function asciiDigits(value: string): string {
   return value.replace(/[০-৯]/g, (digit) => String(digit.charCodeAt(0) - 0x09e6));

@@ -1,11 +1,13 @@
 import { useCallback } from "preact/hooks";
 import type { ReplySource } from "../../core/kept_replies";
+import { keptFiles } from "../../core/services";
 import { openInTab } from "../../navigation/navigators";
 import { definePage } from "../../navigation/page_kind";
 import { type NavContext, useNav } from "../../navigation/page_stack";
 import { Page } from "../../ui/page";
 import { AsyncView, NavTile, TileList } from "../../widgets/common";
 import { filesPage } from "./files_screen";
+import { KeepCard } from "./keep_card";
 import { loadSections } from "./library_api";
 import type { SectionRow, SectionTarget } from "./library_reader";
 import { modelTestsPage } from "./model_tests_screen";
@@ -17,12 +19,26 @@ export interface ChapterScreenProps {
   close: () => void;
 }
 
-function openSection(nav: NavContext, chapterId: number, target: SectionTarget, title: string): void {
+function openSection(
+  nav: NavContext,
+  chapter: { id: number; title: string },
+  target: SectionTarget,
+  title: string,
+): void {
   if (target.kind === "tests") {
-    void openInTab(nav, modelTestsPage, { chapterId });
+    void openInTab(nav, modelTestsPage, { chapterId: chapter.id });
     return;
   }
-  void openInTab(nav, filesPage, { chapterId, category: target.category, title });
+  // The files opened from here are shown under the chapter's name on the profile's list of files.
+  void keptFiles()
+    .noteChapter(chapter.id, chapter.title)
+    .catch(() => {});
+  void openInTab(nav, filesPage, { chapterId: chapter.id, category: target.category, title });
+}
+
+/** Whether a chapter has a section of files, whose PDFs and pictures may be kept on the phone. */
+function hasFiles(sections: readonly SectionRow[]): boolean {
+  return sections.some((section) => section.opens?.kind === "files");
 }
 
 /** The sections of one chapter; an empty section is dimmed and opens nothing. */
@@ -38,14 +54,22 @@ export function ChapterScreen({ chapterId, title, close }: ChapterScreenProps) {
         subtitle={row.subtitle}
         icon={row.icon}
         color={row.color}
-        onTap={target && (() => openSection(nav, chapterId, target, row.title))}
+        onTap={target && (() => openSection(nav, { id: chapterId, title }, target, row.title))}
       />
     );
   };
 
   return (
     <Page title={title} onBack={close}>
-      <AsyncView load={load} builder={(sections) => <TileList tiles={sections.map(_tile)} />} />
+      <AsyncView
+        load={load}
+        builder={(sections) => (
+          <TileList
+            header={hasFiles(sections) ? <KeepCard chapterId={chapterId} title={title} /> : undefined}
+            tiles={sections.map(_tile)}
+          />
+        )}
+      />
     </Page>
   );
 }

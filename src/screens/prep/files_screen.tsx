@@ -1,7 +1,7 @@
 import folderOpen from "@material-symbols/svg-400/outlined/folder_open.svg?raw";
 import { useCallback } from "preact/hooks";
 import type { ReplySource } from "../../core/kept_replies";
-import { lazyImport } from "../../core/services";
+import { keptFiles, lazyImport } from "../../core/services";
 import { openFullScreen } from "../../navigation/navigators";
 import { definePage } from "../../navigation/page_kind";
 import { useNav } from "../../navigation/page_stack";
@@ -10,6 +10,7 @@ import { useMounted } from "../../ui/use_mounted";
 import { NavTile } from "../../widgets/common";
 import { LazyView, type ScreenLoader } from "../../widgets/lazy_view";
 import { openAddress } from "../../widgets/open_address";
+import { cachePath } from "./file_cache";
 import { loadFiles } from "./library_api";
 import { LibraryList } from "./library_list";
 import { FILE_RED, type FileLink, type FileRow, opensOutside } from "./library_reader";
@@ -60,6 +61,12 @@ export function FilesScreen({ chapterId, category, title, close }: FilesScreenPr
     }
     const fileId = file.id;
     if (!mounted.current || fileId === undefined) return;
+    const path = cachePath(fileId, file.ext);
+    // So that the profile's list of files on the phone knows the file once the viewer keeps it.
+    if (path !== undefined)
+      void keptFiles()
+        .note([{ path, title: file.title, chapterId }])
+        .catch(() => {});
     void openFullScreen(nav, viewerPage, {
       fileId,
       title: file.title,

@@ -2,7 +2,8 @@
 // and comes back as the rows the screens draw.
 import type { ReplySource } from "../../core/kept_replies";
 import { endpoints } from "../../core/service_contract";
-import { api } from "../../core/services";
+import { api, keptReplies } from "../../core/services";
+import type { FileLengths } from "./chapter_keeper";
 import type { FileSource } from "./file_cache";
 import {
   chapterRow,
@@ -53,4 +54,27 @@ export async function loadPracticeQuestions(source: ReplySource, testId: number)
 /** Where the viewer fetches a file's bytes: the service's client, which also fetches outside addresses. */
 export function fileSource(): FileSource {
   return api();
+}
+
+/** Where a chapter kept on the phone gets its files' bytes and, before, their sizes. */
+export function keptFileSource(): FileSource & FileLengths {
+  return api();
+}
+
+// The service's replies only, never the copy kept on the phone; each reply is kept for reading offline.
+const freshReplies: ReplySource = {
+  get: async (path, options) => (await keptReplies().read(path, options?.query, false)).reply,
+};
+
+/**
+ * Every file of the chapter's file sections, fresh from the service. Each list read is kept on the
+ * phone like the screens' own, so the chapter's pages are walked again without a network.
+ */
+export async function loadChapterFiles(chapterId: number): Promise<FileRow[]> {
+  const sections = await loadSections(freshReplies, chapterId);
+  const categories = sections.flatMap((section) =>
+    section.opens?.kind === "files" ? [section.opens.category] : [],
+  );
+  const lists = await Promise.all(categories.map((category) => loadFiles(freshReplies, chapterId, category)));
+  return lists.flat();
 }

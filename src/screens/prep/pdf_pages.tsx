@@ -114,6 +114,16 @@ export function dropSpareWorker(): void {
   spareWorker = undefined;
 }
 
+/**
+ * Fetches the renderer's worker script, which otherwise is asked for only when a PDF opens, so that
+ * the offline worker keeps it beside the renderer's code that this module's import brought.
+ */
+export async function fetchRendererWorker(): Promise<void> {
+  const response = await fetch(workerUrl);
+  if (!response.ok) throw new Error(`The renderer's worker did not arrive: ${response.status}`);
+  await response.arrayBuffer();
+}
+
 function takeWorker(): RendererWorker {
   const worker = spareWorker ?? newWorker();
   spareWorker = undefined;

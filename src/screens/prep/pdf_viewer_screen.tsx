@@ -35,6 +35,11 @@ const loadRenderer = lazyImport(
 );
 type Renderer = ComponentType<PdfPagesProps> | "loading" | "failed";
 
+/** Brings the renderer's code and its worker's script to the phone, for a PDF to be read offline. */
+export async function fetchRenderer(): Promise<void> {
+  await (await loadRenderer()).fetchRendererWorker();
+}
+
 /** A library file full screen: a PDF page by page, or a picture, from the local cache when it is there. */
 export function PdfViewerScreen({ fileId, title, url, external, ext, close }: PdfViewerProps) {
   const state = useMemo(
