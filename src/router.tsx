@@ -71,6 +71,10 @@ const defaultPages: PageLoaders = {
     () => import("./screens/profile/edit_profile_screen"),
     (m) => m.editProfilePage,
   ),
+  "profile.files": lazyImport(
+    () => import("./screens/profile/phone_files_screen"),
+    (m) => m.phoneFilesPage,
+  ),
 };
 
 export interface RouterConfig {

@@ -2,13 +2,15 @@ import call from "@material-symbols/svg-400/outlined/call.svg?raw";
 import edit from "@material-symbols/svg-400/outlined/edit.svg?raw";
 import logoutIcon from "@material-symbols/svg-400/outlined/logout.svg?raw";
 import mail from "@material-symbols/svg-400/outlined/mail.svg?raw";
+import offlinePin from "@material-symbols/svg-400/outlined/offline_pin.svg?raw";
 import school from "@material-symbols/svg-400/outlined/school.svg?raw";
 import { useEffect, useState } from "preact/hooks";
 import type { AppUser } from "../../core/app_user";
 import { bn } from "../../core/bn";
 import type { DashboardStore } from "../../core/dashboard_store";
 import { auth, dashboard, updates } from "../../core/services";
-import { openFullScreen } from "../../navigation/navigators";
+import { palette } from "../../core/theme";
+import { openFullScreen, openInTab } from "../../navigation/navigators";
 import { useNav } from "../../navigation/page_stack";
 import { useTapAfterPaint } from "../../ui/after_paint";
 import { Button } from "../../ui/button";
@@ -20,11 +22,12 @@ import { PullToRefresh } from "../../ui/pull_to_refresh";
 import { Spinner } from "../../ui/spinner";
 import { useListenable } from "../../ui/use_listenable";
 import { useMounted } from "../../ui/use_mounted";
-import { Avatar } from "../../widgets/common";
+import { Avatar, NavTile } from "../../widgets/common";
 import { refreshDashboard } from "../../widgets/refresh_dashboard";
 import { AttemptTile, SectionTitle, StatsGrid } from "../../widgets/report_widgets";
 import { ContactSection } from "./contact_links";
 import { editProfilePage } from "./edit_profile_screen";
+import { PHONE_FILES_TITLE, phoneFilesPage } from "./phone_files_screen";
 import "./profile_screen.css";
 import { clip } from "../../core/shown_text";
 
@@ -73,6 +76,14 @@ export function ProfileScreen() {
             <_ProfileCard user={user} />
             <SectionTitle title="পারফরম্যান্স রিপোর্ট" />
             <_Report store={store} />
+            <SectionTitle title="অফলাইনে পড়া" />
+            <NavTile
+              title={PHONE_FILES_TITLE}
+              subtitle="কোন অধ্যায় কত জায়গা নিয়েছে"
+              icon={offlinePin}
+              color={palette.primary}
+              onTap={() => void openInTab(nav, phoneFilesPage, {})}
+            />
             <ContactSection site={store.site} />
             <div class="vl-profile__logout">
               <Button
