@@ -1,10 +1,11 @@
-import type { BrowserContext, Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { DEMO_EMAIL_ONLY, DEMO_PASSWORD } from "../service/seed";
 import { expect, test } from "./fixtures";
 import { seriousViolations } from "./steps/accessibility";
 import { countLine, MCQ_WALK, openExamTab, walk } from "./steps/exam";
 import { clearFaults } from "./steps/faults";
 import { CIRCLE, FILES, FIRST_PAPER, openCircle, openPrep } from "./steps/library";
+import { offlineLine, seesOfflineLine, setOfflineSeen } from "./steps/network";
 import { tabBar, tile, title } from "./steps/pages";
 import { answerQuestion, paperShown } from "./steps/question_page";
 import { shot } from "./steps/screenshots";
@@ -18,26 +19,6 @@ test.use({ serviceWorkers: "allow" });
 const OFFLINE = "ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না। সংযোগ দেখে আবার চেষ্টা করুন।";
 const TESTS = "বহুনির্বাচনী প্রস্তুতি (মডেল টেস্ট), ২টি টেস্ট";
 const PRACTICE = "বৃত্ত — মডেল টেস্ট ১";
-
-/** The offline line of the page on top. */
-const offlineLine = (page: Page): Locator => page.getByRole("status").filter({ hasText: "অফলাইন" });
-
-async function seesOfflineLine(page: Page): Promise<void> {
-  await expect(offlineLine(page)).toHaveText(/^অফলাইন — সর্বশেষ দেখা: [০-৯]{1,2} \S+, [০-৯]{1,2}:[০-৯]{2}$/);
-}
-
-async function setOffline(context: BrowserContext, page: Page, offline: boolean): Promise<void> {
-  await context.setOffline(offline);
-  // From here on nothing reaches the service, or everything does again, whoever asks.
-  const reached = () =>
-    page.evaluate(() =>
-      fetch("/api/v1/app/version").then(
-        () => true,
-        () => false,
-      ),
-    );
-  await expect.poll(reached).toBe(!offline);
-}
 
 /** Back from a page above the tab bar, then to the root of the tab, ready for a reload there. */
 async function backToTabRoot(page: Page, tab: string, rootTitle: string): Promise<void> {
@@ -61,7 +42,7 @@ test("offline after a reload, the library's lists come from the phone with the o
 }) => {
   await notesOpenedOnce(page);
   await backToTabRoot(page, "প্রস্তুতি", "অধ্যায়ভিত্তিক প্রস্তুতি");
-  await setOffline(context, page, true);
+  await setOfflineSeen(context, page, true);
   await page.reload();
 
   await expect(title(page, "অধ্যায়ভিত্তিক প্রস্তুতি")).toBeVisible();
@@ -99,7 +80,7 @@ test("a practice test opened once is practised offline after a reload", async ({
   const paper = page.frameLocator(".vl-paper__web iframe");
   await expect(paper.locator(".paper")).toHaveAttribute("data-rendered", "1");
   await backToTabRoot(page, "প্রস্তুতি", "অধ্যায়ভিত্তিক প্রস্তুতি");
-  await setOffline(context, page, true);
+  await setOfflineSeen(context, page, true);
   await page.reload();
 
   await openCircle(page);
@@ -126,7 +107,7 @@ test("a paper opened once is answered offline after a reload; handing it in need
   await walk(page, MCQ_WALK);
   await paperShown(page);
   await backToTabRoot(page, "মডেল টেস্ট", "মডেল টেস্ট");
-  await setOffline(context, page, true);
+  await setOfflineSeen(context, page, true);
   await page.reload();
 
   await expect(title(page, "মডেল টেস্ট")).toBeVisible();
@@ -163,12 +144,12 @@ test("when the line comes back the list is fetched anew: fresh data, and the off
   const older = tile(page, "পুরোনো তালিকার বিষয়, ১টি অধ্যায়");
   await expect(older).toBeVisible();
   await controlled(page);
-  await setOffline(context, page, true);
+  await setOfflineSeen(context, page, true);
   await page.reload();
   await expect(older).toBeVisible();
   await seesOfflineLine(page);
 
-  await setOffline(context, page, false);
+  await setOfflineSeen(context, page, false);
   await expect(tile(page, FIRST_PAPER)).toBeVisible();
   await expect(older).toHaveCount(0);
   await expect(offlineLine(page)).toHaveCount(0);
@@ -211,7 +192,7 @@ test("a 401 and a sign-out take the kept lists with them; another account on the
   await page.getByLabel("পাসওয়ার্ড", { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole("button", { name: "লগইন", exact: true }).click();
   await expect(tabBar(page)).toBeVisible();
-  await setOffline(context, page, true);
+  await setOfflineSeen(context, page, true);
   await tabBar(page).getByRole("button", { name: "প্রস্তুতি", exact: true }).click();
   await expect(page.getByText(OFFLINE)).toBeVisible();
   await expect(page.getByRole("button", { name: "আবার চেষ্টা করুন" })).toBeVisible();

@@ -7,6 +7,8 @@ export const FIRST_PAPER = "উচ্চতর গণিত ১ম পত্র,
 export const SECOND_PAPER = "উচ্চতর গণিত ২য় পত্র, ১০টি অধ্যায়";
 // The chapter with every kind of section, and the files and tests behind them.
 export const CIRCLE = "অধ্যায় ৪, বৃত্ত, Circles";
+// A chapter with two clean PDFs and a video.
+export const DIFFERENTIATION = "অধ্যায় ৯, অন্তরীকরণ, Differentiation";
 
 /** The circle chapter's files the viewer tests open: the section's row and the file's row. */
 export const FILES = {
@@ -59,6 +61,14 @@ export async function openCircle(page: Page): Promise<void> {
   await expect(title(page, "উচ্চতর গণিত ১ম পত্র")).toBeVisible();
   await tile(page, CIRCLE).click();
   await expect(title(page, "বৃত্ত")).toBeVisible();
+}
+
+/** From the subjects down to the differentiation chapter. */
+export async function openDifferentiation(page: Page): Promise<void> {
+  await tile(page, FIRST_PAPER).click();
+  await expect(title(page, "উচ্চতর গণিত ১ম পত্র")).toBeVisible();
+  await tile(page, DIFFERENTIATION).click();
+  await expect(title(page, "অন্তরীকরণ")).toBeVisible();
 }
 
 /** Signed in, down to the circle chapter of the first paper. */
