@@ -1,5 +1,6 @@
 import type { DocumentPicker } from "../platform/document_picker";
 import type { ImagePicker } from "../platform/image_picker";
+import type { PhotoPicker } from "../platform/photo_picker";
 import type { WebViewController } from "../platform/web_view";
 import { ApiClient } from "./api_client";
 import { UpdateChecker } from "./app_update";
@@ -26,6 +27,8 @@ export interface Platform {
   readonly downloads: DownloadsDevice;
   readonly documentPicker: DocumentPicker;
   readonly imagePicker: ImagePicker;
+  /** The camera and the gallery, for answer sheets photographed page by page. */
+  readonly photoPicker: PhotoPicker;
   /** A web view of one of the app's own pages, in `container`; `title` names it for a screen reader. */
   readonly webView: (container: HTMLElement, title: string) => WebViewController;
   /** Opens an address outside the app; false when it is refused. */

@@ -1,3 +1,5 @@
+import { chooseFiles } from "./file_chooser";
+
 /** A document chosen from the phone's files; the bytes stay on disk until they are sent. */
 export interface PickedDocument {
   name: string;
@@ -13,27 +15,9 @@ export interface DocumentPicker {
 
 /** PDFs through a file input; several may be chosen at once. */
 export class WebDocumentPicker implements DocumentPicker {
-  pickDocuments(): Promise<PickedDocument[] | undefined> {
-    const input = document.createElement("input");
-    input.type = "file";
-    input.accept = "application/pdf,.pdf";
-    input.multiple = true;
-    input.hidden = true;
-    document.body.append(input);
-    const chosen = new Promise<PickedDocument[] | undefined>((resolve) => {
-      input.addEventListener(
-        "change",
-        () => {
-          const files = Array.from(input.files ?? []);
-          resolve(files.length === 0 ? undefined : files.map(toPicked));
-        },
-        { once: true },
-      );
-      input.addEventListener("cancel", () => resolve(undefined), { once: true });
-    });
-    // Clicked before the first wait, while the tap's user activation still allows a file chooser.
-    input.click();
-    return chosen.finally(() => input.remove());
+  async pickDocuments(): Promise<PickedDocument[] | undefined> {
+    const files = await chooseFiles({ accept: "application/pdf,.pdf", multiple: true });
+    return files.length === 0 ? undefined : files.map(toPicked);
   }
 }
 

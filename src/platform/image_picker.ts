@@ -1,3 +1,4 @@
+import { chooseFiles } from "./file_chooser";
 import type { OpfsFiles } from "./opfs_files";
 
 /** A picture chosen from the gallery, already scaled and re-encoded. */
@@ -20,22 +21,6 @@ export const TEMP_FOLDER = "tmp";
 
 /** Scales a chosen picture and keeps it among `files` (picture_keeping.ts, loaded on first use). */
 export type KeepPicture = (file: File, files: OpfsFiles) => Promise<PickedImage>;
-
-// Resolves with the chosen file, or undefined when the chooser closes without one. The input is
-// clicked before the first wait, while the tap's user activation still allows a file chooser.
-function chooseFile(): Promise<File | undefined> {
-  const input = document.createElement("input");
-  input.type = "file";
-  input.accept = "image/*";
-  input.hidden = true;
-  document.body.append(input);
-  const chosen = new Promise<File | undefined>((resolve) => {
-    input.addEventListener("change", () => resolve(input.files?.[0]), { once: true });
-    input.addEventListener("cancel", () => resolve(undefined), { once: true });
-  });
-  input.click();
-  return chosen.finally(() => input.remove());
-}
 
 /** Removes a picked picture; only ever from the picker's own folder, whatever path it is handed. */
 export async function removePicked(path: string): Promise<void> {
@@ -62,7 +47,7 @@ export class WebImagePicker implements ImagePicker {
   ) {}
 
   async pickImage(): Promise<PickedImage | undefined> {
-    const file = await chooseFile();
+    const [file] = await chooseFiles({ accept: "image/*", multiple: false });
     if (file === undefined) return undefined;
     // The next pick after the code did not arrive asks for it afresh.
     const keep = await this._keeper(this._keeperFailed).catch((error: unknown) => {

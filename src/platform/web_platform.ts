@@ -5,6 +5,7 @@ import { WebDocumentPicker } from "./document_picker";
 import { WebImagePicker } from "./image_picker";
 import { openExternal } from "./launcher";
 import { OpfsFiles } from "./opfs_files";
+import { WebPhotoPicker } from "./photo_picker";
 import { saveWithDialog } from "./save_dialog";
 import { canShareFile, shareFile } from "./share_file";
 import { webStorageSpace } from "./storage_space";
@@ -39,6 +40,7 @@ export function webPlatform(lazyImport: LazyImport) {
     downloads: { channel: methodChannel, saveDialog: saveWithDialog, shareFile, canShareFile },
     documentPicker: new WebDocumentPicker(),
     imagePicker: new WebImagePicker(files, keepPicture),
+    photoPicker: new WebPhotoPicker(),
     webView: (container: HTMLElement, title: string) => new DeferredWebView(webView, container, title),
     openExternal,
     modules: browserModules,

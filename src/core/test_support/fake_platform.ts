@@ -20,6 +20,7 @@ export function fakePlatform(given: Partial<Platform> = {}): Platform {
     downloads: new FakeDownloads(),
     documentPicker: { pickDocuments: unprovided("document picker") },
     imagePicker: { pickImage: unprovided("image picker"), discard: unprovided("image picker") },
+    photoPicker: { takePhotos: unprovided("photo picker"), pickPhotos: unprovided("photo picker") },
     webView: unprovided("web view"),
     openExternal: unprovided("launcher"),
     modules: {
