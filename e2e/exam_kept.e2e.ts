@@ -3,6 +3,7 @@ import { expect, test } from "./fixtures";
 import {
   CQ_WALK,
   countLine,
+  holdsUnload,
   MCQ_WALK,
   openExamTab,
   openPaperAgain,
@@ -41,13 +42,6 @@ function browserDialogs(page: Page): string[] {
     void dialog.dismiss();
   });
   return dialogs;
-}
-
-/** Whether the page would ask before it unloads, as the browser learns it. */
-function holdsUnload(): boolean {
-  const event = new Event("beforeunload", { cancelable: true });
-  window.dispatchEvent(event);
-  return event.defaultPrevented;
 }
 
 test("answers come back, shown as chosen, after a reload and in a new page over the same storage", async ({

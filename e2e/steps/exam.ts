@@ -43,6 +43,13 @@ export async function openPaperAgain(page: Page, names: RegExp[]): Promise<void>
   await paperShown(page);
 }
 
+/** Whether the page would ask before it unloads, as the browser learns it (run in the page). */
+export function holdsUnload(): boolean {
+  const event = new Event("beforeunload", { cancelable: true });
+  window.dispatchEvent(event);
+  return event.defaultPrevented;
+}
+
 /** The paper bar's count of the questions answered. */
 export const countLine = (page: Page): Locator => page.getByText(/^উত্তর দেওয়া হয়েছে/);
 export const submitButton = (page: Page): Locator => page.getByRole("button", { name: "জমা দাও", exact: true });

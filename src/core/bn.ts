@@ -101,6 +101,11 @@ export function bnDate(iso: string | null | undefined): string {
   return `${bn(date.day)} ${MONTHS[date.month - 1]} ${bn(date.year)}`;
 }
 
+/** The day and month of a moment on the phone's clock in Bengali: "২১ ডিসেম্বর". */
+export function bnDayMonth(moment: Date): string {
+  return `${bn(moment.getDate())} ${MONTHS[moment.getMonth()]}`;
+}
+
 /**
  * A moment on the phone's clock as "day month, hour:minute" in Bengali (২১ ডিসেম্বর, ১০:৩০), with the
  * year after the month when it is not the year of `now`.
@@ -108,7 +113,7 @@ export function bnDate(iso: string | null | undefined): string {
 export function bnDateTime(moment: Date, now: Date = new Date()): string {
   const year = moment.getFullYear() === now.getFullYear() ? "" : ` ${bn(moment.getFullYear())}`;
   const minutes = bn(String(moment.getMinutes()).padStart(2, "0"));
-  return `${bn(moment.getDate())} ${MONTHS[moment.getMonth()]}${year}, ${bn(moment.getHours())}:${minutes}`;
+  return `${bnDayMonth(moment)}${year}, ${bn(moment.getHours())}:${minutes}`;
 }
 
 export function greeting(now: Date = new Date()): string {

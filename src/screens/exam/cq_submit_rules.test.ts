@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { PickedDocument } from "../../platform/document_picker";
-import { addPicked, buildForm, checkSubmission, MAX_FILE_BYTES } from "./cq_submit_rules";
+import { addPicked, buildForm, checkSubmission, MAX_FILE_BYTES, sizeText } from "./cq_submit_rules";
 import { paperChoices } from "./exam_reader";
 
 const TOO_MANY = "ফাইল ও লিংক মিলিয়ে সর্বোচ্চ ৩টি দেওয়া যাবে।";
@@ -107,5 +107,18 @@ describe("the hand-in form", () => {
       ["type", "cq"],
       ["set", "7"],
     ]);
+  });
+});
+
+describe("a file's size as shown", () => {
+  it.each([
+    [200, "১ KB"],
+    [850 * 1024, "৮৫০ KB"],
+    [999 * 1024, "৯৯৯ KB"],
+    [999.6 * 1024, "১.০ MB"],
+    [1.44 * MB, "১.৪ MB"],
+    [MAX_FILE_BYTES, "১০০.০ MB"],
+  ])("%i bytes read %s", (bytes, shown) => {
+    expect(sizeText(bytes)).toBe(shown);
   });
 });

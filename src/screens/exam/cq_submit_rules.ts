@@ -11,8 +11,8 @@ const TOO_LARGE = "প্রতিটি ফাইল সর্বোচ্চ �
 const NOTHING = "অন্তত একটি PDF ফাইল বা লিংক দাও।";
 const BAD_LINK = "সঠিক লিংক দাও (https:// দিয়ে শুরু)।";
 
-export interface PickResult {
-  files: PickedDocument[];
+export interface PickResult<D extends PickedDocument> {
+  files: D[];
   error: string | undefined;
 }
 
@@ -20,11 +20,11 @@ export interface PickResult {
  * Adds a pick to the documents in the picker's order: a document above the size limit is left out
  * and the rest still taken; once the sheet holds its limit of items, the rest of the pick is ignored.
  */
-export function addPicked(
-  files: readonly PickedDocument[],
+export function addPicked<D extends PickedDocument>(
+  files: readonly D[],
   linkCount: number,
-  picked: readonly PickedDocument[],
-): PickResult {
+  picked: readonly D[],
+): PickResult<D> {
   const taken = [...files];
   let error: string | undefined;
   for (const document of picked) {
@@ -37,6 +37,15 @@ export function addPicked(
     else error = TOO_LARGE;
   }
   return { files: taken, error };
+}
+
+const MB = 1024 * 1024;
+
+/** A file's size as the sheet shows it: "৮৫০ KB", "১.৪ MB". */
+export function sizeText(bytes: number): string {
+  // Past 999 KB a size reads better in MB than as four digits of KB.
+  if (bytes < 999.5 * 1024) return `${bn(Math.max(1, Math.round(bytes / 1024)))} KB`;
+  return `${bn((bytes / MB).toFixed(1))} MB`;
 }
 
 export type SubmitCheck = { links: string[] } | { error: string };

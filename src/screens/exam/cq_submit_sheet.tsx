@@ -1,5 +1,6 @@
 import addLink from "@material-symbols/svg-400/outlined/add_link.svg?raw";
 import close from "@material-symbols/svg-400/outlined/close.svg?raw";
+import scan from "@material-symbols/svg-400/outlined/document_scanner.svg?raw";
 import link from "@material-symbols/svg-400/outlined/link.svg?raw";
 import pdf from "@material-symbols/svg-400/outlined/picture_as_pdf.svg?raw";
 import uploadFile from "@material-symbols/svg-400/outlined/upload_file.svg?raw";
@@ -7,7 +8,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { bn } from "../../core/bn";
 import type { JsonMap } from "../../core/json";
-import { device } from "../../core/services";
+import { device, lazyImport } from "../../core/services";
 import type { DocumentPicker, PickedDocument } from "../../platform/document_picker";
 import { Button } from "../../ui/button";
 import { Icon } from "../../ui/icon";
@@ -17,7 +18,7 @@ import { useMounted } from "../../ui/use_mounted";
 import { useBusyAction } from "../../widgets/busy_action";
 import { BusyButton } from "../../widgets/busy_button";
 import { refreshDashboard } from "../../widgets/refresh_dashboard";
-import { addPicked, buildForm, checkSubmission, MAX_ITEMS } from "./cq_submit_rules";
+import { addPicked, buildForm, checkSubmission, MAX_ITEMS, sizeText } from "./cq_submit_rules";
 import { handInCq } from "./exam_api";
 import { keptLinks } from "./kept_paper";
 import type { PaperAttempt } from "./paper_attempt";
@@ -27,6 +28,16 @@ const TITLE = "পরীক্ষা জমা দিন";
 // Only the links come back: the app never copies a picked file, so the sheet promises nothing of it.
 const LINKS_RESTORED = "আগের দেওয়া লিংকগুলো ফিরিয়ে আনা হয়েছে। বাছাই করা PDF ফোনে রাখা হয় না।";
 const LINK_HINT = "https://drive.google.com/file/d/…";
+const SCAN_UNAVAILABLE = "ছবি থেকে PDF বানানোর অংশটি খোলা যায়নি। সংযোগ দেখে আবার চেষ্টা করো।";
+
+// The camera's pages, their scan look and the PDF writer come only when the student asks for them.
+const loadScanSheet = lazyImport(
+  () => import("./scan_sheet"),
+  (module) => module.openScanSheet,
+);
+
+/** A document in the sheet; one made here from photos says how many pages it has. */
+type SheetFile = PickedDocument & { pages?: number };
 
 /**
  * Opens the hand-in sheet for a CQ paper; resolves with the service's answer once the answer sheets
@@ -63,7 +74,7 @@ interface SheetProps {
 function CqSubmitSheet({ paper, attempt, onHold, picker, close: done }: SheetProps) {
   const nextKey = useRef(1);
   const [restored] = useState(() => attempt.links.length > 0);
-  const [files, setFiles] = useState<PickedDocument[]>([]);
+  const [files, setFiles] = useState<SheetFile[]>([]);
   const [links, setLinks] = useState<LinkField[]>(() =>
     attempt.links.map((text) => ({ key: nextKey.current++, text })),
   );
@@ -73,6 +84,9 @@ function CqSubmitSheet({ paper, attempt, onHold, picker, close: done }: SheetPro
   const action = useBusyAction();
   const busy = action.busy;
   const picking = useRef(false);
+  const [scanning, setScanning] = useState(false);
+  const [scanHolds, setScanHolds] = useState(false);
+  const scanFailed = useRef(false);
   const held = useRef({ files, links });
   held.current = { files, links };
   const full = files.length + links.length >= MAX_ITEMS;
@@ -83,7 +97,7 @@ function CqSubmitSheet({ paper, attempt, onHold, picker, close: done }: SheetPro
     if (texts.join("\n") !== attempt.links.join("\n")) attempt.keepLinks(texts);
   }, [links]);
 
-  const holding = files.length > 0 || busy;
+  const holding = files.length > 0 || busy || scanHolds;
   useEffect(() => onHold(holding), [holding]);
   // Dismissed during an upload, the sheet still holds until the upload ends.
   useEffect(
@@ -105,6 +119,34 @@ function CqSubmitSheet({ paper, attempt, onHold, picker, close: done }: SheetPro
       setError(result.error);
     } finally {
       picking.current = false;
+    }
+  };
+
+  const scanPhotos = async () => {
+    if (picking.current || action.busy) return;
+    picking.current = true;
+    setScanning(true);
+    try {
+      let open: Awaited<ReturnType<typeof loadScanSheet>>;
+      try {
+        open = await loadScanSheet(scanFailed.current);
+      } catch {
+        scanFailed.current = true;
+        if (mounted.current) setError(SCAN_UNAVAILABLE);
+        return;
+      }
+      if (!mounted.current) return;
+      const taken = held.current.files.map((file) => file.name);
+      const sheet = await open({ taken, onHold: (holds) => mounted.current && setScanHolds(holds) });
+      if (sheet === undefined || !mounted.current) return;
+      const { pdf, pages } = sheet;
+      const made: SheetFile = { name: pdf.name, file: pdf, size: pdf.size, pages };
+      const result = addPicked(held.current.files, held.current.links.length, [made]);
+      setFiles(result.files);
+      setError(result.error);
+    } finally {
+      picking.current = false;
+      if (mounted.current) setScanning(false);
     }
   };
 
@@ -164,6 +206,11 @@ function CqSubmitSheet({ paper, attempt, onHold, picker, close: done }: SheetPro
               onRemove={busy ? undefined : () => setFiles((now) => now.filter((other) => other !== file))}
             >
               <span class="vl-cq-name">{file.name}</span>
+              {file.pages !== undefined && (
+                <span class="vl-cq-size">
+                  {bn(file.pages)} পাতা · {sizeText(file.size ?? 0)}
+                </span>
+              )}
             </Row>
           ))}
           {links.map((field, index) => (
@@ -194,6 +241,15 @@ function CqSubmitSheet({ paper, attempt, onHold, picker, close: done }: SheetPro
           </Button>
           <Button variant="outlined" icon={addLink} disabled={busy} onClick={addLinkField}>
             লিংক যোগ
+          </Button>
+          <Button
+            variant="outlined"
+            icon={scan}
+            class="vl-cq-scan"
+            disabled={busy || scanning}
+            onClick={() => void scanPhotos()}
+          >
+            ছবি থেকে PDF
           </Button>
         </div>
       )}
