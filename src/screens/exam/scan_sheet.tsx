@@ -4,6 +4,7 @@ import remove from "@material-symbols/svg-400/outlined/delete.svg?raw";
 import camera from "@material-symbols/svg-400/outlined/photo_camera.svg?raw";
 import gallery from "@material-symbols/svg-400/outlined/photo_library.svg?raw";
 import turn from "@material-symbols/svg-400/outlined/rotate_right.svg?raw";
+import { Component } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { bn } from "../../core/bn";
 import { device } from "../../core/services";
@@ -114,7 +115,11 @@ function ScanSheet({ taken, onHold, picker, scanner, close: done }: SheetProps) 
     }
   };
 
-  const use = (tool: Tool, page: ScanPage, index: number) => {
+  // The same function for every render: a cell redraws only when its own page or place changes.
+  const [use] = useState(() => (tool: Tool, id: number) => {
+    const index = pages.pages.findIndex((page) => page.id === id);
+    const page = pages.pages[index];
+    if (page === undefined) return;
     const number = index + 1;
     if (tool === "remove") {
       const next = pages.pages[index + 1] ?? pages.pages[index - 1];
@@ -131,7 +136,7 @@ function ScanSheet({ taken, onHold, picker, scanner, close: done }: SheetProps) 
       else pages.moveLater(page.id);
       setAnnounced(`পাতাটি এখন ${bn(tool === "earlier" ? number - 1 : number + 1)} নম্বরে।`);
     }
-  };
+  });
 
   const make = async () => {
     const pdf = await pages.make(answerSheetName(new Date(), taken));
@@ -176,7 +181,7 @@ function ScanSheet({ taken, onHold, picker, scanner, close: done }: SheetProps) 
               number={index + 1}
               last={index === total - 1}
               disabled={busy}
-              onTool={(tool) => use(tool, page, index)}
+              onTool={use}
             />
           ))}
         </ol>
@@ -212,7 +217,7 @@ interface CellProps {
   number: number;
   last: boolean;
   disabled: boolean;
-  onTool: (tool: Tool) => void;
+  onTool: (tool: Tool, id: number) => void;
 }
 
 const TOOLS: { tool: Tool; icon: string; label: (number: string) => string }[] = [
@@ -222,7 +227,24 @@ const TOOLS: { tool: Tool; icon: string; label: (number: string) => string }[] =
   { tool: "remove", icon: remove, label: (n) => `পাতা ${n} বাদ দাও` },
 ];
 
-function PageCell({ page, number, last, disabled, onTool }: CellProps) {
+/** One page of the strip; it is drawn again only when one of its own values changes. */
+class PageCell extends Component<CellProps> {
+  override shouldComponentUpdate(next: CellProps): boolean {
+    const now = this.props;
+    return (
+      next.page !== now.page ||
+      next.number !== now.number ||
+      next.last !== now.last ||
+      next.disabled !== now.disabled
+    );
+  }
+
+  override render() {
+    return <PageTools {...this.props} />;
+  }
+}
+
+function PageTools({ page, number, last, disabled, onTool }: CellProps) {
   const shown = bn(number);
   const edge = (tool: Tool) => (tool === "earlier" && number === 1) || (tool === "later" && last);
   return (
@@ -238,7 +260,7 @@ function PageCell({ page, number, last, disabled, onTool }: CellProps) {
             data-tool={tool}
             aria-label={label(shown)}
             disabled={disabled || edge(tool)}
-            onClick={() => onTool(tool)}
+            onClick={() => onTool(tool, page.id)}
           >
             <Icon svg={icon} size={22} />
           </button>
