@@ -140,3 +140,18 @@ test("a cancel stops the file under way and leaves no part of it; keeping again 
     `files/524.png:${DIAGRAM}`,
   ]);
 });
+
+test("a chapter whose PDF renderer did not come is not said to read offline, and a retry brings it", async ({
+  page,
+}) => {
+  const renderer = /\/pdf\.worker\.min-[^/]*\.mjs/;
+  await page.route(renderer, (route) => route.abort());
+  await openPrep(page);
+  await openDifferentiation(page);
+  await keepChapter(page, DIFFERENTIATION_READY, "অধ্যায়ের সব ফাইল ফোনে রাখা হয়েছে।");
+  await expect(keepCard(page)).toContainText("ইন্টারনেট ছাড়া PDF এখনো খুলবে না");
+  await page.unroute(renderer);
+  await keepCard(page).getByRole("button", { name: "আবার চেষ্টা করো" }).click();
+  await expect(keepStatus(page)).toHaveText("অধ্যায়টি ফোনে রাখা হয়েছে। এখন ইন্টারনেট ছাড়াও পড়তে পারবে।");
+  await expect(keepCard(page)).not.toContainText("PDF এখনো খুলবে না");
+});

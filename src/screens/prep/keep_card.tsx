@@ -47,7 +47,7 @@ export function KeepCard({ chapterId, title }: { chapterId: number; title: strin
     void keeper.countHeld();
   }, [keeper]);
   const step = keeper.step;
-  const done = step.kind === "kept" && step.failed === 0;
+  const done = step.kind === "kept" && step.failed === 0 && !step.rendererMissing;
   return (
     <section class="vl-card vl-keep" aria-labelledby={`vl-keep-${chapterId}`}>
       <div class="vl-keep__head">
@@ -224,6 +224,9 @@ function progressLine(plan: KeepPlan, done: number, bytes: number): string {
 }
 
 function keptLine(step: Extract<KeepStep, { kind: "kept" }>): string {
+  // Without the renderer the PDFs still need the line: the warning below says so, and this does not
+  // promise otherwise.
+  if (step.failed === 0 && step.rendererMissing) return "অধ্যায়ের সব ফাইল ফোনে রাখা হয়েছে।";
   if (step.failed === 0) return "অধ্যায়টি ফোনে রাখা হয়েছে। এখন ইন্টারনেট ছাড়াও পড়তে পারবে।";
   const onPhone = step.plan.held.length + step.plan.fetch.length - step.failed;
   if (onPhone === 0) return "কোনো ফাইল নামানো যায়নি।";
