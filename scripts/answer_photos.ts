@@ -26,7 +26,7 @@ export interface PhotoSettings {
 }
 
 // Page-side source as text: tsx would wrap named functions in a helper the page does not have.
-const DRAW = String.raw`async ({ longSide, seed, font }) => {
+const DRAW = `async ({ longSide, seed, font }) => {
   if (![...document.fonts].some((face) => face.family === "Hand")) {
     const bytes = Uint8Array.from(atob(font), (c) => c.charCodeAt(0));
     const face = new FontFace("Hand", bytes);
