@@ -1,7 +1,9 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import { getDocument, OPS } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { answerPhoto } from "../scripts/answer_photos";
-import { expect, test } from "./fixtures";
+import { builtApp, expect, test } from "./fixtures";
 import { seriousViolations } from "./steps/accessibility";
 import { CQ_WALK, holdsUnload, openExamTab, walk } from "./steps/exam";
 import { shot } from "./steps/screenshots";
@@ -30,6 +32,26 @@ test.beforeAll(async ({ browser }) => {
   photos = { tagged: [await photo(1), await photo(2)], sideways: await photo(3, true) };
   await drawing.close();
 });
+
+test.afterEach(async ({ page }) => {
+  await page.request.delete("/__test/faults");
+});
+
+/** The address of the built file made from `source`. */
+function builtFile(source: string): string {
+  const manifest = JSON.parse(readFileSync(join(builtApp(), ".vite/manifest.json"), "utf8")) as Record<
+    string,
+    { file: string; src?: string }
+  >;
+  const chunk = Object.values(manifest).find((one) => one.src === source);
+  if (chunk === undefined) throw new Error(`the build has no file for ${source}`);
+  return `/${chunk.file}`;
+}
+
+/** Every request for `path` fails until the faults are cleared. */
+async function failing(page: Page, path: string): Promise<void> {
+  await page.request.post("/__test/faults", { data: { path, status: 503 } });
+}
 
 const jpeg = (name: string, buffer: Buffer) => ({ name, mimeType: "image/jpeg", buffer });
 
@@ -223,5 +245,30 @@ test.describe("an answer sheet from the camera", () => {
     await expect.poll(() => page.evaluate(holdsUnload)).toBe(false);
     scan = await openScanSheet(page, sheet);
     await expect(scan.getByText("এখনো কোনো পাতা নেই।")).toBeVisible();
+  });
+
+  test("code that did not arrive: the sheet says so and opens on the next tap; without its worker the pages are made all the same", async ({
+    page,
+  }) => {
+    await failing(page, builtFile("src/screens/exam/scan_sheet.tsx"));
+    const sheet = await openCqSheet(page);
+    await sheet.getByRole("button", { name: "ছবি থেকে PDF" }).click();
+    const unavailable = sheet.getByRole("alert");
+    await expect(unavailable).toHaveText("ছবি থেকে PDF বানানোর অংশটি খোলা যায়নি। সংযোগ দেখে আবার চেষ্টা করো।");
+
+    await page.request.delete("/__test/faults");
+    const worker = builtFile("src/screens/exam/scan_worker.ts");
+    await failing(page, worker);
+    const scan = await openScanSheet(page, sheet);
+    await expect(unavailable).toHaveCount(0);
+    const asked = page.waitForRequest((request) => new URL(request.url()).pathname === worker);
+    await choose(page, scan, "গ্যালারি থেকে", [
+      jpeg("a.jpg", photos.tagged[0] as Buffer),
+      jpeg("b.jpg", photos.sideways),
+    ]);
+    await asked;
+    await pagesMade(scan, 2);
+    await scan.getByRole("button", { name: "PDF বানিয়ে যোগ করো" }).click();
+    await expect(sheet.getByText(/^২ পাতা · [০-৯]+ KB$/)).toBeVisible();
   });
 });

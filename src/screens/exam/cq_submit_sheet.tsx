@@ -136,6 +136,8 @@ function CqSubmitSheet({ paper, attempt, onHold, picker, close: done }: SheetPro
         return;
       }
       if (!mounted.current) return;
+      // The code came after all: the message that it did not is no longer true.
+      setError((now) => (now === SCAN_UNAVAILABLE ? undefined : now));
       const taken = held.current.files.map((file) => file.name);
       const sheet = await open({ taken, onHold: (holds) => mounted.current && setScanHolds(holds) });
       if (sheet === undefined || !mounted.current) return;
