@@ -18,6 +18,12 @@ export type ScanReply =
   | { id: number; kind: "failed"; message: string }
   | { id: number; kind: "unsupported" };
 
+// A task of its own for the page's input between two slices of a page's work.
+const giveWay = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** A page made on the page's thread, giving way to taps while it is made. */
+const scanOnPage = (photo: Blob, colour: boolean) => scanPhoto(photo, colour, giveWay);
+
 interface Waiting {
   request: ScanRequest;
   resolve(page: ScannedPage): void;
@@ -35,7 +41,7 @@ export class WorkerPageScanner implements PageScanner {
   private _nextId = 1;
 
   scan(photo: Blob, colour: boolean): Promise<ScannedPage> {
-    if (this._onPage) return scanPhoto(photo, colour);
+    if (this._onPage) return scanOnPage(photo, colour);
     const request = { id: this._nextId++, photo, colour };
     return new Promise<ScannedPage>((resolve, reject) => {
       this._waiting.set(request.id, { request, resolve, reject });
@@ -82,6 +88,6 @@ export class WorkerPageScanner implements PageScanner {
     const waiting = [...this._waiting.values()];
     this._waiting.clear();
     for (const { request, resolve, reject } of waiting)
-      scanPhoto(request.photo, request.colour).then(resolve, reject);
+      scanOnPage(request.photo, request.colour).then(resolve, reject);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { blockSide, scanLook } from "./scan_filter";
+import { blockSide, scanLook, scanLookInTurns } from "./scan_filter";
 
 const WIDTH = 300;
 const HEIGHT = 400;
@@ -63,6 +63,18 @@ describe("the scan look", () => {
     const { of } = looks(false);
     const table = of("table").map(([grey]) => grey as number);
     expect(table.filter((grey) => grey > 64).length / table.length).toBeLessThan(0.02);
+  });
+
+  it("on the page's thread gives way while it works, to the same pixels", async () => {
+    const { pixels } = photo();
+    const inTurns = pixels.slice();
+    scanLook(pixels, WIDTH, HEIGHT, false);
+    let pauses = 0;
+    // A slice of no time: the work gives way at every step it has.
+    await scanLookInTurns(inTurns, WIDTH, HEIGHT, false, async () => void pauses++, 0);
+    expect(Buffer.compare(Buffer.from(inTurns.buffer), Buffer.from(pixels.buffer))).toBe(0);
+    // The rows of blocks, then the rows of pixels in steps.
+    expect(pauses).toBeGreaterThan(HEIGHT / 32);
   });
 
   it.each([

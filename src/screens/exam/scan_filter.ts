@@ -40,8 +40,8 @@ function curve(black: number, gamma: number): Uint8Array {
 const GREY_CURVE = curve(BLACK, GAMMA);
 const COLOUR_CURVE = curve(BLACK_COLOUR, 1.2);
 
-/** The paper's level in each block, from the luminance of every pixel. */
-function paperLevels(luma: Uint8Array, width: number, height: number, shift: number) {
+/** The paper's level in each block, from the luminance of every pixel; a pause after each row of blocks. */
+function* paperLevels(luma: Uint8Array, width: number, height: number, shift: number) {
   const side = 1 << shift;
   const columns = Math.ceil(width / side);
   const rows = Math.ceil(height / side);
@@ -69,6 +69,7 @@ function paperLevels(luma: Uint8Array, width: number, height: number, shift: num
       }
       levels[row * columns + column] = level;
     }
+    yield;
   }
   return { levels: smooth(withoutSurround(levels, columns, rows), columns, rows), columns, rows };
 }
@@ -169,19 +170,50 @@ function weights(length: number, side: number, cells: number) {
   return { before, after };
 }
 
+/** Rows of pixels drawn between two pauses of the work. */
+const ROWS_A_STEP = 32;
+
 /**
  * Turns RGBA pixels (as a canvas gives them) into the scan look, in place: grey unless `colour`, in
  * which case each channel is lit the same way and the colours stay.
  */
 export function scanLook(pixels: Uint8ClampedArray, width: number, height: number, colour: boolean): void {
+  const steps = scanSteps(pixels, width, height, colour);
+  while (steps.next().done !== true);
+}
+
+/**
+ * The same on the page's thread, where a tap must not wait for a whole page: the work gives way to
+ * `pause` whenever it has run `slice` milliseconds.
+ */
+export async function scanLookInTurns(
+  pixels: Uint8ClampedArray,
+  width: number,
+  height: number,
+  colour: boolean,
+  pause: () => Promise<void>,
+  slice = 16,
+): Promise<void> {
+  const steps = scanSteps(pixels, width, height, colour);
+  let since = performance.now();
+  while (steps.next().done !== true) {
+    if (performance.now() - since < slice) continue;
+    await pause();
+    since = performance.now();
+  }
+}
+
+/** The scan look's work, paused after every few rows. */
+function* scanSteps(pixels: Uint8ClampedArray, width: number, height: number, colour: boolean) {
   const luma = new Uint8Array(width * height);
   for (let i = 0, p = 0; i < luma.length; i++, p += 4) {
     luma[i] =
       ((pixels[p] as number) * 77 + (pixels[p + 1] as number) * 150 + (pixels[p + 2] as number) * 29) >> 8;
+    if (i % (width * ROWS_A_STEP) === width * ROWS_A_STEP - 1) yield;
   }
   const shift = Math.log2(blockSide(width, height));
   const side = 1 << shift;
-  const { levels, columns, rows } = paperLevels(luma, width, height, shift);
+  const { levels, columns, rows } = yield* paperLevels(luma, width, height, shift);
   const across = weights(width, side, columns);
   const down = weights(height, side, rows);
   const rowLevels = new Float32Array(columns + 1);
@@ -217,5 +249,6 @@ export function scanLook(pixels: Uint8ClampedArray, width: number, height: numbe
       }
       pixels[p + 3] = 255;
     }
+    if (y % ROWS_A_STEP === ROWS_A_STEP - 1) yield;
   }
 }

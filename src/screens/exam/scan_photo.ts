@@ -1,4 +1,4 @@
-import { scanLook } from "./scan_filter";
+import { scanLook, scanLookInTurns } from "./scan_filter";
 
 /** A photo made into a page: what the PDF embeds, and a small picture of the same for the strip. */
 export interface ScannedPage {
@@ -49,9 +49,14 @@ export function fitLongSide(width: number, height: number, longSide: number) {
 /**
  * Decodes one photo upright by its orientation tag, scales it, gives it the scan look and encodes
  * the page and its thumbnail. The full-size bitmap is released as soon as it is drawn, so one photo's
- * pixels at most are held at a time.
+ * pixels at most are held at a time. With `pause` (on the page's thread), the scan look gives way to
+ * it now and then, so that taps are answered meanwhile.
  */
-export async function scanPhoto(photo: Blob, colour: boolean): Promise<ScannedPage> {
+export async function scanPhoto(
+  photo: Blob,
+  colour: boolean,
+  pause?: () => Promise<void>,
+): Promise<ScannedPage> {
   const bitmap = await createImageBitmap(photo, { imageOrientation: "from-image" });
   const { width, height } = fitLongSide(bitmap.width, bitmap.height, PAGE_LONG_SIDE);
   const page = surface(width, height);
@@ -63,7 +68,8 @@ export async function scanPhoto(photo: Blob, colour: boolean): Promise<ScannedPa
     bitmap.close();
   }
   const pixels = page.context.getImageData(0, 0, width, height);
-  scanLook(pixels.data, width, height, colour);
+  if (pause === undefined) scanLook(pixels.data, width, height, colour);
+  else await scanLookInTurns(pixels.data, width, height, colour, pause);
   page.context.putImageData(pixels, 0, 0);
   const jpeg = await toJpeg(page.canvas, PAGE_QUALITY);
   const small = fitLongSide(width, height, THUMBNAIL_LONG_SIDE);
