@@ -64,7 +64,7 @@ describe("theme", () => {
       "--vl-button-height": "52px",
       "--vl-tonal-button-height": "48px",
       "--vl-nav-bar-height": "68px",
-      "--vl-app-bar-title-size": "19px",
+      "--vl-app-bar-title-size": "1.1875rem",
       "--vl-app-bar-title-weight": "700",
       "--vl-input-border-focused": "1.6px",
       "--vl-nav-indicator": "rgba(29, 78, 216, 0.12)",

@@ -166,8 +166,14 @@ export const palette: Readonly<Palette> = Object.freeze(buildTheme().palette);
 /** `bodyLarge` → `body-large`: a theme key as it reads in a custom property's name. */
 export const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 const px = (value: number) => `${value}px`;
+// Type is sized in rem, so that it follows the root's font size: the phone's text-size setting
+// reaches it there (`<meta name="text-scale">`), where px sizes would stay as they are.
+const rem = (value: number) => `${value / 16}rem`;
 
-/** The theme as `--vl-*` custom properties: colours as written, lengths in px, weights and factors unitless. */
+/**
+ * The theme as `--vl-*` custom properties: colours as written, type sizes in rem, other lengths in
+ * px, weights and factors unitless.
+ */
 export function themeCssVariables(theme: Theme): Record<string, string> {
   const vars: Record<string, string> = { "--vl-font": theme.fontFamily };
   for (const [name, colour] of Object.entries(theme.palette)) vars[`--vl-${kebab(name)}`] = colour;
@@ -175,15 +181,19 @@ export function themeCssVariables(theme: Theme): Record<string, string> {
   for (const name of textStyleNames) {
     const { size, lineHeight, weight, tracking } = theme.text[name];
     const prefix = `--vl-${kebab(name)}`;
-    vars[`${prefix}-size`] = px(size);
-    vars[`${prefix}-line`] = px(lineHeight);
+    vars[`${prefix}-size`] = rem(size);
+    vars[`${prefix}-line`] = rem(lineHeight);
     // The line height as a factor, for a text in this style at a size of its own (the app bar's title).
     vars[`${prefix}-height`] = String(lineHeight / size);
     vars[`${prefix}-weight`] = String(weight);
     vars[`${prefix}-tracking`] = px(tracking);
   }
   for (const [name, value] of Object.entries(theme.components)) {
-    vars[`--vl-${kebab(name)}`] = name.endsWith("Weight") ? String(value) : px(value);
+    vars[`--vl-${kebab(name)}`] = name.endsWith("Weight")
+      ? String(value)
+      : name.endsWith("Size")
+        ? rem(value)
+        : px(value);
   }
   return vars;
 }
