@@ -1,9 +1,9 @@
 import type { CDPSession, Frame, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { MCQ_WALK, openExamTab, resultSheet, submitButton, walk } from "./steps/exam";
+import { CQ_WALK, MCQ_WALK, openExamTab, resultSheet, submitButton, walk } from "./steps/exam";
 import { CIRCLE, FIRST_PAPER } from "./steps/library";
 import { tab, tabBar, tile, title } from "./steps/pages";
-import { answerQuestion, paperFrame, questionFrame, rendered } from "./steps/question_page";
+import { answerQuestion, paperFrame, paperShown, questionFrame, rendered } from "./steps/question_page";
 import { shot } from "./steps/screenshots";
 
 // The narrowest phone in use, with its text-size setting at 200 %.
@@ -201,4 +201,30 @@ test("at 200 % on a narrow phone the question page keeps its numbers and letters
   for (const badge of [".q-no", ".opt-letter"]) expect(await spilling(paper, badge)).toEqual([]);
   expect(await clipped(paper)).toEqual([]);
   await shot(page, "text_200_paper_marked");
+});
+
+test("at 200 % on a narrow phone a handed-in CQ paper stays inside the screen", async ({ page }) => {
+  await enlargeText(page);
+  await openExamTab(page);
+  await walk(page, CQ_WALK);
+  await paperShown(page);
+  await page.getByRole("button", { name: "পরীক্ষা দিন — উত্তরপত্র জমা" }).click();
+  const sheet = page.getByRole("dialog", { name: "পরীক্ষা জমা দিন" });
+  await sheet.getByRole("button", { name: "লিংক যোগ" }).click();
+  await sheet
+    .getByRole("textbox", { name: "লিংক ১" })
+    .fill("https://drive.example.com/file/d/a-long-answer-sheet-name");
+  expect(await clipped(page)).toEqual([]);
+  await shot(page, "text_200_cq_sheet");
+  await sheet.getByRole("button", { name: "জমা দিন" }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByRole("button", { name: "শেষ করো" })).toBeVisible();
+  await rendered(paperFrame(page));
+
+  const paper = questionFrame(page);
+  await expect(paper.getByText("https://drive.example.com/file/d/a-long-answer-sheet-name")).toBeVisible();
+  for (const badge of [".q-no", ".part-letter"]) expect(await spilling(paper, badge)).toEqual([]);
+  expect(await clipped(paper)).toEqual([]);
+  expect(await clipped(page)).toEqual([]);
+  await shot(page, "text_200_cq_submitted");
 });

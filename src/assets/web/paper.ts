@@ -5,7 +5,7 @@ import "katex/dist/katex.min.css";
 import "./paper.css";
 import { type Paper, type Question, readPaper } from "../../core/question_format";
 import { renderFrame, renderQuestion } from "./paper_render";
-import { typeset } from "./rich_text";
+import { keepFormulasInside, typeset } from "./rich_text";
 
 type Message =
   | { type: "ready" }
@@ -25,6 +25,7 @@ function post(message: Message): void {
 }
 
 const root = document.getElementById("paper") as HTMLElement;
+keepFormulasInside(root);
 let shown: Paper | undefined;
 let generation = 0;
 const chosen = new Map<number, number>();

@@ -163,6 +163,7 @@ export function typeset(root: ParentNode): void {
     waiting.delete(holder);
     draw(holder, math.source, math.display);
   }
+  checkSoon();
 }
 
 function drawMath(root: Node): void {
@@ -181,6 +182,61 @@ function drawMath(root: Node): void {
       ),
     );
   }
+}
+
+// A formula in a line of text breaks only between its pieces (at an "=", a "+"), never inside a
+// matrix or a fraction: a piece wider than its line (enlarged text, a narrow phone) would widen the
+// page. Such a formula takes a line of its own and scrolls there, as a displayed one does. The
+// pieces' widths do not depend on where the formula stands, so the check gives the same answer
+// either way and the formula does not jump back and forth.
+const WIDE = "vl-math--wide";
+
+function lineOf(holder: HTMLElement): HTMLElement | null {
+  let line = holder.parentElement;
+  while (line !== null && getComputedStyle(line).display.startsWith("inline")) line = line.parentElement;
+  return line;
+}
+
+function widest(holder: HTMLElement): number {
+  let width = 0;
+  for (const piece of holder.querySelectorAll(".katex-html > .katex-base")) {
+    width = Math.max(width, piece.getBoundingClientRect().width);
+  }
+  return width;
+}
+
+function moveWide(root: HTMLElement): void {
+  const drawn = [...root.querySelectorAll<HTMLElement>(`.vl-math:not(.vl-math--display, .${WAITING})`)];
+  // Everything is measured before anything moves: one layout, not one a formula.
+  const wide = drawn.map((holder) => {
+    const line = lineOf(holder);
+    return [holder, line !== null && widest(holder) > line.clientWidth] as const;
+  });
+  for (const [holder, moved] of wide) holder.classList.toggle(WIDE, moved);
+}
+
+let framed: HTMLElement | undefined;
+let checking = false;
+
+// Drawn formulas are checked in the next frame, once, however many were drawn in between.
+function checkSoon(): void {
+  if (framed === undefined || checking) return;
+  checking = true;
+  requestAnimationFrame(() => {
+    checking = false;
+    if (framed !== undefined) moveWide(framed);
+  });
+}
+
+/**
+ * Keeps the formulas under `root` inside its width: those drawn, and all of them when it changes
+ * size or the math's fonts arrive (which widens or narrows a formula in place).
+ */
+export function keepFormulasInside(root: HTMLElement): void {
+  framed = root;
+  // An observer's call comes after the layout: the check reads sizes already known.
+  new ResizeObserver(() => moveWide(root)).observe(root);
+  document.fonts.addEventListener("loadingdone", checkSoon);
 }
 
 /** A question's HTML fragment, sanitized, with its formulas waiting for `typeset`. */
