@@ -31,6 +31,17 @@ it("leaves every colour of the theme's palette to the theme in views", () => {
   expect(found).toEqual([]);
 });
 
+// The phone's text-size setting reaches the page through the root's font size: a size in px would
+// stay as it is while the text round it grows.
+it("writes no type size in px", () => {
+  const found: string[] = [];
+  for (const file of sources(root).filter((path) => path.endsWith(".css"))) {
+    for (const [declaration] of readFileSync(file, "utf8").matchAll(/(?:^|[;{\s])font-size:[^;}]*\d+px/g))
+      found.push(`${relative(root, file)}: ${declaration.trim()}`);
+  }
+  expect(found).toEqual([]);
+});
+
 // A leading underscore marks what a screen keeps to itself; an exported name is nobody's private part.
 it("exports no name that begins with an underscore", () => {
   const found: string[] = [];
