@@ -6,64 +6,31 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
+import {
+  type Browser,
+  type BrowserContext,
+  expect as baseExpect,
+  type CDPSession,
+  type Page,
+} from "@playwright/test";
+import { DEMO_PASSWORD, DEMO_PHONE } from "../service/seed";
 
 export const LINE = { latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
 export const PHONE_LABEL = "মোবাইল নম্বর";
 export const SIGN_IN_LABEL = "লগইন";
+export const expect = baseExpect.configure({ timeout: 120_000 });
 
-/** Throttles `page` (its CPU and its requests) and answers its CDP session, with Network enabled. */
-export async function throttle(page: Page): Promise<CDPSession> {
+/**
+ * Throttles `page` (its CPU and its requests) and answers its CDP session, with Network enabled;
+ * `saveData` makes it a phone that asks to save data.
+ */
+export async function throttle(page: Page, { saveData = false } = {}): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Network.enable");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await cdp.send("Network.emulateNetworkConditions", { offline: false, ...LINE });
+  if (saveData) await cdp.send("Emulation.setDataSaverOverride", { dataSaverEnabled: true });
   return cdp;
-}
-
-/** What the workers did on their throttled lines: how many were reached and how many requests they made. */
-export interface WorkerLines {
-  throttled: number;
-  requests: number;
-}
-
-/**
- * Throttles every service worker the browser starts from now on as the pages are throttled. A page's
- * throttle does not reach the worker's own requests (fetches in its fetch handler, its precache), so
- * without this a worker would fetch at loopback speed. Playwright offers no session on a worker, so
- * the worker is reached through the browser's session and messages sent to its target. Each target
- * gets a line of its own: a worker's downloads do not share the page's 400 kbit/s. A worker's CPU
- * stays at full speed: the protocol slows the CPU of pages only.
- */
-export async function throttleWorkers(browser: Browser): Promise<WorkerLines> {
-  const cdp = await browser.newBrowserCDPSession();
-  const lines: WorkerLines = { throttled: 0, requests: 0 };
-  let id = 0;
-  const tell = (sessionId: string, method: string, params: object) =>
-    cdp.send("Target.sendMessageToTarget", {
-      sessionId,
-      message: JSON.stringify({ id: ++id, method, params }),
-    });
-  cdp.on("Target.receivedMessageFromTarget", ({ message }) => {
-    if ((JSON.parse(message) as { method?: string }).method === "Network.loadingFinished") lines.requests++;
-  });
-  cdp.on("Target.targetCreated", async ({ targetInfo }) => {
-    if (targetInfo.type !== "service_worker") return;
-    try {
-      const { sessionId } = await cdp.send("Target.attachToTarget", {
-        targetId: targetInfo.targetId,
-        flatten: false,
-      });
-      await tell(sessionId, "Network.enable", {});
-      await tell(sessionId, "Network.emulateNetworkConditions", { offline: false, ...LINE });
-      lines.throttled++;
-    } catch (error) {
-      // A worker that stopped before it was reached has nothing left to throttle.
-      console.warn(`slow line: could not throttle the worker ${targetInfo.url}: ${error}`);
-    }
-  });
-  await cdp.send("Target.setDiscoverTargets", { discover: true });
-  return lines;
 }
 
 export type Watch = "nothing" | "sign-in" | "home";
@@ -144,7 +111,8 @@ export async function firstPaint(page: Page, figure: string): Promise<number> {
 
 // The blank page: some text to paint and a button that opens a frame, whose own button is what a
 // tap can reach. The frame's document asks again each time (no-cache, with an ETag), as the
-// question page's document does, so a second opening costs one round trip.
+// question page's document does, so a second opening costs one round trip. The file at /file.pdf is
+// what a bare download fetches.
 const BLANK = `<!doctype html><html lang="en"><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>blank</title>
 <p>blank</p><button id="open">open</button><div id="holder"></div>`;
@@ -155,8 +123,18 @@ export interface BlankServer {
   close(): Promise<void>;
 }
 
-export async function startBlankServer(): Promise<BlankServer> {
+export async function startBlankServer(file: Buffer): Promise<BlankServer> {
   const server = createServer((request, response) => {
+    if (request.url === "/file.pdf") {
+      response
+        .writeHead(200, {
+          "Content-Type": "application/pdf",
+          "Content-Length": file.length,
+          "Cache-Control": "no-store",
+        })
+        .end(file);
+      return;
+    }
     const frame = request.url === "/frame.html";
     const etag = frame ? '"frame-1"' : '"blank-1"';
     if (request.headers["if-none-match"] === etag) {
@@ -173,6 +151,23 @@ export async function startBlankServer(): Promise<BlankServer> {
     url: `http://127.0.0.1:${port}`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+/**
+ * Whether the app's offline worker is active for `page`: the app registers it once the page has
+ * loaded and the main thread is idle (at most 5 s later); a worker not active 2 minutes after that
+ * took no control.
+ */
+export async function workerActive(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const after = (ms: number) => new Promise<false>((done) => setTimeout(() => done(false), ms));
+    if (navigator.serviceWorker === undefined) return false;
+    for (let waited = 0; (await navigator.serviceWorker.getRegistration()) === undefined; waited += 250) {
+      if (waited >= 15_000) return false;
+      await after(250);
+    }
+    return Promise.race([navigator.serviceWorker.ready.then(() => true), after(120_000)]);
+  });
 }
 
 /**
@@ -285,4 +280,13 @@ export async function timeFrameOpening(
   } catch (error) {
     throw new Error(`slow line: "${figure}" never became tappable: ${error}`);
   }
+}
+
+/** Signs the demo account in from the sign-in page, until the tab bar shows. */
+export async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/login`);
+  await page.getByLabel(PHONE_LABEL).fill(DEMO_PHONE);
+  await page.getByLabel("পাসওয়ার্ড", { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole("button", { name: SIGN_IN_LABEL, exact: true }).click();
+  await expect(page.getByRole("navigation", { name: "প্রধান বিভাগ" })).toBeVisible();
 }

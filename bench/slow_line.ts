@@ -7,8 +7,10 @@
 // - blank load: navigation start to the end of the blank page's load event (loadEventEnd);
 // - blank paint: navigation start to the blank page's first paint entry;
 // - blank frame: on the loaded blank page, a tap on its button opens a frame whose document is asked
-//   for again (no-cache, answered 304 the second time); from the click event to the frame's button
+//   for again (no-cache, a 304 reply the second time); from the click event to the frame's button
 //   being tappable, second opening.
+// - bare download: on the loaded blank page, a fetch of the bytes of the circle chapter's notes
+//   (138 KB) read to their end.
 // The app's figures:
 // - cold start: a fresh context, to the first frame with the phone field and the sign-in button
 //   visible and enabled; the field is then checked to take typed text. Against blank load.
@@ -17,10 +19,15 @@
 //   the HTTP cache cleared, to the usable sign-in form; it counts only if the worker controls it.
 //   Against blank load.
 // - signed-in start: workers blocked, a session stored by signing in, a new page with the HTTP cache
-//   cleared, to the first frame with the home figures drawn after this start's "/me" answer arrived.
+//   cleared, to the first frame with the home figures drawn after this start's "/me" reply arrived.
 //   Against blank load.
-// - question page: an MCQ set opened, left and opened again; from the second tap to the first option
-//   being tappable in the question page's frame. Against blank frame.
+// - question page: an MCQ set opened, left and, once the worker's first-visit downloads are done,
+//   opened again; from the second tap to the first option being tappable in the question page's
+//   frame. Against blank frame.
+// - first notes PDF: a first visit that signs in and lets the worker finish what it fetches in the
+//   background, then a new page of that context with the HTTP cache cleared, down to the circle
+//   chapter's notes; from the tap on them to their first page drawn. Against bare download. The
+//   same again on a phone that asks to save data, and the bytes each first visit's worker fetched.
 // Emulated latency is added to every request, so a connection kept from an earlier page makes no
 // request faster than a fresh one would.
 // Run after `npm run build`: npx tsx bench/slow_line.ts (VL_APP_DIR points at another build).
@@ -29,35 +36,36 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, expect as baseExpect, chromium, type Page } from "@playwright/test";
+import { type Browser, chromium, type Page } from "@playwright/test";
 import { chromiumArgs, findChromium } from "../scripts/chromium";
-import { DEMO_PASSWORD, DEMO_PHONE } from "../service/seed";
 import { startService } from "../service/server";
 import { median } from "./figures";
+import { type FirstPdf, firstPdf, notesBytes, rendererFiles } from "./slow_first_pdf";
 import {
   type BlankServer,
   criticalGzipBytes,
+  expect,
   firstPaint,
   PHONE_LABEL,
   phoneContext,
   readyAt,
-  SIGN_IN_LABEL,
+  signIn,
   startBlankServer,
   throttle,
-  throttleWorkers,
   timeFrameOpening,
-  type WorkerLines,
   wireBytes,
+  workerActive,
 } from "./slow_kit";
+import { throttleWorkers, type WorkerLines } from "./slow_workers";
 
 const RUNS = 5;
-const expect = baseExpect.configure({ timeout: 120_000 });
 const FIGURES = {
   cold: { name: "cold start → sign-in form", budget: 4 },
   paint: { name: "first paint", budget: 2 },
   repeat: { name: "repeat start from the worker", budget: 1.3 },
   signedIn: { name: "signed-in start → home figures", budget: 6 },
   question: { name: "question page, second opening", budget: 1.5 },
+  firstPdf: { name: "first notes PDF, tap → first page", budget: 1.5 },
 };
 // The walk of the browser tests to the ten-question MCQ set of chapter 1 of the first paper.
 const MCQ_WALK = [/^অধ্যায়ভিত্তিক মডেল টেস্ট,/, /^উচ্চতর গণিত ১ম পত্র$/, /^অধ্যায় ১,/, /^MCQ/];
@@ -106,16 +114,13 @@ async function blankRun(browser: Browser, blank: BlankServer) {
   await timeFrameOpening(page, "blank page, first frame", open, "#holder iframe", "button");
   await openFrame();
   const frame = await timeFrameOpening(page, "blank page, second frame", open, "#holder iframe", "button");
+  const download = await page.evaluate(async () => {
+    const start = performance.now();
+    await (await fetch("/file.pdf")).arrayBuffer();
+    return performance.now() - start;
+  });
   await context.close();
-  return { load, paint, frame };
-}
-
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(`${url}/login`);
-  await page.getByLabel(PHONE_LABEL).fill(DEMO_PHONE);
-  await page.getByLabel("পাসওয়ার্ড", { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole("button", { name: SIGN_IN_LABEL, exact: true }).click();
-  await expect(page.getByRole("navigation", { name: "প্রধান বিভাগ" })).toBeVisible();
+  return { load, paint, frame, download };
 }
 
 /** The watcher saw the form; a student must also be able to type into its field. */
@@ -142,7 +147,7 @@ async function coldSignIn(browser: Browser, url: string) {
 }
 
 /**
- * Answers undefined when no worker took control of the second start; `line` counts the requests of
+ * Returns undefined when no worker took control of the second start; `line` counts the requests of
  * that start that reached the line, past the worker or made by it.
  */
 async function repeatStart(browser: Browser, url: string, workers: WorkerLines) {
@@ -153,18 +158,10 @@ async function repeatStart(browser: Browser, url: string, workers: WorkerLines) 
     await visit.goto(url);
     await readyAt(visit, `${FIGURES.repeat.name} (the first visit)`);
     await visit.waitForLoadState("networkidle");
-    // The app registers its worker once the page has loaded and the main thread is idle (at most
-    // 5 s later); a worker that is not active 2 minutes after that took no control.
-    const active = await visit.evaluate(async () => {
-      const after = (ms: number) => new Promise<false>((done) => setTimeout(() => done(false), ms));
-      if (navigator.serviceWorker === undefined) return false;
-      for (let waited = 0; (await navigator.serviceWorker.getRegistration()) === undefined; waited += 250) {
-        if (waited >= 15_000) return false;
-        await after(250);
-      }
-      return Promise.race([navigator.serviceWorker.ready.then(() => true), after(120_000)]);
-    });
+    const active = await workerActive(visit);
     if (!active) return undefined;
+    // What the worker fetches after its shell is done before the second start: it is no part of it.
+    await workers.settled(visit);
     await visit.close();
     const page = await context.newPage();
     const cdp = await throttle(page);
@@ -199,7 +196,7 @@ async function signedInStart(browser: Browser, url: string): Promise<number> {
   return ready;
 }
 
-async function questionRepeat(browser: Browser, url: string): Promise<number> {
+async function questionRepeat(browser: Browser, url: string, workers: WorkerLines): Promise<number> {
   const context = await phoneContext(browser, "nothing");
   const page = await context.newPage();
   await signIn(page, url);
@@ -217,6 +214,9 @@ async function questionRepeat(browser: Browser, url: string): Promise<number> {
   await expect(tile(page, MCQ_SET).or(leave).first()).toBeVisible();
   if (await leave.isVisible()) await leave.getByRole("button", { name: "ছেড়ে যাও" }).click();
   await expect(tile(page, MCQ_SET)).toBeVisible();
+  // The worker's first-visit downloads share its line with the frame's requests it passes on: they
+  // are done first, as on any later visit, so that the figure is the question page's own.
+  await workers.settled(page);
   const opened = await timeFrameOpening(
     page,
     FIGURES.question.name,
@@ -230,6 +230,22 @@ async function questionRepeat(browser: Browser, url: string): Promise<number> {
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+const pdfLine = (pdf: FirstPdf) =>
+  `${ms(pdf.opened)} (${Object.entries(pdf.parts)
+    .map(([part, at]) => `${part} ${ms(at)}`)
+    .join(", ")}; files list ${ms(pdf.filesList)}; worker's first visit ${kb(pdf.background.all)}, ` +
+  `renderer files kept ${pdf.kept})`;
+
+/** The median time after the tap of each part over the runs that fetched it, and of the files list. */
+function partsLine(runs: FirstPdf[]): string {
+  const names = [...new Set(runs.flatMap((run) => Object.keys(run.parts)))];
+  const parts = names.map((name) => {
+    const times = runs.map((run) => run.parts[name]).filter((at) => at !== undefined);
+    return `${name} in ${ms(median(times))}`;
+  });
+  return [...parts, `page drawn ${ms(median(runs.map((run) => run.opened)))}`].join(", ");
+}
 
 function row(figure: { name: string; budget: number }, app: number, blank: number): string {
   const ratio = app / blank;
@@ -246,7 +262,8 @@ async function main(): Promise<void> {
   const critical = criticalGzipBytes(appDir);
   const dataDir = await mkdtemp(join(tmpdir(), "velmora-bench-"));
   const service = await startService({ port: 0, dataDir, appDir, log: () => {} });
-  const blank = await startBlankServer();
+  const blank = await startBlankServer(notesBytes());
+  const renderer = rendererFiles(appDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const workers = await throttleWorkers(browser);
   try {
@@ -255,22 +272,33 @@ async function main(): Promise<void> {
     const repeats: Awaited<ReturnType<typeof repeatStart>>[] = [];
     const signedIns: number[] = [];
     const questions: number[] = [];
+    const pdfs: FirstPdf[] = [];
+    const savingPdfs: FirstPdf[] = [];
     for (let run = 0; run < RUNS; run++) {
       const b = await loud("blank page", () => blankRun(browser, blank));
       const cold = await loud(FIGURES.cold.name, () => coldSignIn(browser, service.url));
       const repeat = await loud(FIGURES.repeat.name, () => repeatStart(browser, service.url, workers));
       const signedIn = await loud(FIGURES.signedIn.name, () => signedInStart(browser, service.url));
-      const question = await loud(FIGURES.question.name, () => questionRepeat(browser, service.url));
+      const question = await loud(FIGURES.question.name, () => questionRepeat(browser, service.url, workers));
+      const pdf = await loud(FIGURES.firstPdf.name, () =>
+        firstPdf(browser, service.url, workers, renderer, false),
+      );
+      const savingPdf = await loud(`${FIGURES.firstPdf.name}, saving data`, () =>
+        firstPdf(browser, service.url, workers, renderer, true),
+      );
       blanks.push(b);
       colds.push(cold);
       repeats.push(repeat);
       signedIns.push(signedIn);
       questions.push(question);
+      pdfs.push(pdf);
+      savingPdfs.push(savingPdf);
       console.log(
         `  run ${run + 1}: blank load ${ms(b.load)}, paint ${ms(b.paint)}, frame ${ms(b.frame)}; ` +
           `cold ${ms(cold.usable)} (${kb(cold.bytes)}), paint ${ms(cold.paint)}, ` +
           `repeat ${repeat === undefined ? "no worker" : `${ms(repeat.usable)} (requests on the line: ${repeat.line})`}, ` +
-          `signed-in ${ms(signedIn)}, question page ${ms(question)}`,
+          `signed-in ${ms(signedIn)}, question page ${ms(question)}; bare download ${ms(b.download)}, ` +
+          `first PDF ${pdfLine(pdf)}; saving data, first PDF ${pdfLine(savingPdf)}`,
       );
     }
     const blankLoad = median(blanks.map((b) => b.load));
@@ -292,6 +320,20 @@ async function main(): Promise<void> {
     }
     console.log(row(FIGURES.signedIn, median(signedIns), blankLoad));
     console.log(row(FIGURES.question, median(questions), median(blanks.map((b) => b.frame))));
+    const download = median(blanks.map((b) => b.download));
+    console.log(row(FIGURES.firstPdf, median(pdfs.map((p) => p.opened)), download));
+    const saving = median(savingPdfs.map((p) => p.opened));
+    console.log(
+      `  the same, the phone saving data: ${ms(saving)}, ${(saving / download).toFixed(2)}× the bare download`,
+    );
+    console.log(
+      `  first PDF, after the tap (median): ${partsLine(pdfs)}; saving data: ${partsLine(savingPdfs)}`,
+    );
+    const background = (list: FirstPdf[], pick: (p: FirstPdf) => number) => kb(median(list.map(pick)));
+    const visit = (list: FirstPdf[]) =>
+      `the page ${background(list, (p) => p.visitBytes)}, its worker ${background(list, (p) => p.background.all)} ` +
+      `(the renderer ${background(list, (p) => p.background.of)})`;
+    console.log(`  bytes of the first visit, signed in: ${visit(pdfs)}; saving data: ${visit(savingPdfs)}`);
     console.log(
       `  bytes over the wire to the sign-in form ${kb(median(colds.map((c) => c.bytes)))}; ` +
         `gzip of its critical path ${kb(critical)}`,
