@@ -123,29 +123,29 @@ async function fetchUpload(page: Page, cdp: CDPSession, path: string, url: strin
         const file = (document.getElementById("bench-file") as HTMLInputElement).files?.[0];
         if (file === undefined) throw new Error("no file");
         form.append("files[]", file, file.name);
-        const answer = await fetch(target, {
+        const reply = await fetch(target, {
           method: "POST",
           headers: { Accept: "application/json", Authorization: `Bearer ${bearer}` },
           body: form,
         });
-        await answer.arrayBuffer();
-        return answer.status;
+        await reply.arrayBuffer();
+        return reply.status;
       },
       { target: url + API_BASE_PATH + endpoints.examSubmitCq, bearer: token, paper: PAPER },
     );
-    if (status !== 200) throw new Error(`the plain upload was answered ${status}`);
+    if (status !== 200) throw new Error(`the plain upload got the reply ${status}`);
   });
   await page.evaluate(() => document.getElementById("bench-file")?.remove());
   return result;
 }
 
 async function signInToken(url: string): Promise<string> {
-  const answer = await fetch(url + API_BASE_PATH + endpoints.login, {
+  const reply = await fetch(url + API_BASE_PATH + endpoints.login, {
     method: "POST",
     headers: { "Content-Type": "application/json", Accept: "application/json" },
     body: JSON.stringify({ phone: DEMO_PHONE, password: DEMO_PASSWORD, device_name: DEVICE_NAME }),
   });
-  const { token } = (await answer.json()) as { token: string };
+  const { token } = (await reply.json()) as { token: string };
   return token;
 }
 

@@ -23,7 +23,7 @@ const FIRST_PAGE_BUDGET = 1.5;
 const HEAP_BUDGET = 2;
 const KEPT_PAGE = 150;
 const KEPT_BUDGET = 1.5;
-// The viewer opens the chapter notes; their address answers the long PDF for this benchmark.
+// The viewer opens the chapter notes; the reply at their address is the long PDF for this benchmark.
 const FILE_PATH = "/api/v1/app/files/501";
 const root = fileURLToPath(new URL("..", import.meta.url));
 const pdfjs = (file: string) => readFileSync(join(root, "node_modules/pdfjs-dist/build", file));
@@ -44,7 +44,7 @@ async function longPdf(browser: Browser): Promise<Buffer> {
   }
 }
 
-/** Every request for the file is answered with the long PDF and counted. */
+/** Every request for the file gets the long PDF as its reply, and is counted. */
 async function serveFile(context: BrowserContext, pdf: Buffer): Promise<{ count: number }> {
   const requests = { count: 0 };
   await context.route(`**${FILE_PATH}`, (route) => {
@@ -71,7 +71,7 @@ async function drawnAt(page: Page, number: number, tapped: boolean): Promise<num
   return (await drawn.jsonValue()) as number;
 }
 
-/** Taps the file in the section's list; answers the milliseconds until page `number` is drawn. */
+/** Taps the file in the section's list; returns the milliseconds until page `number` is drawn. */
 async function openInViewer(page: Page, number = 1): Promise<number> {
   await page.evaluate(() => {
     addEventListener("click", (event) => Object.assign(window, { tappedAt: event.timeStamp }), {
@@ -83,7 +83,7 @@ async function openInViewer(page: Page, number = 1): Promise<number> {
   return drawnAt(page, number, true);
 }
 
-/** Reloads the page on the viewer; answers the milliseconds until page `number` is drawn again. */
+/** Reloads the page on the viewer; returns the milliseconds until page `number` is drawn again. */
 async function reloadViewer(page: Page, number: number): Promise<number> {
   await page.reload();
   return drawnAt(page, number, false);
@@ -175,7 +175,7 @@ async function heapUsed(page: Page): Promise<number> {
   return usedSize;
 }
 
-/** Scrolls the pages end to end a screen at a time; answers the largest heap seen on the way. */
+/** Scrolls the pages end to end a screen at a time; returns the largest heap seen on the way. */
 async function scrollThrough(page: Page): Promise<number> {
   let largest = 0;
   for (let step = 0; ; step++) {

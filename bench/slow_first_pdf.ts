@@ -148,7 +148,7 @@ export async function firstPdf(
     const kept = await visit.evaluate(async (renderer) => {
       const files = await caches.open("vl-files");
       const found = await Promise.all(renderer.map((path) => files.match(path)));
-      return found.filter((answer) => answer !== undefined).length;
+      return found.filter((kept) => kept !== undefined).length;
     }, renderer);
     await visit.close();
 

@@ -21,7 +21,7 @@ export const SIGN_IN_LABEL = "লগইন";
 export const expect = baseExpect.configure({ timeout: 120_000 });
 
 /**
- * Throttles `page` (its CPU and its requests) and answers its CDP session, with Network enabled;
+ * Throttles `page` (its CPU and its requests) and returns its CDP session, with Network enabled;
  * `saveData` makes it a phone that asks to save data.
  */
 export async function throttle(page: Page, { saveData = false } = {}): Promise<CDPSession> {
@@ -53,7 +53,7 @@ const watcher = (watch: Watch) => `
         (b) => b.textContent.trim() === ${JSON.stringify(SIGN_IN_LABEL)});
       return shown(field) && shown(button);
     };
-    // The figures stand only after this start's "/me" answer has arrived: a stored copy drawn
+    // The figures stand only after this start's "/me" reply has arrived: a stored copy drawn
     // before it does not count.
     const home = () =>
       document.querySelector(".vl-stats-grid") !== null &&
