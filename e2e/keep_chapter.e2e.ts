@@ -107,7 +107,7 @@ test("the total is shown first, what the service cannot tell is said, and the fi
   ]);
 
   // Again: what is held is not fetched twice, and the two that failed are tried once more.
-  await keepCard(page).getByRole("button", { name: "আবার চেষ্টা করো" }).click();
+  await keepCard(page).getByRole("button", { name: "আবার চেষ্টা করুন" }).click();
   await expect(keepStatus(page)).toHaveText("২টি ফাইল নামবে, মোট অন্তত ১ KB; ১টির আকার আগে জানা যায় না।");
   await expect(keepCard(page)).toContainText("৬টি ফাইল আগেই ফোনে আছে, সেগুলো আবার নামবে না।");
 });
@@ -151,7 +151,7 @@ test("a chapter whose PDF renderer did not come is not said to read offline, and
   await keepChapter(page, DIFFERENTIATION_READY, "অধ্যায়ের সব ফাইল ফোনে রাখা হয়েছে।");
   await expect(keepCard(page)).toContainText("ইন্টারনেট ছাড়া PDF এখনো খুলবে না");
   await page.unroute(renderer);
-  await keepCard(page).getByRole("button", { name: "আবার চেষ্টা করো" }).click();
+  await keepCard(page).getByRole("button", { name: "আবার চেষ্টা করুন" }).click();
   await expect(keepStatus(page)).toHaveText("অধ্যায়টি ফোনে রাখা হয়েছে। এখন ইন্টারনেট ছাড়াও পড়তে পারবে।");
   await expect(keepCard(page)).not.toContainText("PDF এখনো খুলবে না");
 });

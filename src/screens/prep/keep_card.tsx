@@ -14,7 +14,7 @@ import { keptFileSource, loadChapterFiles } from "./library_api";
 import "./keep_card.css";
 
 const TITLE = "অফলাইনে পড়া";
-const RETRY = "আবার চেষ্টা করো";
+const RETRY = "আবার চেষ্টা করুন";
 const CANCEL = "বাতিল";
 const OK = "ঠিক আছে";
 

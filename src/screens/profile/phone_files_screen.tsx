@@ -69,7 +69,7 @@ export function PhoneFilesScreen({ close }: { close: () => void }) {
           <MessageView
             icon={errorIcon}
             title={state.error}
-            actionLabel="আবার চেষ্টা করো"
+            actionLabel="আবার চেষ্টা করুন"
             onAction={() => void state.load()}
           />
         )
