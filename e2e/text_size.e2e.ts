@@ -97,6 +97,21 @@ function spilling(page: Page | Frame, selector: string): Promise<string[]> {
   }, selector);
 }
 
+/**
+ * Scrolls the question page through every question, as the student reading it does: a question
+ * far off screen is laid out only when it comes near.
+ */
+async function readThrough(page: Page): Promise<void> {
+  const paper = questionFrame(page);
+  for (const question of await paper.locator(".q").all()) {
+    await question.scrollIntoViewIfNeeded();
+    await paper.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+  }
+  await paper.evaluate(() => window.scrollTo(0, 0));
+}
+
 const textSize = (page: Page | Frame, selector: string) =>
   page
     .locator(selector)
@@ -182,6 +197,7 @@ test("at 200 % on a narrow phone the question page keeps its numbers and letters
   await openExamTab(page);
   await walk(page, MCQ_WALK);
   await rendered(paperFrame(page));
+  await readThrough(page);
   const paper = questionFrame(page);
   expect(await textSize(paper, ".q-text")).toBe("32px");
   for (const badge of [".q-no", ".opt-letter"]) expect(await spilling(paper, badge)).toEqual([]);
@@ -198,6 +214,7 @@ test("at 200 % on a narrow phone the question page keeps its numbers and letters
   await resultSheet(page).getByRole("button", { name: "উত্তর ও ব্যাখ্যা দেখো" }).click();
   await expect(resultSheet(page)).toBeHidden();
   await rendered(paperFrame(page));
+  await readThrough(page);
   for (const badge of [".q-no", ".opt-letter"]) expect(await spilling(paper, badge)).toEqual([]);
   expect(await clipped(paper)).toEqual([]);
   await shot(page, "text_200_paper_marked");
@@ -220,6 +237,7 @@ test("at 200 % on a narrow phone a handed-in CQ paper stays inside the screen", 
   await expect(sheet).toBeHidden();
   await expect(page.getByRole("button", { name: "শেষ করো" })).toBeVisible();
   await rendered(paperFrame(page));
+  await readThrough(page);
 
   const paper = questionFrame(page);
   await expect(paper.getByText("https://drive.example.com/file/d/a-long-answer-sheet-name")).toBeVisible();

@@ -162,6 +162,7 @@ export function typeset(root: ParentNode): void {
     if (math === undefined) continue;
     waiting.delete(holder);
     draw(holder, math.source, math.display);
+    if (framed !== undefined && !math.display) unmeasured.add(holder);
   }
   checkSoon();
 }
@@ -205,38 +206,60 @@ function widest(holder: HTMLElement): number {
   return width;
 }
 
-function moveWide(root: HTMLElement): void {
-  const drawn = [...root.querySelectorAll<HTMLElement>(`.vl-math:not(.vl-math--display, .${WAITING})`)];
-  // Everything is measured before anything moves: one layout, not one a formula.
-  const wide = drawn.map((holder) => {
-    const line = lineOf(holder);
-    return [holder, line !== null && widest(holder) > line.clientWidth] as const;
-  });
-  for (const [holder, moved] of wide) holder.classList.toggle(WIDE, moved);
-}
-
 let framed: HTMLElement | undefined;
+// Formulas drawn in a line but not measured yet: those drawn since the last check, and those in a
+// part of the page not laid out (a question far off screen, a hidden explanation), which waits.
+const unmeasured = new Set<HTMLElement>();
 let checking = false;
 
-// Drawn formulas are checked in the next frame, once, however many were drawn in between.
+// Everything is measured before anything moves: one layout, not one a formula. A formula off
+// screen would be laid out for its measure, which the page spares itself until it comes near.
+function moveWide(): void {
+  const checked: [HTMLElement, boolean][] = [];
+  for (const holder of unmeasured) {
+    if (!holder.isConnected) unmeasured.delete(holder);
+    if (!holder.isConnected || !holder.checkVisibility({ contentVisibilityAuto: true })) continue;
+    unmeasured.delete(holder);
+    const line = lineOf(holder);
+    checked.push([holder, line !== null && widest(holder) > line.clientWidth]);
+  }
+  for (const [holder, wide] of checked) holder.classList.toggle(WIDE, wide);
+}
+
 function checkSoon(): void {
-  if (framed === undefined || checking) return;
+  if (checking || unmeasured.size === 0) return;
   checking = true;
   requestAnimationFrame(() => {
     checking = false;
-    if (framed !== undefined) moveWide(framed);
+    moveWide();
   });
 }
 
+function measureAllAgain(root: HTMLElement): void {
+  for (const holder of root.querySelectorAll<HTMLElement>(`.vl-math:not(.vl-math--display, .${WAITING})`))
+    unmeasured.add(holder);
+  checkSoon();
+}
+
 /**
- * Keeps the formulas under `root` inside its width: those drawn, and all of them when it changes
- * size or the math's fonts arrive (which widens or narrows a formula in place).
+ * Keeps the formulas under `root` inside its width: each once it is drawn and laid out, and all of
+ * them again when the width changes (the phone turned) or the math's fonts arrive (which widens or
+ * narrows a formula in place).
  */
 export function keepFormulasInside(root: HTMLElement): void {
   framed = root;
-  // An observer's call comes after the layout: the check reads sizes already known.
-  new ResizeObserver(() => moveWide(root)).observe(root);
-  document.fonts.addEventListener("loadingdone", checkSoon);
+  let width = 0;
+  // The paper's height changes as questions are drawn, come near the screen or show their
+  // explanations: the formulas waiting for their layout may have it now.
+  new ResizeObserver(([entry]) => {
+    if (entry !== undefined && entry.contentRect.width !== width) {
+      width = entry.contentRect.width;
+      measureAllAgain(root);
+    } else checkSoon();
+  }).observe(root);
+  // A question coming near the screen is laid out, perhaps at the height it was given before.
+  root.addEventListener("contentvisibilityautostatechange", checkSoon, true);
+  document.fonts.addEventListener("loadingdone", () => measureAllAgain(root));
 }
 
 /** A question's HTML fragment, sanitized, with its formulas waiting for `typeset`. */
