@@ -1,10 +1,13 @@
 import type { CDPSession, Frame, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { CQ_WALK, MCQ_WALK, openExamTab, resultSheet, submitButton, walk } from "./steps/exam";
-import { CIRCLE, FIRST_PAPER } from "./steps/library";
+import { CIRCLE, chapterFromTabs, FILES, FIRST_PAPER, openFile } from "./steps/library";
 import { tab, tabBar, tile, title } from "./steps/pages";
 import { answerQuestion, paperFrame, paperShown, questionFrame, rendered } from "./steps/question_page";
+import { openRegister } from "./steps/registration";
 import { shot } from "./steps/screenshots";
+import { signIn } from "./steps/sign_in";
+import { pill } from "./steps/viewer";
 
 // The narrowest phone in use, with its text-size setting at 200 %.
 test.use({ viewport: { width: 320, height: 640 } });
@@ -245,4 +248,48 @@ test("at 200 % on a narrow phone a handed-in CQ paper stays inside the screen", 
   expect(await clipped(paper)).toEqual([]);
   expect(await clipped(page)).toEqual([]);
   await shot(page, "text_200_cq_submitted");
+});
+
+test("at 200 % on a narrow phone the account screens, the college sheet, the viewer and the sign-out dialog are whole", async ({
+  page,
+}) => {
+  await enlargeText(page);
+  await openRegister(page);
+  expect(await clipped(page)).toEqual([]);
+  await shot(page, "text_200_register");
+  await page.getByRole("textbox", { name: "কলেজের নাম", exact: true }).click();
+  const colleges = page.getByRole("dialog", { name: "কলেজ বেছে নিন" });
+  await expect(colleges.getByRole("button", { name: "Notre Dame College" })).toBeVisible();
+  expect(await clipped(page)).toEqual([]);
+  await shot(page, "text_200_college_sheet");
+  await page.keyboard.press("Escape");
+  await expect(colleges).toBeHidden();
+
+  await page.goto("/login");
+  expect(await clipped(page)).toEqual([]);
+  await shot(page, "text_200_sign_in");
+  await signIn(page);
+  await chapterFromTabs(page);
+  await openFile(page, FILES.notes);
+  await expect(pill(page)).toBeVisible();
+  expect(await clipped(page)).toEqual([]);
+  await shot(page, "text_200_viewer");
+  await page.getByRole("button", { name: "ফিরে যান" }).click();
+
+  await tab(page, "প্রোফাইল").click();
+  await page.getByRole("button", { name: "প্রোফাইল সম্পাদনা" }).click();
+  await expect(title(page, "প্রোফাইল সম্পাদনা")).toBeVisible();
+  expect(await clipped(page)).toEqual([]);
+  await shot(page, "text_200_edit_profile");
+  await page.getByRole("button", { name: "ফিরে যান" }).click();
+
+  await page.getByRole("button", { name: "লগআউট" }).click();
+  const dialog = page.getByRole("dialog", { name: "লগআউট করবে?" });
+  await expect(dialog).toBeVisible();
+  expect(await clipped(page)).toEqual([]);
+  for (const name of ["না", "লগআউট"]) {
+    const box = await dialog.getByRole("button", { name }).boundingBox();
+    expect(box?.width, name).toBeGreaterThanOrEqual(48);
+  }
+  await shot(page, "text_200_logout_dialog");
 });
