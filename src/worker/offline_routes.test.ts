@@ -35,7 +35,7 @@ describe("what the offline worker answers", () => {
       "GET",
       { kind: "on-demand", path: "/assets/pdf_pages-AbCd12_x.js" },
     ],
-    ["an answer of the service", "/api/v1/app/me", "cors", "GET", { kind: "network" }],
+    ["a reply of the service", "/api/v1/app/me", "cors", "GET", { kind: "network" }],
     ["a page of the service", "/api/v1/app/files/1", "navigate", "GET", { kind: "network" }],
     ["an avatar", "/media/avatars/1.png", "no-cors", "GET", { kind: "network" }],
     ["the release page", "/downloads/velmora.apk", "navigate", "GET", { kind: "network" }],
@@ -73,7 +73,7 @@ describe("what the offline worker answers", () => {
     ["/assets/index-AbCd12_x.js", 203, "text/javascript", false],
     ["/assets/index-AbCd12_x.js", 206, "text/javascript", false],
     ["/index.html", 404, "text/html", false],
-  ])("an answer for %s of %i typed %j is kept: %s", (path, status, contentType, kept) => {
+  ])("a reply for %s of %i typed %j is kept: %s", (path, status, contentType, kept) => {
     expect(keepsAsBuildFile(path, { status, contentType })).toBe(kept);
   });
 

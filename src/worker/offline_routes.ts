@@ -19,7 +19,7 @@ export type Handling =
 
 export const ENTRY_PAGE = "/index.html";
 
-// Paths of the service and of its files: never the app's page, and never cached. The API's answers
+// Paths of the service and of its files: never the app's page, and never cached. The API's replies
 // carry the session, and pictures and downloads belong to the service, not to the build.
 const SERVICE_PATHS = ["/api/", "/media/", "/thumbs/", "/downloads/", "/__test/"];
 
@@ -65,7 +65,7 @@ const FONT_TYPES = ["application/font-woff", "application/font-woff2", "applicat
 const font: Fit = (type) => type.startsWith("font/") || FONT_TYPES.includes(type);
 const picture: Fit = (type) => type.startsWith("image/");
 
-// The type a build file's answer must have, by the file's extension. A portal or a proxy answers
+// The type a build file's reply must have, by the file's extension. A portal or a proxy answers
 // its own page for anything, and a page kept for a script breaks the app until the next build.
 const FITS: Record<string, Fit> = {
   js: script,
@@ -83,15 +83,15 @@ const FITS: Record<string, Fit> = {
 };
 
 /**
- * Whether an answer for the build file at `path` may be kept: a 200 whose type is that of the
+ * Whether a reply for the build file at `path` may be kept: a 200 whose type is that of the
  * file's kind. A file of another extension may be anything but a page.
  */
 export function keepsAsBuildFile(
   path: string,
-  answer: { status: number; contentType: string | null },
+  reply: { status: number; contentType: string | null },
 ): boolean {
-  if (answer.status !== 200) return false;
-  const type = (answer.contentType ?? "").split(";", 1)[0]?.trim().toLowerCase() ?? "";
+  if (reply.status !== 200) return false;
+  const type = (reply.contentType ?? "").split(";", 1)[0]?.trim().toLowerCase() ?? "";
   const extension = path.slice(path.lastIndexOf(".") + 1).toLowerCase();
   const fits = Object.hasOwn(FITS, extension) ? FITS[extension] : undefined;
   return fits === undefined ? type !== "text/html" : fits(type);

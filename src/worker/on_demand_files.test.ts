@@ -17,23 +17,23 @@ function fakeCache(): FileCache & { paths(): string[] } {
   };
 }
 
-function answer(body: string, type = "text/javascript", kind: ResponseType = "basic"): Response {
+function reply(body: string, type = "text/javascript", kind: ResponseType = "basic"): Response {
   const response = new Response(body, { status: 200, headers: { "Content-Type": type } });
   Object.defineProperty(response, "type", { value: kind });
   return response;
 }
 
 /**
- * A network whose answers are released by the test, one per request in order ("lost" fails at once),
+ * A network whose replies are released by the test, one per request in order ("lost" fails at once),
  * with the requests it saw.
  */
-function heldNetwork(answers: (Response | "lost")[]) {
+function heldNetwork(replies: (Response | "lost")[]) {
   const asked: { path: string; priority: string | undefined }[] = [];
   const waiting: (() => void)[] = [];
   const fetch: Fetch = (request, init) => {
     const url = typeof request === "string" ? request : request.url;
     asked.push({ path: new URL(url, ORIGIN).pathname, priority: init?.priority });
-    const next = answers.shift();
+    const next = replies.shift();
     if (next === undefined || next === "lost") return Promise.reject(new TypeError("Failed to fetch"));
     return new Promise((resolve) => waiting.push(() => resolve(next)));
   };
@@ -50,7 +50,7 @@ const pageRequest = (path: string) => new Request(ORIGIN + path);
 describe("the files kept on first use", () => {
   it("a page asking for a file fetched ahead waits for that download and gets the kept copy", async () => {
     const cache = fakeCache();
-    const network = heldNetwork([answer("renderer")]);
+    const network = heldNetwork([reply("renderer")]);
     const files = new OnDemandFiles(async () => cache, network.fetch);
     const ahead = files.fetchAhead(RENDERER);
     const page = files.answer(pageRequest(RENDERER), RENDERER);
@@ -63,7 +63,7 @@ describe("the files kept on first use", () => {
 
   it("fetches nothing ahead that a page is fetching, or that is kept", async () => {
     const cache = fakeCache();
-    const network = heldNetwork([answer("renderer")]);
+    const network = heldNetwork([reply("renderer")]);
     const files = new OnDemandFiles(async () => cache, network.fetch);
     const page = files.answer(pageRequest(RENDERER), RENDERER);
     await network.release();
@@ -74,12 +74,12 @@ describe("the files kept on first use", () => {
   });
 
   it.each([
-    ["a portal's page", answer("<html>portal</html>", "text/html")],
-    ["another origin's answer", answer("renderer", "text/javascript", "cors")],
+    ["a portal's page", reply("<html>portal</html>", "text/html")],
+    ["another origin's reply", reply("renderer", "text/javascript", "cors")],
     ["a lost request", "lost" as const],
   ])("keeps nothing ahead from %s, and a page's request then fetches the file", async (_name, first) => {
     const cache = fakeCache();
-    const network = heldNetwork([first, answer("renderer")]);
+    const network = heldNetwork([first, reply("renderer")]);
     const files = new OnDemandFiles(async () => cache, network.fetch);
     const ahead = files.fetchAhead(RENDERER);
     if (first !== "lost") await network.release();

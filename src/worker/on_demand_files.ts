@@ -19,7 +19,7 @@ export function fits(path: string, response: Response): boolean {
   });
 }
 
-// Only the origin's own answer is kept; a redirect elsewhere or an opaque answer is not the build's.
+// Only the origin's own reply is kept; a redirect elsewhere or an opaque reply is not the build's.
 const keepable = (path: string, response: Response) => fits(path, response) && response.type === "basic";
 
 export class OnDemandFiles {

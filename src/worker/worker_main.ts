@@ -24,7 +24,7 @@ async function previousShells(): Promise<Cache[]> {
 }
 
 // A hashed file the old build already holds is copied rather than downloaded again: data is metered.
-// What an older worker kept is looked at too: it may have kept a wrong answer.
+// What an older worker kept is looked at too: it may have kept a wrong reply.
 async function keep(cache: Cache, path: string, older: Cache[]): Promise<void> {
   const kept = await cache.match(path);
   if (kept && fits(path, kept)) return;
@@ -79,7 +79,7 @@ const onDemand = new OnDemandFiles(
   (request, init) => fetch(request, init),
 );
 
-/** The paths of this build that the worker holds, fit to answer with. */
+/** The paths of this build that the worker holds, fit to reply with. */
 async function held(): Promise<Set<string>> {
   const found = new Set<string>();
   const lists: [Cache, string[]][] = [

@@ -6,7 +6,7 @@ import { holdsKind } from "./file_kind";
 
 /**
  * What fetches a file's bytes into the private files; `ApiClient` is one. It tells the length the
- * answer announced, when that counts the bytes it wrote, and stops with the reason of `signal`.
+ * reply announced, when that counts the bytes it wrote, and stops with the reason of `signal`.
  */
 export interface FileSource {
   download(
