@@ -286,7 +286,7 @@ function Row({ icon, tone, removeLabel, onRemove, children }: RowProps) {
       <div class="vl-cq-row-child">{children}</div>
       <button
         type="button"
-        class="vl-cq-remove"
+        class="vl-icon-button"
         aria-label={removeLabel}
         disabled={onRemove === undefined}
         onClick={onRemove}

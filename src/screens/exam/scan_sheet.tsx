@@ -256,7 +256,7 @@ function PageTools({ page, number, last, disabled, onTool }: CellProps) {
           <button
             key={tool}
             type="button"
-            class="vl-scan-tool"
+            class="vl-icon-button"
             data-tool={tool}
             aria-label={label(shown)}
             disabled={disabled || edge(tool)}
