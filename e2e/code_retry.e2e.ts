@@ -86,6 +86,13 @@ async function notYetFetched(page: Page, source: string): Promise<string> {
   return file;
 }
 
+test("the renderer imports nothing from the viewer's chunk, which a retry may renew under a fresh address", () => {
+  // A browser that keeps a failed import would keep the renderer from the viewer's chunk for good.
+  const renderer = manifest()["src/screens/prep/pdf_pages.tsx"];
+  expect(renderer?.imports).toContain("index.html");
+  expect(renderer?.imports).not.toContain("src/screens/prep/pdf_viewer_screen.tsx");
+});
+
 for (const [what, chunk] of [
   ["its own code", () => Promise.resolve(chunkOf("src/screens/prep/pdf_viewer_screen.tsx"))],
   ["a chunk it shares", (page: Page) => notYetFetched(page, "src/screens/prep/pdf_viewer_screen.tsx")],

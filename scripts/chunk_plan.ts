@@ -5,6 +5,9 @@
 // from the entry page: on a first visit, signed out, it would share the line with the entry script.
 // Modules that another entry (the question page, the worker) also runs stay out of both: those pages
 // must never load the app's entry.
+// What the viewer and its PDF renderer both import (the zoom) goes into a chunk of its own rather than
+// the viewer's: a browser that keeps a failed import() would otherwise leave the renderer unable to
+// import the viewer's chunk for good, even once the viewer had arrived on a retry under a fresh address.
 import type { Plugin } from "vite";
 
 interface Graph {
@@ -17,6 +20,8 @@ const OTHER_ENTRIES = [
   /[\\/]src[\\/]assets[\\/]web[\\/]paper\.html$/,
   /[\\/]src[\\/]worker[\\/]worker_main\.ts$/,
 ];
+const VIEWER = /[\\/]src[\\/]screens[\\/]prep[\\/]pdf_viewer_screen\.tsx$/;
+const RENDERER = /[\\/]src[\\/]screens[\\/]prep[\\/]pdf_pages\.tsx$/;
 const START = [
   /[\\/]src[\\/]screens[\\/]shell[\\/]shell\.tsx$/,
   /[\\/]src[\\/]screens[\\/]home[\\/]home_screen\.tsx$/,
@@ -38,6 +43,7 @@ function reached(graph: Graph, roots: string[]): Set<string> {
 export function chunkPlan(): Plugin {
   const entry = new Set<string>();
   const start = new Set<string>();
+  const viewerShared = new Set<string>();
   return {
     name: "velmora-chunk-plan",
     apply: "build",
@@ -49,6 +55,7 @@ export function chunkPlan(): Plugin {
               groups: [
                 { name: "index", test: (id: string) => entry.has(id), priority: 30 },
                 { name: "start", test: (id: string) => start.has(id), priority: 20 },
+                { name: "viewer_shared", test: (id: string) => viewerShared.has(id), priority: 10 },
               ],
               // A group takes only what its test names: a shared module must not be pulled in with it.
               includeDependenciesRecursively: false,
@@ -64,6 +71,9 @@ export function chunkPlan(): Plugin {
       const app = reached(this, find([APP_ENTRY]));
       for (const id of app) if (!shared.has(id)) entry.add(id);
       for (const id of reached(this, find(START))) if (!shared.has(id) && !app.has(id)) start.add(id);
+      const viewer = reached(this, find([VIEWER]));
+      for (const id of reached(this, find([RENDERER])))
+        if (viewer.has(id) && !shared.has(id) && !app.has(id) && !start.has(id)) viewerShared.add(id);
     },
   };
 }
