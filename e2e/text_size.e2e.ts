@@ -2,7 +2,7 @@ import type { CDPSession, Frame, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { CQ_WALK, MCQ_WALK, openExamTab, resultSheet, submitButton, walk } from "./steps/exam";
 import { CIRCLE, chapterFromTabs, FILES, FIRST_PAPER, openFile } from "./steps/library";
-import { tab, tabBar, tile, title } from "./steps/pages";
+import { animationsEnded, tab, tabBar, tile, title } from "./steps/pages";
 import { answerQuestion, paperFrame, paperShown, questionFrame, rendered } from "./steps/question_page";
 import { openRegister } from "./steps/registration";
 import { shot } from "./steps/screenshots";
@@ -27,18 +27,10 @@ async function enlargeText(page: Page): Promise<CDPSession> {
  * hides part of its text (an ellipsis, a clipped line), and anything standing out past the
  * screen's right edge other than in a row meant to scroll sideways.
  */
-function clipped(page: Page | Frame): Promise<string[]> {
+async function clipped(page: Page | Frame): Promise<string[]> {
+  // A sheet still sliding in stands out of the screen on its way.
+  await animationsEnded(page);
   return page.evaluate(async () => {
-    // A sheet still sliding in stands out of the screen on its way.
-    const ending = document
-      .getAnimations()
-      .filter(
-        (animation) =>
-          animation.playState === "running" &&
-          animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
-      )
-      .map((animation) => animation.finished.catch(() => undefined));
-    await Promise.race([Promise.all(ending), new Promise((resolve) => setTimeout(resolve, 1000))]);
     // The question page moves a formula too wide for its line after the layout: a frame later.
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const found: string[] = [];

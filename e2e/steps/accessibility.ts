@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { animationsEnded } from "./pages";
 
 const WCAG_A_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice"];
 
@@ -16,17 +17,6 @@ const serious = (violations: { id: string; impact?: string | null }[]): string[]
 /** The ids of the serious and critical accessibility violations on the page as it is now. */
 export async function seriousViolations(page: Page): Promise<string[]> {
   // A dialog or sheet still fading in has text at part opacity, which axe would measure as faint.
-  // Endless animations (spinners) are left running; anything else gets a moment to end.
-  await page.evaluate(() => {
-    const ending = document
-      .getAnimations()
-      .filter(
-        (animation) =>
-          animation.playState === "running" &&
-          animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
-      )
-      .map((animation) => animation.finished.catch(() => undefined));
-    return Promise.race([Promise.all(ending), new Promise((resolve) => setTimeout(resolve, 1000))]);
-  });
+  await animationsEnded(page);
   return serious((await wcagAxe(page).analyze()).violations);
 }

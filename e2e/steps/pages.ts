@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Frame, Locator, Page } from "@playwright/test";
 
 /** The title in the app bar of the page on top. */
 export const title = (page: Page, name: string): Locator =>
@@ -18,3 +18,21 @@ export const tabBar = (page: Page): Locator => page.getByRole("navigation", { na
 /** The button of the tab labelled `label`. */
 export const tab = (page: Page, label: string): Locator =>
   tabBar(page).getByRole("button", { name: label, exact: true });
+
+/**
+ * Waits for the animations on screen to end, at most a second: a sheet sliding in or a dialog
+ * fading in is measured as it will stand. Endless ones (spinners) are left running.
+ */
+export function animationsEnded(page: Page | Frame): Promise<unknown> {
+  return page.evaluate(() => {
+    const ending = document
+      .getAnimations()
+      .filter(
+        (animation) =>
+          animation.playState === "running" &&
+          animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
+      )
+      .map((animation) => animation.finished.catch(() => undefined));
+    return Promise.race([Promise.all(ending), new Promise((resolve) => setTimeout(resolve, 1000))]);
+  });
+}
