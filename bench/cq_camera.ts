@@ -17,10 +17,10 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
-import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { answerPhotos } from "../scripts/answer_photos";
 import { chromiumArgs, findChromium } from "../scripts/chromium";
 import { startService } from "../service/server";
+import { readPdfPages } from "../src/core/test_support/pdf_read_back";
 import { expect, signedInPage, timeTap } from "./tap_kit";
 
 const PHOTOS = 10;
@@ -71,14 +71,7 @@ interface Run {
 }
 
 async function readBack(bytes: Uint8Array) {
-  const document = await getDocument({ data: bytes, isEvalSupported: false }).promise;
-  const pages = [];
-  for (let number = 1; number <= document.numPages; number++) {
-    const { width, height } = (await document.getPage(number)).getViewport({ scale: 1 });
-    pages.push({ width: Math.round(width * 10) / 10, height: Math.round(height * 10) / 10 });
-  }
-  await document.destroy();
-  return pages;
+  return (await readPdfPages(bytes)).map(({ width, height }) => ({ width, height }));
 }
 
 async function run(browser: Browser, url: string, paths: string[], onPageThread: boolean): Promise<Run> {

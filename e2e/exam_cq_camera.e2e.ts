@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "@playwright/test";
-import { getDocument, OPS } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { answerPhoto } from "../scripts/answer_photos";
+import { readPdfPages } from "../src/core/test_support/pdf_read_back";
 import { builtApp, expect, test } from "./fixtures";
 import { seriousViolations } from "./steps/accessibility";
 import { CQ_WALK, holdsUnload, openExamTab, walk } from "./steps/exam";
@@ -109,25 +109,6 @@ function thumbnailColour(scan: Locator): Promise<number> {
     });
 }
 
-/** The pages of a PDF as pdf.js reads them. */
-async function readPdf(bytes: Uint8Array) {
-  const document = await getDocument({ data: bytes, isEvalSupported: false }).promise;
-  const pages = [];
-  for (let number = 1; number <= document.numPages; number++) {
-    const page = await document.getPage(number);
-    const { width, height } = page.getViewport({ scale: 1 });
-    const operators = await page.getOperatorList();
-    pages.push({
-      width: Math.round(width * 10) / 10,
-      height: Math.round(height * 10) / 10,
-      rotate: page.rotate,
-      picture: operators.fnArray.includes(OPS.paintImageXObject),
-    });
-  }
-  await document.destroy();
-  return pages;
-}
-
 test.describe("an answer sheet from the camera", () => {
   test("photos from the camera and the gallery, put in order and turned, go up as one PDF", async ({
     page,
@@ -191,7 +172,7 @@ test.describe("an answer sheet from the camera", () => {
     const { files } = (await reply.json()) as { files: { name: string; url: string }[] };
     expect(files.map((file) => file.name)).toEqual([NAME]);
     const stored = new Uint8Array(await (await fetch(files[0]?.url ?? "")).arrayBuffer());
-    expect(await readPdf(stored)).toEqual([
+    expect(await readPdfPages(stored)).toEqual([
       { ...UPRIGHT, rotate: 0, picture: true },
       { ...UPRIGHT, rotate: 0, picture: true },
       { ...UPRIGHT, rotate: 90, picture: true },

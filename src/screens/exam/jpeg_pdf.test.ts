@@ -1,5 +1,5 @@
-import { getDocument, OPS } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { describe, expect, it } from "vitest";
+import { readPdfPages } from "../../core/test_support/pdf_read_back";
 import { TINY_JPEG as JPEG } from "../../core/test_support/tiny_jpeg";
 import { jpegFrame, jpegPdf, PAGE_LONG_POINTS } from "./jpeg_pdf";
 
@@ -7,21 +7,7 @@ const jpeg = (bytes: Uint8Array<ArrayBuffer>) => new Blob([bytes], { type: "imag
 
 async function read(pdf: Blob) {
   const data = new Uint8Array(await pdf.arrayBuffer());
-  const document = await getDocument({ data: data.slice(), isEvalSupported: false }).promise;
-  const pages = [];
-  for (let number = 1; number <= document.numPages; number++) {
-    const page = await document.getPage(number);
-    const { width, height } = page.getViewport({ scale: 1 });
-    const operators = await page.getOperatorList();
-    pages.push({
-      width: Math.round(width * 100) / 100,
-      height: Math.round(height * 100) / 100,
-      rotate: page.rotate,
-      paintsPicture: operators.fnArray.includes(OPS.paintImageXObject),
-    });
-  }
-  await document.destroy();
-  return { data, pages };
+  return { data, pages: await readPdfPages(data.slice()) };
 }
 
 describe("the JPEG frame", () => {
@@ -53,9 +39,9 @@ describe("a PDF of JPEG pages", () => {
     const { pages } = await read(pdf);
     const short = Math.round(((PAGE_LONG_POINTS * 16) / 24) * 100) / 100;
     expect(pages).toEqual([
-      { width: PAGE_LONG_POINTS, height: short, rotate: 0, paintsPicture: true },
-      { width: short, height: PAGE_LONG_POINTS, rotate: 90, paintsPicture: true },
-      { width: short, height: PAGE_LONG_POINTS, rotate: 270, paintsPicture: true },
+      { width: PAGE_LONG_POINTS, height: short, rotate: 0, picture: true },
+      { width: short, height: PAGE_LONG_POINTS, rotate: 90, picture: true },
+      { width: short, height: PAGE_LONG_POINTS, rotate: 270, picture: true },
     ]);
   });
 
