@@ -21,6 +21,7 @@ import { answerPhotos } from "../scripts/answer_photos";
 import { chromiumArgs, findChromium } from "../scripts/chromium";
 import { startService } from "../service/server";
 import { readPdfPages } from "../src/core/test_support/pdf_read_back";
+import { heapGrowth } from "./heap_kit";
 import { expect, signedInPage, timeTap } from "./tap_kit";
 
 const PHOTOS = 10;
@@ -81,19 +82,8 @@ async function run(browser: Browser, url: string, paths: string[], onPageThread:
   const cdp = await page.context().newCDPSession(page);
   const { sheet, scan } = await openPhotoSheet(page, url);
 
-  await cdp.send("HeapProfiler.collectGarbage");
-  const base = await heap(cdp);
-  let peak = base;
-  let sampling = true;
-  const sampler = (async () => {
-    while (sampling) {
-      peak = Math.max(peak, await heap(cdp));
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  })();
-  const started = performance.now();
   let tap = 0;
-  try {
+  const { ms, growth } = await heapGrowth(cdp, heap, async () => {
     const chooser = page.waitForEvent("filechooser");
     await scan.getByRole("button", { name: "গ্যালারি থেকে" }).click();
     await (await chooser).setFiles(paths);
@@ -118,19 +108,14 @@ async function run(browser: Browser, url: string, paths: string[], onPageThread:
     await expect(scan.getByRole("img")).toHaveCount(PHOTOS, { timeout: 300_000 });
     await scan.getByRole("button", { name: "PDF বানিয়ে যোগ করো" }).click();
     await expect(sheet.getByText(/^১০ পাতা · /)).toBeVisible({ timeout: 60_000 });
-  } finally {
-    sampling = false;
-    await sampler.catch(() => {});
-  }
-  const ms = performance.now() - started;
-  peak = Math.max(peak, await heap(cdp));
+  });
 
   const answered = page.waitForResponse((response) => response.url().endsWith("/exam/submit-cq"));
   await sheet.getByRole("button", { name: "জমা দিন" }).click();
   const { files } = (await (await answered).json()) as { files: { url: string }[] };
   const stored = new Uint8Array(await (await fetch(files[0]?.url ?? "")).arrayBuffer());
   await page.context().close();
-  return { ms, growth: peak - base, tap, pdfBytes: stored.length, pages: await readBack(stored) };
+  return { ms, growth, tap, pdfBytes: stored.length, pages: await readBack(stored) };
 }
 
 const verdict = (ok: boolean) => (ok ? "OK" : "OVER");

@@ -14,6 +14,7 @@ import { DEMO_PASSWORD, DEMO_PHONE } from "../service/seed";
 import { startService } from "../service/server";
 import { API_BASE_PATH, DEVICE_NAME, endpoints } from "../src/core/service_contract";
 import { median } from "./figures";
+import { heapGrowth } from "./heap_kit";
 import { expect, signedInPage } from "./tap_kit";
 
 const ROUNDS = 3;
@@ -55,27 +56,8 @@ async function lastHandInMs(page: Page): Promise<number> {
 
 async function measure(page: Page, cdp: CDPSession, upload: () => Promise<void>): Promise<Run> {
   await page.evaluate(() => performance.clearResourceTimings());
-  await cdp.send("HeapProfiler.collectGarbage");
-  const base = await heapUsed(cdp);
-  let peak = base;
-  let sampling = true;
-  const sampler = (async () => {
-    while (sampling) {
-      peak = Math.max(peak, await heapUsed(cdp));
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  })();
-  const started = performance.now();
-  try {
-    await upload();
-  } finally {
-    sampling = false;
-    // A sampling error after a failed upload would hide the upload's own.
-    await sampler.catch(() => {});
-  }
-  const ms = performance.now() - started;
-  peak = Math.max(peak, await heapUsed(cdp));
-  return { growth: peak - base, ms, requestMs: await lastHandInMs(page) };
+  const { growth, ms } = await heapGrowth(cdp, heapUsed, upload);
+  return { growth, ms, requestMs: await lastHandInMs(page) };
 }
 
 async function openSheet(page: Page, url: string): Promise<void> {
