@@ -2,6 +2,7 @@ import { render } from "preact";
 import { VelmoraApp } from "./app";
 import { AuthStatus } from "./core/auth_controller";
 import { attachSignOutListener, auth, dashboard, lazyImport, providePlatform } from "./core/services";
+import { loadFacesAheadFromWorker } from "./platform/faces_ahead";
 import { webPlatform } from "./platform/web_platform";
 import { registerOfflineWorker } from "./platform/worker_registration";
 import { refreshDashboard } from "./widgets/refresh_dashboard";
@@ -9,6 +10,7 @@ import "virtual:vl-theme.css";
 import "./ui/base.css";
 
 async function main(): Promise<void> {
+  loadFacesAheadFromWorker();
   // The one place where the app's facilities are chosen: their web forms, which the test pages take too.
   providePlatform(webPlatform(lazyImport));
   const session = auth();
