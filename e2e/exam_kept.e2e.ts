@@ -165,7 +165,7 @@ test("a hand-in whose reply is cut, retried after a reload, shows the result and
   await answerQuestion(page, 0, 1);
   const restore = await cutReplies(service, "/exam/submit");
   const cut = await handIn(page);
-  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await expect(page.getByText(OFFLINE).filter({ visible: true })).toBeVisible();
   await expect(resultSheet(page)).toHaveCount(0);
   expect(await recordedAttempts(service)).toBe(before + 1);
   await restore();

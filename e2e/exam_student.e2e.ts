@@ -38,7 +38,7 @@ test("offline on the way and at the hand-in: a retry carries on, and the answers
   await expect(tile(page, /^অধ্যায় ১,/)).toBeVisible();
   await emulateOffline(cdp, true);
   await tile(page, /^অধ্যায় ১,/).click();
-  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await expect(page.getByText(OFFLINE).filter({ visible: true })).toBeVisible();
   await emulateOffline(cdp, false);
   await page.getByRole("button", { name: "আবার চেষ্টা করুন" }).click();
   await walk(page, MCQ_WALK.slice(3));
@@ -46,7 +46,7 @@ test("offline on the way and at the hand-in: a retry carries on, and the answers
   await answerQuestion(page, 0, 1);
   await emulateOffline(cdp, true);
   await handIn(page);
-  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await expect(page.getByText(OFFLINE).filter({ visible: true })).toBeVisible();
   await expect(countLine(page)).toHaveText("উত্তর দেওয়া হয়েছে ১ / ১০");
   await emulateOffline(cdp, false);
   await handIn(page);

@@ -122,7 +122,7 @@ test("a paper opened once is answered offline after a reload; handing it in need
   await expect(countLine(page)).toHaveText("উত্তর দেওয়া হয়েছে ১ / ১০");
   await page.getByRole("button", { name: "জমা দাও" }).click();
   await page.getByRole("dialog").getByRole("button", { name: "জমা দাও" }).click();
-  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await expect(page.getByText(OFFLINE).filter({ visible: true })).toBeVisible();
   await expect(countLine(page)).toHaveText("উত্তর দেওয়া হয়েছে ১ / ১০");
 });
 
@@ -194,7 +194,8 @@ test("a 401 and a sign-out take the kept lists with them; another account on the
   await expect(tabBar(page)).toBeVisible();
   await setOfflineSeen(context, page, true);
   await tabBar(page).getByRole("button", { name: "প্রস্তুতি", exact: true }).click();
-  await expect(page.getByText(OFFLINE)).toBeVisible();
-  await expect(page.getByRole("button", { name: "আবার চেষ্টা করুন" })).toBeVisible();
+  // The home tab, hidden behind it, may say the same of its own figures.
+  await expect(page.getByText(OFFLINE).filter({ visible: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: "আবার চেষ্টা করুন" }).filter({ visible: true })).toBeVisible();
   await expect(offlineLine(page)).toHaveCount(0);
 });
